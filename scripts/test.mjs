@@ -1,7 +1,16 @@
 // Runs every test suite of the project, installing what it needs first.
-import { ensureInstalled, run } from './lib.mjs';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureInstalled, root, run } from './lib.mjs';
 
 ensureInstalled('mobile');
 run('mobile: type-check', 'npx', ['tsc', '--noEmit'], { cwd: 'mobile' });
 run('mobile: lint', 'npx', ['eslint', '.', '--max-warnings', '0'], { cwd: 'mobile' });
 run('mobile: unit and component tests', 'npx', ['jest', '--ci'], { cwd: 'mobile', env: { TZ: 'Europe/Istanbul' } });
+
+// The other packages each run their own suites through their `npm test`.
+for (const dir of ['supabase', 'local-backend', 'e2e']) {
+  if (!existsSync(join(root, dir, 'package.json'))) continue;
+  ensureInstalled(dir);
+  run(`${dir}: tests`, 'npm', ['test'], { cwd: dir });
+}
