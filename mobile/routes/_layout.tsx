@@ -1,5 +1,6 @@
-import { Stack } from 'expo-router';
+import { RootLayout } from '../features/auth/RootLayout';
 
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+// A deep link opens over the tab group, so that going back lands on the tabs.
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
+export default RootLayout;

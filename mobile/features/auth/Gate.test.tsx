@@ -1,0 +1,148 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import type { SessionState } from '../../lib/session';
+import { inboxFake } from '../shell/fakeInbox';
+import { principal, resetSession, sessionActions, setSession } from './fakeSession';
+
+jest.mock('../../lib/session', () => require('./fakeSession').sessionModule);
+jest.mock('../../lib/inbox', () => require('../shell/fakeInbox').inboxModule);
+jest.mock('../../lib/backend', () => ({ releaseCheckError: jest.fn(() => null) }));
+jest.mock('../../lib/serverBoundary', () => ({
+  MINIMUM_PASSWORD_LENGTH: 6,
+  serverBoundary: { activatePortalAccount: jest.fn() },
+}));
+jest.mock('../release/ReleaseCheckFailed', () => {
+  const { Text } = require('react-native');
+  return { ReleaseCheckFailed: () => <Text>sürüm doğrulanamadı</Text> };
+});
+
+const releaseCheckError = jest.requireMock('../../lib/backend').releaseCheckError as jest.Mock;
+
+// The real route table, with the real root and tab layouts.
+const ROUTES = './routes';
+
+const ayse = principal('p-ayse', 'client_individual');
+const mehmet = principal('p-mehmet', 'client_user');
+const lawyer = principal('p-avukat', 'lawyer');
+const partner = principal('p-ortak', 'partner');
+
+const signedIn = (phase: 'client' | 'staff', who = phase === 'client' ? ayse : lawyer): SessionState => ({
+  phase,
+  principal: who,
+  firmName: 'Velmor Hukuk',
+});
+
+beforeEach(() => {
+  resetSession();
+  inboxFake.reset();
+  releaseCheckError.mockReturnValue(null);
+});
+
+describe('Gate: the screen of each phase', () => {
+  test.each<[string, SessionState, string]>([
+    ['restoring', { phase: 'restoring' }, 'Yükleniyor'],
+    ['error', { phase: 'error', message: 'fetch failed' }, 'Bağlantı kurulamadı'],
+    ['anonymous', { phase: 'anonymous' }, 'Giriş'],
+    ['restricted, must_set_password', { phase: 'restricted', state: 'must_set_password' }, 'Yeni şifrenizi belirleyin'],
+    ['restricted, pending_email_activation', { phase: 'restricted', state: 'pending_email_activation' }, 'Hesabınız etkinleştirilmemiş'],
+    ['restricted, none', { phase: 'restricted', state: 'none' }, 'Hesabınız etkin değil'],
+    ['restricted, suspended', { phase: 'restricted', state: 'suspended' }, 'Erişiminiz durduruldu'],
+    [
+      'mismatch',
+      { phase: 'mismatch', intent: 'client', actual: 'staff', principal: lawyer, firmName: null },
+      'Müvekkil girişi bu hesap için uygun değil',
+    ],
+    ['client', signedIn('client'), 'Ana Sayfa'],
+    ['staff', signedIn('staff'), 'Genel Bakış'],
+  ])('%s', (_name, state, shown) => {
+    resetSession(state);
+    renderRouter(ROUTES);
+    expect(
+      screen.queryByLabelText(shown) ?? screen.queryByRole('header', { name: shown }) ?? screen.queryByText(shown),
+    ).toBeTruthy();
+  });
+
+  test('the failure screen carries the resolution message', () => {
+    resetSession({ phase: 'error', message: 'fetch failed' });
+    renderRouter(ROUTES);
+    expect(screen.getByText('fetch failed')).toBeTruthy();
+  });
+
+  test('a failed release check shows its screen instead of the session and the gate', () => {
+    releaseCheckError.mockReturnValue(new Error('Bu sürümün sunucu yapılandırması doğrulanmamış.'));
+    resetSession({ phase: 'anonymous' });
+    renderRouter(ROUTES);
+    expect(screen.getByText('sürüm doğrulanamadı')).toBeTruthy();
+    expect(screen.queryByText('Giriş')).toBeNull();
+  });
+});
+
+describe('Gate: the root stack', () => {
+  test('with a stored session the splash shows, then the stack opens at the tab group', () => {
+    const view = renderRouter(ROUTES);
+    expect(screen.getByLabelText('Yükleniyor')).toBeTruthy();
+    expect(screen.queryByText('Genel Bakış')).toBeNull();
+    setSession(signedIn('staff'));
+    expect(view.getPathname()).toBe('/');
+    expect(screen.queryByLabelText('Yükleniyor')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Genel Bakış' })).toBeTruthy();
+  });
+
+  test('the first signed-in identity keeps a deep link, with the tabs beneath it', () => {
+    const view = renderRouter(ROUTES, { initialUrl: '/dosya/7' });
+    setSession(signedIn('staff'));
+    expect(view.getPathname()).toBe('/dosya/7');
+    act(() => router.back());
+    expect(view.getPathname()).toBe('/');
+  });
+
+  test('signing out as one client and in as another returns to "/"', () => {
+    resetSession(signedIn('client', ayse));
+    const view = renderRouter(ROUTES);
+    act(() => router.push('/bildirimler'));
+    expect(view.getPathname()).toBe('/bildirimler');
+    setSession({ phase: 'anonymous' });
+    setSession({ phase: 'restoring' });
+    setSession(signedIn('client', mehmet));
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByRole('header', { name: 'Ana Sayfa' })).toBeTruthy();
+  });
+
+  test('another identity without leaving the signed-in phases returns to "/" as well', () => {
+    resetSession(signedIn('staff', lawyer));
+    const view = renderRouter(ROUTES);
+    act(() => router.push('/talepler'));
+    setSession(signedIn('staff', partner));
+    expect(view.getPathname()).toBe('/');
+  });
+
+  test('a staff member who chose the client side continues as staff through the splash', () => {
+    resetSession({ phase: 'mismatch', intent: 'client', actual: 'staff', principal: lawyer, firmName: null });
+    const view = renderRouter(ROUTES);
+    fireEvent.press(screen.getByRole('button', { name: 'Avukat olarak devam et' }));
+    expect(sessionActions.enterCorrectShell).toHaveBeenCalledTimes(1);
+    setSession({ phase: 'restoring' });
+    expect(screen.getByLabelText('Yükleniyor')).toBeTruthy();
+    setSession(signedIn('staff', lawyer));
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByRole('header', { name: 'Genel Bakış' })).toBeTruthy();
+  });
+
+  test('"belge/[id]" opens as a stack screen without a header although it is not declared', () => {
+    resetSession(signedIn('client'));
+    const view = renderRouter(ROUTES);
+    act(() => router.push({ pathname: '/belge/[id]', params: { id: 'd1', name: 'a.pdf', mime: 'application/pdf', title: 'Vekaletname' } }));
+    expect(view.getPathname()).toBe('/belge/d1');
+    expect(screen.getByRole('header', { name: 'Belge' })).toBeTruthy();
+    expect(screen.queryByText('belge/[id]')).toBeNull();
+  });
+
+  test('leaving the signed-in phases takes the stack down', () => {
+    resetSession(signedIn('client'));
+    renderRouter(ROUTES);
+    setSession({ phase: 'anonymous' });
+    expect(screen.queryByRole('header', { name: 'Ana Sayfa' })).toBeNull();
+    expect(screen.getByText('Giriş')).toBeTruthy();
+  });
+});

@@ -1,0 +1,1 @@
+export { ReleaseCheckFailed, releaseCheckError, type ReleaseCheckFailedProps } from './ReleaseCheckFailed';

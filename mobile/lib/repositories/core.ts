@@ -1,0 +1,333 @@
+// Conventions shared by every repository family: how failures are raised, how rows become records,
+// how parameters travel, and the shape of a family factory.
+//
+// FAMILY LAYOUT (read by whoever writes a family module):
+// - A family module exports one factory of the form `FamilyFactory<Ops>`, i.e.
+//   `(client: Backend) => { ...operations }`, plus its record and argument types. The registry
+//   (`index.ts`) spreads the families into the two repository objects in the agreed order and
+//   re-exports every module with `export *`, so record type names must be unique across modules.
+// - Factory names: `createCasesFamily` (cases.ts), `createDocumentsFamily` (documents.ts),
+//   `createCariFamily` (cari.ts), `createDashboardFamily` (dashboard.ts), `createPeopleFamily`
+//   (people.ts), `createClientFamily` (client.ts: the client repository's own operations
+//   listCases, getCase, listTimeline, listDocuments, listDocumentRequests, listMessages,
+//   sendMessage, getCariLedger, getCariSummary, listHearings) and `createNotificationBlock`
+//   (client.ts: listNotifications, unreadNotificationCount, markNotificationRead,
+//   markAllNotificationsRead, placed into both repositories).
+// - portal.ts exports `readPortalMembers`, `readPortalAccounts`, `readPortalHistory` and
+//   `disablePortal`, each `(client: Backend, arg: string) => Promise<...>`, and
+//   `toPortalAccountState`; the registry binds them as listPortalMembers, listPortalAccounts,
+//   listPortalHistory and disablePortalAccess.
+// - The relative-path operations (`postUpload`, `documentDownloadUrl`, `postLawyer`) live here.
+// - Tests build a real client over a recording fetch with `testBackend()` from `./testing`.
+
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type { Database } from '../database.types';
+
+/** The backend client every operation runs over. */
+export type Backend = SupabaseClient<Database>;
+
+/** A family of operations built over one backend client. */
+export type FamilyFactory<Ops> = (client: Backend) => Ops;
+
+/** A row as the backend answers it, before mapping. */
+export type Row = Record<string, unknown>;
+
+/** The code the backend gives when a write carried an expected version that no longer matches. */
+export const STALE_EDIT = 'ZC001';
+
+/** Thrown when a version-filtered table update changed no row. */
+export const STALE_EDIT_MESSAGE =
+  'Bu kayıt siz görüntülerken başka bir kullanıcı tarafından güncellendi. Lütfen sayfayı yenileyip değişikliğinizi tekrar uygulayın.';
+
+/** The error of a failed repository operation; screens show its message unchanged. */
+export class BackendError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BackendError';
+    // Keeps `instanceof` working where the class is down-levelled.
+    Object.setPrototypeOf(this, BackendError.prototype);
+  }
+}
+
+/** What a request's error looks like (PostgREST and function errors alike). */
+export interface BackendFailure {
+  code?: string | null;
+  message?: string | null;
+}
+
+/**
+ * Throws for a request that failed. A stale edit carries the server's own Turkish message alone;
+ * anything else reads "<context>: <backend message>".
+ */
+export function fail(context: string, error: BackendFailure | null | undefined): void {
+  if (!error) return;
+  const message = error.message ?? '';
+  if (error.code === STALE_EDIT) throw new BackendError(message);
+  throw new BackendError(`${context}: ${message}`);
+}
+
+/** Throws a version-filtered update's stale edit when an expected version matched no row. */
+export function failIfStale(expectedVersion: number | null | undefined, changedRows: unknown): void {
+  if (expectedVersion === undefined || expectedVersion === null) return;
+  if (rowsOf(changedRows).length === 0) throw new BackendError(STALE_EDIT_MESSAGE);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Local stamps
+
+const STAMP =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+const pad4 = (n: number): string => String(n).padStart(4, '0');
+
+/**
+ * Reads an ISO 8601 timestamp by hand (Hermes does not read every form that Postgres sends, e.g.
+ * six fraction digits) and gives the instant in milliseconds, or null when it cannot be read.
+ * A text without a zone is taken as device-local wall-clock time, as ECMAScript does.
+ */
+export function parseInstant(text: string): number | null {
+  const m = STAMP.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number);
+  const second = m[6] ? Number(m[6]) : 0;
+  const millis = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 60) {
+    return null;
+  }
+  const zone = m[8];
+  if (!zone) {
+    const local = new Date(year, month - 1, day, hour, minute, second, millis);
+    local.setFullYear(year); // years 0-99 would otherwise be read as 1900-1999
+    return local.getTime();
+  }
+  const utc = Date.UTC(year, month - 1, day, hour, minute, second, millis);
+  const whole = new Date(utc);
+  whole.setUTCFullYear(year);
+  let offsetMinutes = 0;
+  if (zone !== 'Z' && zone !== 'z') {
+    const sign = zone[0] === '-' ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
+  }
+  return whole.getTime() - offsetMinutes * 60_000;
+}
+
+function stampOf(value: unknown): string | null {
+  if (value === null || value === undefined || value === '') return null;
+  const instant = parseInstant(String(value));
+  // An unreadable timestamp is treated like a missing one rather than shown as a wrong time.
+  if (instant === null || Number.isNaN(instant)) return null;
+  const d = new Date(instant);
+  // Seconds are dropped, never rounded into the minute.
+  return `${pad4(d.getFullYear())}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}T${pad2(
+    d.getHours(),
+  )}:${pad2(d.getMinutes())}:00`;
+}
+
+/** A backend timestamp as device-local YYYY-MM-DDTHH:MM:00; "" when absent (always-held fields). */
+export function toLocalStamp(value: unknown): string {
+  return stampOf(value) ?? '';
+}
+
+/** The same for optional fields: null when absent. */
+export function toLocalStampOrNull(value: unknown): string | null {
+  return stampOf(value);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading answers and mapping columns
+
+/** Every row of a list answer; an empty list when the data is null. */
+export function rowsOf(data: unknown): Row[] {
+  if (Array.isArray(data)) return data as Row[];
+  if (data === null || data === undefined) return [];
+  return [data as Row];
+}
+
+/** The first row of an answer, or null when there is none. */
+export function firstRow(data: unknown): Row | null {
+  return rowsOf(data)[0] ?? null;
+}
+
+/**
+ * A function's single-value answer as a number, 0 when empty. A value wrapped in a one-row list
+ * (a set-returning function) is unwrapped.
+ */
+export function countOf(data: unknown): number {
+  let value: unknown = data;
+  if (Array.isArray(value)) value = value[0];
+  if (value !== null && typeof value === 'object') value = Object.values(value)[0];
+  return num(value);
+}
+
+/** A to-one embed: the object, or null (a list, should one arrive, gives its first element). */
+export function embedded(value: unknown): Row | null {
+  if (Array.isArray(value)) return (value[0] as Row | undefined) ?? null;
+  if (value === null || value === undefined || typeof value !== 'object') return null;
+  return value as Row;
+}
+
+/** A to-many embed: the list, empty when absent. */
+export function embeddedList(value: unknown): Row[] {
+  return Array.isArray(value) ? (value as Row[]) : [];
+}
+
+/** A number; null or missing gives the default (0 unless named). */
+export function num(value: unknown, whenAbsent = 0): number {
+  if (value === null || value === undefined || value === '') return whenAbsent;
+  return Number(value);
+}
+
+/** A number where null stays null (claim values). */
+export function numOrNull(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  return Number(value);
+}
+
+/** A record's `version`: 1 when the backend gives none. */
+export function versionOf(value: unknown): number {
+  return num(value, 1);
+}
+
+/** A money record's currency: "TRY" when the backend gives none. */
+export function currencyOf(value: unknown): string {
+  return value === null || value === undefined || value === '' ? 'TRY' : String(value);
+}
+
+/** A text with a default for null or missing values. */
+export function textOr(value: unknown, whenAbsent: string): string {
+  return value === null || value === undefined ? whenAbsent : (value as string);
+}
+
+/** A text that is null when absent. */
+export function textOrNull(value: unknown): string | null {
+  return value === null || value === undefined ? null : (value as string);
+}
+
+/** A text passed through as sent; typed as text for the record. */
+export function asText(value: unknown): string {
+  return value as string;
+}
+
+/** true or false of the value. */
+export function flag(value: unknown): boolean {
+  return Boolean(value);
+}
+
+/** A time of day cut to HH:MM; null when null or empty. */
+export function timeOfDay(value: unknown): string | null {
+  if (value === null || value === undefined || value === '') return null;
+  return String(value).slice(0, 5);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Building parameters and rows
+
+/**
+ * Function parameters that are left out when absent or null, so that the function's own default
+ * applies; an empty text is a value and stays.
+ */
+export function optional<T extends Record<string, unknown>>(
+  params: T,
+): { [K in keyof T]?: NonNullable<T[K]> } {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (value !== undefined && value !== null) out[key] = value;
+  }
+  return out as { [K in keyof T]?: NonNullable<T[K]> };
+}
+
+/** An insert column: an absent value is sent as an explicit null. */
+export function orNull<T>(value: T | null | undefined): T | null {
+  return value === undefined ? null : value;
+}
+
+/**
+ * A partial update: each column is written only when the patch names its field; a field given as
+ * null is written as null and clears the column. A field set to undefined counts as not named.
+ */
+export function patchColumns<P extends object>(
+  patch: P,
+  columns: { [K in keyof P]?: string },
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(columns) as (keyof P)[]) {
+    const column = columns[key];
+    if (column === undefined) continue;
+    if (!Object.prototype.hasOwnProperty.call(patch, key)) continue;
+    const value = patch[key];
+    if (value === undefined) continue;
+    out[column] = value;
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Operations on relative web paths. Nothing in the app calls them (uploads and downloads go
+// through the server operations); they resolve against whatever origin the runtime gives.
+
+/** The file part of a multipart upload: a web Blob or React Native's file descriptor. */
+export type UploadFilePart = Blob | { uri: string; name: string; type: string };
+
+export interface PathUploadInput {
+  file: UploadFilePart;
+  caseId: string;
+  title?: string | null;
+  description?: string | null;
+  visibility?: string | null;
+  documentRequestId?: string | null;
+}
+
+async function jsonBodyOf(response: Response): Promise<Record<string, unknown> | null> {
+  try {
+    const body: unknown = await response.json();
+    return body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** POSTs a document as multipart form to "/api/documents/upload" and gives the new id. */
+export async function postUpload(input: PathUploadInput): Promise<string> {
+  const form = new FormData();
+  form.append('file', input.file as Blob);
+  form.append('caseId', input.caseId);
+  const fields: [string, string | null | undefined][] = [
+    ['title', input.title],
+    ['description', input.description],
+    ['visibility', input.visibility],
+    ['documentRequestId', input.documentRequestId],
+  ];
+  for (const [name, value] of fields) {
+    if (value !== undefined && value !== null && value !== '') form.append(name, value);
+  }
+  const response = await fetch('/api/documents/upload', { method: 'POST', body: form });
+  const body = await jsonBodyOf(response);
+  const id = nonEmptyText(body?.id);
+  if (response.status >= 200 && response.status <= 299 && id !== null) return id;
+  throw new BackendError(nonEmptyText(body?.error) ?? 'Belge yüklenemedi.');
+}
+
+/** The download path of a document; the id goes in unchanged. */
+export function documentDownloadUrl(documentId: string): string {
+  return `/api/documents/${documentId}/download`;
+}
+
+/** POSTs a new lawyer as JSON to "/api/lawyers" and gives the new lawyer's id. */
+export async function postLawyer(input: object): Promise<string> {
+  const response = await fetch('/api/lawyers', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(input),
+  });
+  const body = await jsonBodyOf(response);
+  const id = nonEmptyText(body?.lawyerId);
+  if (response.status >= 200 && response.status <= 299 && id !== null) return id;
+  throw new BackendError(nonEmptyText(body?.error) ?? 'Avukat eklenemedi.');
+}

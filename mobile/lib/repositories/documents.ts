@@ -1,0 +1,235 @@
+// Staff operations on a case's documents and document requests, the open requests across every
+// readable case, and a case's message thread. File content travels through the server
+// operations, not through these reads.
+
+import {
+  type Backend,
+  type Row,
+  asText,
+  embedded,
+  fail,
+  num,
+  optional,
+  rowsOf,
+  textOrNull,
+  toLocalStamp,
+  toLocalStampOrNull,
+} from './core';
+import type { Visibility } from './cases';
+
+export type RequestStatus = 'pending' | 'submitted' | 'accepted' | 'cancelled';
+export type MessageAudience = 'firm' | 'client';
+
+export interface DocumentRecord {
+  id: string;
+  title: string;
+  description: string | null;
+  originalFilename: string;
+  mimeType: string;
+  fileSize: number;
+  visibility: Visibility;
+  source: string;
+  documentRequestId: string | null;
+  uploadedByName: string | null;
+  isArchived: boolean;
+  createdAt: string;
+}
+
+export interface DocumentRequestRecord {
+  id: string;
+  title: string;
+  instructions: string | null;
+  dueDate: string | null;
+  status: RequestStatus;
+  requestedByName: string | null;
+  createdAt: string;
+  completedAt: string | null;
+}
+
+export interface PendingDocumentRequest {
+  id: string;
+  caseId: string;
+  caseTitle: string | null;
+  caseNumber: string | null;
+  clientName: string | null;
+  title: string;
+  instructions: string | null;
+  dueDate: string | null;
+  status: RequestStatus;
+  requestedByName: string | null;
+  createdAt: string;
+}
+
+export interface DocumentRequestInput {
+  caseId: string;
+  title: string;
+  instructions?: string | null;
+  dueDate?: string | null;
+}
+
+export interface CaseMessage {
+  id: string;
+  body: string;
+  authorName: string;
+  authorAudience: MessageAudience;
+  sentAt: string;
+}
+
+/** Limits of the open-requests read. */
+const PENDING_DEFAULT_LIMIT = 200;
+const PENDING_MAX_LIMIT = 500;
+
+function toDocumentRecord(row: Row): DocumentRecord {
+  return {
+    id: asText(row.id),
+    title: asText(row.title),
+    description: row.description as string | null,
+    originalFilename: asText(row.original_filename),
+    mimeType: asText(row.mime_type),
+    fileSize: num(row.file_size),
+    visibility: row.visibility as Visibility,
+    source: asText(row.source),
+    documentRequestId: row.document_request_id as string | null,
+    uploadedByName: textOrNull(embedded(row.profiles)?.full_name),
+    isArchived: row.is_archived as boolean,
+    createdAt: toLocalStamp(row.created_at),
+  };
+}
+
+function toDocumentRequestRecord(row: Row): DocumentRequestRecord {
+  return {
+    id: asText(row.id),
+    title: asText(row.title),
+    instructions: row.instructions as string | null,
+    dueDate: row.due_date as string | null,
+    status: row.status as RequestStatus,
+    requestedByName: textOrNull(embedded(row.profiles)?.full_name),
+    createdAt: toLocalStamp(row.created_at),
+    completedAt: toLocalStampOrNull(row.completed_at),
+  };
+}
+
+/** Maps a message row; the client repository's thread read fills the same record. */
+export function toCaseMessage(row: Row): CaseMessage {
+  return {
+    id: asText(row.id),
+    body: asText(row.body),
+    authorName: asText(row.author_name),
+    authorAudience: row.author_audience as MessageAudience,
+    sentAt: toLocalStamp(row.created_at),
+  };
+}
+
+interface CaseLookup {
+  caseTitle: string | null;
+  caseNumber: string | null;
+  clientName: string | null;
+}
+
+/** Clamps the requested number of rows to 1..500; 200 when none is given. */
+function clampLimit(limit: number | null | undefined): number {
+  if (limit === undefined || limit === null || Number.isNaN(limit)) return PENDING_DEFAULT_LIMIT;
+  return Math.min(PENDING_MAX_LIMIT, Math.max(1, Math.trunc(limit)));
+}
+
+export function createDocumentsFamily(client: Backend) {
+  return {
+    async listDocuments(caseId: string): Promise<DocumentRecord[]> {
+      const { data, error } = await client
+        .from('documents')
+        .select(
+          'id, title, description, original_filename, mime_type, file_size, visibility, source, document_request_id, is_archived, created_at, profiles ( full_name )',
+        )
+        .eq('case_id', caseId)
+        .eq('is_archived', false)
+        .order('created_at', { ascending: false });
+      fail('belgeler okunamadı', error);
+      return rowsOf(data).map(toDocumentRecord);
+    },
+
+    async listDocumentRequests(caseId: string): Promise<DocumentRequestRecord[]> {
+      const { data, error } = await client
+        .from('document_requests')
+        .select('id, title, instructions, due_date, status, created_at, completed_at, profiles ( full_name )')
+        .eq('case_id', caseId)
+        .order('created_at', { ascending: false });
+      fail('belge talepleri okunamadı', error);
+      return rowsOf(data).map(toDocumentRequestRecord);
+    },
+
+    async listPendingDocumentRequests(limit?: number | null): Promise<PendingDocumentRequest[]> {
+      const [requests, cases] = await Promise.all([
+        client
+          .from('document_requests')
+          .select('id, case_id, title, instructions, due_date, status, created_at, profiles ( full_name )')
+          .eq('status', 'pending')
+          .order('due_date', { ascending: true, nullsFirst: false })
+          .order('created_at', { ascending: true })
+          .order('id', { ascending: true })
+          .limit(clampLimit(limit)),
+        client.from('cases').select('id, title, short_title, case_number, clients ( display_name )'),
+      ]);
+      fail('belge talepleri okunamadı', requests.error);
+      fail('dosyalar okunamadı', cases.error);
+      const lookup = new Map<unknown, CaseLookup>();
+      for (const row of rowsOf(cases.data)) {
+        lookup.set(row.id, {
+          caseTitle: textOrNull(row.short_title) ?? textOrNull(row.title),
+          caseNumber: textOrNull(row.case_number),
+          clientName: textOrNull(embedded(row.clients)?.display_name),
+        });
+      }
+      return rowsOf(requests.data).map((row) => {
+        const found = lookup.get(row.case_id);
+        return {
+          id: asText(row.id),
+          caseId: asText(row.case_id),
+          caseTitle: found?.caseTitle ?? null,
+          caseNumber: found?.caseNumber ?? null,
+          clientName: found?.clientName ?? null,
+          title: asText(row.title),
+          instructions: textOrNull(row.instructions),
+          dueDate: textOrNull(row.due_date),
+          status: row.status as RequestStatus,
+          requestedByName: textOrNull(embedded(row.profiles)?.full_name),
+          createdAt: toLocalStamp(row.created_at),
+        };
+      });
+    },
+
+    async createDocumentRequest(input: DocumentRequestInput): Promise<string> {
+      const { data, error } = await client.rpc('create_document_request', {
+        p_case_id: input.caseId,
+        p_title: input.title,
+        ...optional({ p_instructions: input.instructions, p_due_date: input.dueDate }),
+      });
+      fail('belge talebi oluşturulamadı', error);
+      return data as string;
+    },
+
+    async setDocumentVisibility(documentId: string, visibility: Visibility): Promise<void> {
+      const { error } = await client.rpc('set_document_visibility', {
+        p_document_id: documentId,
+        p_visibility: visibility,
+      });
+      fail('görünürlük değiştirilemedi', error);
+    },
+
+    async listMessages(caseId: string): Promise<CaseMessage[]> {
+      const { data, error } = await client
+        .from('case_messages')
+        .select('id, body, author_name, author_audience, created_at')
+        .eq('case_id', caseId)
+        .order('created_at', { ascending: true });
+      fail('mesajlar okunamadı', error);
+      return rowsOf(data).map(toCaseMessage);
+    },
+
+    async sendMessage(caseId: string, body: string): Promise<void> {
+      const { error } = await client.rpc('send_case_message', { p_case_id: caseId, p_body: body });
+      fail('mesaj gönderilemedi', error);
+    },
+  };
+}
+
+export type DocumentsFamily = ReturnType<typeof createDocumentsFamily>;

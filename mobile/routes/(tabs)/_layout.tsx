@@ -1,0 +1,3 @@
+import { ShellLayout } from '../../features/shell/ShellLayout';
+
+export default ShellLayout;

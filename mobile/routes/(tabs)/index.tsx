@@ -1,0 +1,3 @@
+import { HomePlaceholder } from '../../features/shell/RoutePlaceholder';
+
+export default HomePlaceholder;

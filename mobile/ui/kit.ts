@@ -1,0 +1,34 @@
+// The app's UI kit: theme tokens, brand elements, sheets, form controls, state views and the
+// date and time fields. Screens import from here.
+export { color, label, radius, shade, space, type } from './theme';
+export { Wordmark, wordmarkWidth, type WordmarkProps } from './Wordmark';
+export { Masthead, bellBadgeText, type MastheadProps } from './Masthead';
+export { Sheet, type SheetProps } from './Sheet';
+export {
+  Choice,
+  Input,
+  Picker,
+  type ChoiceOption,
+  type ChoiceProps,
+  type InputProps,
+  type PickerProps,
+} from './formControls';
+export { ActionButton, type ActionButtonProps, type ButtonTone, type IconName } from './ActionButton';
+export { Result, type Outcome, type OutcomeTone, type ResultProps } from './Result';
+export {
+  DetailRow,
+  Empty,
+  LoadError,
+  Loading,
+  Section,
+  StatusChip,
+  type ChipTone,
+  type DetailRowProps,
+  type EmptyProps,
+  type LoadErrorProps,
+  type LoadingProps,
+  type SectionProps,
+  type StatusChipProps,
+} from './stateViews';
+export { DateField, TimeField, type DateFieldProps, type TimeFieldProps } from './DateFields';
+export { fromParts, toISODate, toISOTime } from './dateTime';

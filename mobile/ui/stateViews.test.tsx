@@ -1,0 +1,111 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { DetailRow, Empty, LoadError, Loading, Section, StatusChip } from './stateViews';
+
+describe('LoadError', () => {
+  test('without onRetry: title and message, no button', () => {
+    render(<LoadError what="Ana Sayfa" message="bağlantı zaman aşımına uğradı" />);
+    expect(screen.getByText('Ana Sayfa yüklenemedi.')).toBeOnTheScreen();
+    expect(screen.getByText('bağlantı zaman aşımına uğradı')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  test('with onRetry: one tap on "Tekrar Dene" calls it once, and the card stays', () => {
+    const onRetry = jest.fn();
+    render(<LoadError what="Genel Bakış" message="dosyalar okunamadı: JWT expired" onRetry={onRetry} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(onRetry).toHaveBeenCalledWith();
+    expect(screen.getByText('Genel Bakış yüklenemedi.')).toBeOnTheScreen();
+    expect(screen.getByText('dosyalar okunamadı: JWT expired')).toBeOnTheScreen();
+  });
+});
+
+describe('DetailRow', () => {
+  test.each([
+    ['', '—'],
+    [null, '—'],
+    [undefined, '—'],
+    ['0', '0'],
+    ['2026/145 E.', '2026/145 E.'],
+  ])('value %p shows %p', (value, shown) => {
+    render(<DetailRow label="Esas No" value={value} />);
+    expect(screen.getByText('Esas No')).toBeOnTheScreen();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+});
+
+describe('Empty and Loading', () => {
+  test.each([undefined, ''])('Empty with detail %p shows one line only', (detail) => {
+    render(<Empty text="Henüz dosya yok." detail={detail} />);
+    expect(screen.UNSAFE_getAllByType(Text)).toHaveLength(1);
+  });
+
+  test('Empty with a detail shows both lines', () => {
+    render(<Empty text="Henüz dosya yok." detail="Yeni dosyalar burada görünür." />);
+    expect(screen.getByText('Yeni dosyalar burada görünür.')).toBeOnTheScreen();
+  });
+
+  test.each([undefined, ''])('Loading with label %p shows the spinner alone', (label) => {
+    render(<Loading label={label} />);
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(Text)).toHaveLength(0);
+  });
+
+  test('Loading with a label shows it under the spinner', () => {
+    render(<Loading label="Dosyalar yükleniyor…" />);
+    expect(screen.getByText('Dosyalar yükleniyor…')).toBeOnTheScreen();
+  });
+});
+
+describe('Section', () => {
+  test('the caption is upper-cased by Turkish rules and stands alone without an action', () => {
+    render(
+      <Section title="Sizden İstenenler">
+        <DetailRow label="Vekâletname" value="Bekliyor" />
+      </Section>,
+    );
+    expect(screen.getByText('SİZDEN İSTENENLER')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByText('Bekliyor')).toBeOnTheScreen();
+  });
+
+  test('an action sits in the caption row after the title', () => {
+    const onPress = jest.fn();
+    render(
+      <Section
+        title="Duruşmalar"
+        action={
+          <Pressable accessibilityRole="button" onPress={onPress}>
+            <Text>Tümü</Text>
+          </Pressable>
+        }
+      >
+        <Text>içerik</Text>
+      </Section>,
+    );
+    // The nearest ancestor shared by the action and the caption is the caption row, laid out
+    // with the action at its far end and holding nothing of the card.
+    const button = screen.getByRole('button', { name: 'Tümü' });
+    let row = button.parent;
+    while (row && within(row).queryByText('DURUŞMALAR') === null) row = row.parent;
+    expect(StyleSheet.flatten(row!.props.style)).toMatchObject({
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+    });
+    expect(within(row!).queryByText('içerik')).toBeNull();
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('StatusChip', () => {
+  test('a long text stays on one line, cut with an ellipsis', () => {
+    const text = 'İstinaf incelemesi sürüyor, bölge adliye mahkemesinin kararı bekleniyor';
+    render(<StatusChip tone="info">{text}</StatusChip>);
+    const label = screen.getByText(text);
+    expect(label.props.numberOfLines).toBe(1);
+    expect(label.props.ellipsizeMode).toBe('tail');
+  });
+});

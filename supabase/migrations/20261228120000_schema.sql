@@ -1,0 +1,448 @@
+-- Tables of the law office: firms, people, clients and their portal accounts, case files
+-- with their timeline, hearings, documents, requests and messages, notifications, the
+-- clients' current accounts ("cari") and push settings.
+--
+-- Conventions: uuid keys, timestamptz for instants, date for calendar days, money as
+-- bigint minor units (kuruş) beside a currency code, a check constraint for every
+-- vocabulary, and a `version` that a trigger advances on every update of a versioned row.
+-- Each foreign key that the app embeds is the only path between its two tables, so the
+-- REST layer resolves every embed without a hint.
+
+-- Helpers that are not part of the API live outside the exposed `public` schema.
+create schema if not exists private;
+revoke all on schema private from public;
+grant usage on schema private to authenticated, service_role;
+
+-- Bumps `version` and `updated_at` on every update, so a write filtered by the version a
+-- screen read changes nothing once someone else has written the row.
+create function private.bump_version() returns trigger
+  language plpgsql
+  set search_path = ''
+as $$
+begin
+  new.version := old.version + 1;
+  new.updated_at := now();
+  return new;
+end;
+$$;
+
+create function private.touch_updated_at() returns trigger
+  language plpgsql
+  set search_path = ''
+as $$
+begin
+  new.updated_at := now();
+  return new;
+end;
+$$;
+
+-- Firms and people -------------------------------------------------------------------
+
+create table public.law_firms (
+  id uuid primary key default gen_random_uuid(),
+  name text not null check (length(btrim(name)) > 0),
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
+);
+
+-- One profile per signed-in person; its id is the auth user's id.
+create table public.profiles (
+  id uuid primary key references auth.users (id) on delete cascade,
+  law_firm_id uuid not null references public.law_firms (id),
+  full_name text not null,
+  email text not null,
+  role text not null check (role in (
+    'client_individual', 'client_user', 'client_legal_manager', 'lawyer', 'partner', 'admin'
+  )),
+  -- Only an "active" profile reads anything; the others see their state through
+  -- "my_activation_state".
+  status text not null default 'active' check (status in (
+    'active', 'must_set_password', 'pending_email_activation', 'suspended', 'revoked'
+  )),
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
+);
+create index profiles_law_firm_idx on public.profiles (law_firm_id);
+
+-- The firm's lawyers. A lawyer may exist before he has an account (invited by e-mail),
+-- so the link to his profile is optional.
+create table public.lawyer_profiles (
+  id uuid primary key default gen_random_uuid(),
+  law_firm_id uuid not null references public.law_firms (id),
+  profile_id uuid unique references public.profiles (id) on delete set null,
+  display_name text not null,
+  full_name text,
+  title text,
+  initials text,
+  phone text,
+  email text,
+  bar_number text,
+  seniority text not null default 'associate' check (seniority in ('associate', 'responsible', 'partner')),
+  is_active boolean not null default true,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
+);
+create index lawyer_profiles_law_firm_idx on public.lawyer_profiles (law_firm_id);
+
+-- Clients ------------------------------------------------------------------------------
+
+-- Sectors are shared reference data, the same for every firm.
+create table public.client_sectors (
+  id uuid primary key default gen_random_uuid(),
+  code text not null unique,
+  label_tr text not null
+);
+
+create table public.clients (
+  id uuid primary key default gen_random_uuid(),
+  law_firm_id uuid not null references public.law_firms (id),
+  kind text not null check (kind in ('individual', 'corporate')),
+  display_name text not null check (length(btrim(display_name)) > 0),
+  company_name text,
+  contact_name text,
+  contact_title text,
+  first_name text,
+  last_name text,
+  profession text,
+  sector_id uuid references public.client_sectors (id),
+  sector_other text,
+  email text,
+  phone text,
+  internal_notes text,
+  is_active boolean not null default true,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
+);
+create index clients_law_firm_idx on public.clients (law_firm_id);
+
+-- A portal user belongs to exactly one client; the scope says whether he sees all of the
+-- client's cases ("org") or only those granted to him ("granted").
+create table public.client_memberships (
+  id uuid primary key default gen_random_uuid(),
+  client_id uuid not null references public.clients (id) on delete cascade,
+  profile_id uuid not null unique,
+  access_scope text not null default 'org' check (access_scope in ('org', 'granted')),
+  created_at timestamptz not null default now(),
+  constraint client_memberships_profile_fk foreign key (profile_id) references public.profiles (id) on delete cascade
+);
+create index client_memberships_client_idx on public.client_memberships (client_id);
+
+-- Portal usernames are unique across the service, since each becomes a sign-in address.
+-- A username may be reserved before its account exists.
+create table public.portal_usernames (
+  username text primary key check (username ~ '^[a-z0-9][a-z0-9.]{1,28}[a-z0-9]$'),
+  client_id uuid not null references public.clients (id) on delete cascade,
+  profile_id uuid unique,
+  created_at timestamptz not null default now(),
+  constraint portal_usernames_profile_fk foreign key (profile_id) references public.profiles (id) on delete set null
+);
+create index portal_usernames_client_idx on public.portal_usernames (client_id);
+
+-- History of what happened to portal accounts. The actor is kept as a bare id so that the
+-- entry survives the actor's profile.
+create table public.portal_account_events (
+  id uuid primary key default gen_random_uuid(),
+  client_id uuid not null references public.clients (id) on delete cascade,
+  profile_id uuid references public.profiles (id) on delete set null,
+  actor_profile_id uuid,
+  event text not null check (event in (
+    'provisioned', 'activated', 'reset', 'disabled', 'reenabled', 'credentials_revoked'
+  )),
+  created_at timestamptz not null default now()
+);
+create index portal_account_events_client_idx on public.portal_account_events (client_id, created_at desc);
+
+create table public.invitations (
+  id uuid primary key default gen_random_uuid(),
+  law_firm_id uuid not null references public.law_firms (id),
+  email text not null,
+  full_name text not null,
+  role text not null check (role in (
+    'client_individual', 'client_user', 'client_legal_manager', 'lawyer', 'partner', 'admin'
+  )),
+  client_id uuid references public.clients (id) on delete cascade,
+  access_scope text check (access_scope in ('org', 'granted')),
+  status text not null default 'pending' check (status in ('pending', 'accepted', 'revoked', 'expired')),
+  invited_by uuid references public.profiles (id) on delete set null,
+  sent_at timestamptz not null default now(),
+  expires_at timestamptz not null default (now() + interval '7 days'),
+  accepted_at timestamptz,
+  created_at timestamptz not null default now(),
+  -- Client users are invited for a client; staff are not.
+  check ((role in ('lawyer', 'partner', 'admin')) = (client_id is null))
+);
+create index invitations_law_firm_idx on public.invitations (law_firm_id);
+
+-- Cases ----------------------------------------------------------------------------------
+
+create table public.cases (
+  id uuid primary key default gen_random_uuid(),
+  law_firm_id uuid not null references public.law_firms (id),
+  client_id uuid not null references public.clients (id),
+  title text not null check (length(btrim(title)) > 0),
+  short_title text,
+  case_type text,
+  court_name text,
+  case_number text,
+  claim_value bigint check (claim_value >= 0),
+  currency text not null default 'TRY' check (currency ~ '^[A-Z]{3}$'),
+  description text,
+  internal_status text,
+  client_facing_status text,
+  stage text,
+  progress integer not null default 0 check (progress between 0 and 100),
+  status text not null default 'active' check (status in ('active', 'appeal', 'enforcement', 'closed')),
+  risk text not null default 'medium' check (risk in ('low', 'medium', 'high')),
+  responsible_lawyer_id uuid references public.lawyer_profiles (id) on delete set null,
+  is_active boolean not null default true,
+  opened_at date not null default current_date,
+  closed_at date,
+  created_by uuid references public.profiles (id) on delete set null,
+  version integer not null default 1,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
+);
+create index cases_law_firm_idx on public.cases (law_firm_id);
+create index cases_client_idx on public.cases (client_id);
+create index cases_responsible_idx on public.cases (responsible_lawyer_id);
+
+-- Additional lawyers of a case. The surrogate key keeps this table from being read as a
+-- many-to-many link between cases and lawyer_profiles, which would make the embed of
+-- the responsible lawyer ambiguous.
+create table public.case_assignments (
+  id uuid primary key default gen_random_uuid(),
+  case_id uuid not null references public.cases (id) on delete cascade,
+  lawyer_id uuid not null references public.lawyer_profiles (id) on delete cascade,
+  created_at timestamptz not null default now(),
+  unique (case_id, lawyer_id)
+);
+create index case_assignments_lawyer_idx on public.case_assignments (lawyer_id);
+
+-- Cases granted one by one to portal users whose scope is "granted".
+create table public.case_client_grants (
+  id uuid primary key default gen_random_uuid(),
+  case_id uuid not null references public.cases (id) on delete cascade,
+  profile_id uuid not null references public.profiles (id) on delete cascade,
+  created_at timestamptz not null default now(),
+  unique (case_id, profile_id)
+);
+create index case_client_grants_profile_idx on public.case_client_grants (profile_id);
+
+create table public.timeline_events (
+  id uuid primary key default gen_random_uuid(),
+  case_id uuid not null references public.cases (id) on delete cascade,
+  occurred_at timestamptz not null default now(),
+  title text not null check (length(btrim(title)) > 0),
+  description text,
+  kind text not null check (kind in (
+    'filing', 'service', 'response', 'hearing', 'expert', 'report', 'status', 'document', 'decision', 'note'
+  )),
+  visibility text not null default 'internal_only' check (visibility in ('internal_only', 'client_visible')),
+  author_id uuid references public.profiles (id) on delete set null,
+  author_name text,
+  created_at timestamptz not null default now()
+);
+create index timeline_events_case_idx on public.timeline_events (case_id, occurred_at);
+
+create table public.hearings (
+  id uuid primary key default gen_random_uuid(),
+  case_id uuid not null references public.cases (id) on delete cascade,
+  hearing_date date not null,
+  hearing_time time,
+  hearing_type text,
+  location text,
+  note text,
+  status text not null default 'scheduled' check (status in ('scheduled', 'held', 'postponed', 'cancelled')),
+  is_client_visible boolean not null default true,
+  created_by uuid references public.profiles (id) on delete set null,
+  version integer not null default 1,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
+);
+create index hearings_case_idx on public.hearings (case_id, hearing_date);
+create index hearings_date_idx on public.hearings (hearing_date);
+
+create table public.document_requests (
+  id uuid primary key default gen_random_uuid(),
+  case_id uuid not null references public.cases (id) on delete cascade,
+  title text not null check (length(btrim(title)) > 0),
+  instructions text,
+  due_date date,
+  status text not null default 'pending' check (status in ('pending', 'submitted', 'accepted', 'cancelled')),
+  requested_by uuid references public.profiles (id) on delete set null,
+  created_at timestamptz not null default now(),
+  completed_at timestamptz,
+  updated_at timestamptz not null default now()
+);
+create index document_requests_case_idx on public.document_requests (case_id, created_at desc);
+create index document_requests_pending_idx on public.document_requests (due_date) where status = 'pending';
+
+create table public.documents (
+  id uuid primary key default gen_random_uuid(),
+  case_id uuid not null references public.cases (id) on delete cascade,
+  title text not null,
+  description text,
+  original_filename text not null,
+  mime_type text not null,
+  file_size bigint not null check (file_size >= 0),
+  -- Where the file lies in the private storage bucket; never shown.
+  storage_path text,
+  visibility text not null default 'internal_only' check (visibility in ('internal_only', 'client_visible')),
+  source text not null default 'firm_upload' check (source in ('firm_upload', 'client_upload')),
+  document_request_id uuid references public.document_requests (id) on delete set null,
+  uploaded_by uuid references public.profiles (id) on delete set null,
+  is_archived boolean not null default false,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
+);
+create index documents_case_idx on public.documents (case_id, created_at desc);
+
+create table public.case_messages (
+  id uuid primary key default gen_random_uuid(),
+  case_id uuid not null references public.cases (id) on delete cascade,
+  body text not null check (length(btrim(body)) > 0 and length(body) <= 4000),
+  author_id uuid references public.profiles (id) on delete set null,
+  author_name text not null,
+  author_audience text not null check (author_audience in ('firm', 'client')),
+  created_at timestamptz not null default now()
+);
+create index case_messages_case_idx on public.case_messages (case_id, created_at);
+
+-- Current accounts ---------------------------------------------------------------------------
+
+create table public.cari_movements (
+  id uuid primary key default gen_random_uuid(),
+  law_firm_id uuid not null references public.law_firms (id),
+  client_id uuid not null references public.clients (id),
+  case_id uuid references public.cases (id) on delete set null,
+  occurred_on date not null,
+  reference text,
+  kind text not null default 'other' check (kind in (
+    'legal_fee', 'expense', 'court_fee', 'advance', 'security_deposit', 'payment', 'other'
+  )),
+  description text not null,
+  -- "debit" raises the client's balance, "credit" lowers it; the amount itself is positive.
+  direction text not null check (direction in ('debit', 'credit')),
+  amount_minor bigint not null check (amount_minor > 0),
+  currency text not null default 'TRY' check (currency ~ '^[A-Z]{3}$'),
+  visibility text not null default 'internal_only' check (visibility in ('internal_only', 'client_visible')),
+  created_by uuid references public.profiles (id) on delete set null,
+  version integer not null default 1,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
+);
+create index cari_movements_client_idx on public.cari_movements (client_id, occurred_on, created_at);
+
+create table public.cari_reminders (
+  id uuid primary key default gen_random_uuid(),
+  law_firm_id uuid not null references public.law_firms (id),
+  client_id uuid not null references public.clients (id) on delete cascade,
+  title text,
+  custom_message text,
+  recurrence text not null check (recurrence in ('once', 'weekly', 'monthly', 'custom_days')),
+  interval_days integer check (interval_days between 1 and 365),
+  next_run_at timestamptz,
+  last_run_at timestamptz,
+  is_enabled boolean not null default true,
+  cancelled_at timestamptz,
+  created_by uuid references public.profiles (id) on delete set null,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now(),
+  check (recurrence <> 'custom_days' or interval_days is not null)
+);
+create index cari_reminders_client_idx on public.cari_reminders (client_id, created_at desc);
+create index cari_reminders_due_idx on public.cari_reminders (next_run_at)
+  where cancelled_at is null and is_enabled;
+
+-- Announcements ------------------------------------------------------------------------------
+
+create table public.announcements (
+  id uuid primary key default gen_random_uuid(),
+  law_firm_id uuid not null references public.law_firms (id),
+  title text not null,
+  body text not null,
+  audience text not null check (audience in ('all_clients', 'sector', 'selected_clients')),
+  sector_id uuid references public.client_sectors (id),
+  clients_count integer not null default 0,
+  recipients_count integer not null default 0,
+  created_by uuid references public.profiles (id) on delete set null,
+  created_at timestamptz not null default now()
+);
+create index announcements_law_firm_idx on public.announcements (law_firm_id, created_at desc);
+
+-- Notifications and push -----------------------------------------------------------------------
+
+-- In-app notifications. The recipient is the only link to profiles, so the send history
+-- of a reminder embeds "profiles ( full_name )" of the recipient unambiguously.
+create table public.notifications (
+  id uuid primary key default gen_random_uuid(),
+  profile_id uuid not null references public.profiles (id) on delete cascade,
+  kind text not null check (kind in (
+    'case_update', 'timeline_entry', 'document_shared', 'document_request', 'document_request_reminder',
+    'case_message', 'hearing_scheduled', 'hearing_updated', 'hearing_upcoming', 'cari_reminder',
+    'client_message', 'client_document', 'announcement'
+  )),
+  title text not null,
+  body text,
+  case_id uuid references public.cases (id) on delete cascade,
+  -- The row the notification is about (for "document_shared" the document); its table
+  -- follows from the kind.
+  subject_id uuid,
+  reminder_id uuid references public.cari_reminders (id) on delete set null,
+  announcement_id uuid references public.announcements (id) on delete set null,
+  data jsonb not null default '{}'::jsonb,
+  created_at timestamptz not null default now(),
+  read_at timestamptz
+);
+-- Paging walks (created_at, id) newest first; the unread count reads the partial index.
+create index notifications_page_idx on public.notifications (profile_id, created_at desc, id desc);
+create index notifications_unread_idx on public.notifications (profile_id) where read_at is null;
+create index notifications_reminder_idx on public.notifications (reminder_id, created_at desc);
+
+-- A device token belongs to whoever signed in on that device last.
+create table public.push_tokens (
+  id uuid primary key default gen_random_uuid(),
+  profile_id uuid not null references public.profiles (id) on delete cascade,
+  token text not null unique check (length(token) between 1 and 4096),
+  platform text not null check (platform in ('android')),
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
+);
+create index push_tokens_profile_idx on public.push_tokens (profile_id);
+
+create table public.notification_preferences (
+  profile_id uuid primary key references public.profiles (id) on delete cascade,
+  push_enabled boolean not null default true,
+  muted_categories text[] not null default '{}' check (
+    muted_categories <@ array['messages', 'documents', 'hearings', 'case_updates', 'cari', 'announcements']
+  ),
+  updated_at timestamptz not null default now()
+);
+
+-- Triggers ------------------------------------------------------------------------------------
+
+create trigger cases_bump_version before update on public.cases
+  for each row execute function private.bump_version();
+create trigger hearings_bump_version before update on public.hearings
+  for each row execute function private.bump_version();
+create trigger cari_movements_bump_version before update on public.cari_movements
+  for each row execute function private.bump_version();
+
+create trigger law_firms_touch before update on public.law_firms
+  for each row execute function private.touch_updated_at();
+create trigger profiles_touch before update on public.profiles
+  for each row execute function private.touch_updated_at();
+create trigger lawyer_profiles_touch before update on public.lawyer_profiles
+  for each row execute function private.touch_updated_at();
+create trigger clients_touch before update on public.clients
+  for each row execute function private.touch_updated_at();
+create trigger document_requests_touch before update on public.document_requests
+  for each row execute function private.touch_updated_at();
+create trigger documents_touch before update on public.documents
+  for each row execute function private.touch_updated_at();
+create trigger cari_reminders_touch before update on public.cari_reminders
+  for each row execute function private.touch_updated_at();
+create trigger push_tokens_touch before update on public.push_tokens
+  for each row execute function private.touch_updated_at();
+create trigger notification_preferences_touch before update on public.notification_preferences
+  for each row execute function private.touch_updated_at();

@@ -1,0 +1,414 @@
+-- Access rules.
+--
+-- Who reads what:
+--   * Only an active profile (status "active", account not banned) reads anything; a
+--     profile that must set its password, is suspended or revoked gets nothing.
+--   * Staff read their own firm only. Managers (partner, admin) read everything of it.
+--   * A lawyer reads the cases he is responsible for or assigned to, their timeline,
+--     hearings, documents, requests, messages and assignments, the clients of those cases
+--     and their portal users' names, and the firm's lawyers and staff.
+--   * Clients read no table at all: every client read goes through a "my_" function that
+--     answers only client-visible rows of the client's own cases.
+--   * Everyone reads his own notifications, push tokens and preferences.
+-- Writes through tables are limited to what the app does directly (case edits, timeline
+-- entries, hearings, case-access grants); column grants keep those writes to the columns
+-- the app sends. Everything else is written by functions that check the caller.
+--
+-- Helpers are `security definer` so that a policy's look-ups are not themselves filtered
+-- by the policies of the tables they read.
+
+-- Helpers ----------------------------------------------------------------------------
+
+create function private.active_uid() returns uuid
+  language sql stable security definer
+  set search_path = ''
+as $$
+  select p.id
+  from public.profiles p
+  join auth.users u on u.id = p.id
+  where p.id = (select auth.uid())
+    and p.status = 'active'
+    and (u.banned_until is null or u.banned_until <= now())
+$$;
+
+create function private.my_firm_id() returns uuid
+  language sql stable security definer
+  set search_path = ''
+as $$
+  select p.law_firm_id from public.profiles p where p.id = (select private.active_uid())
+$$;
+
+create function private.my_role() returns text
+  language sql stable security definer
+  set search_path = ''
+as $$
+  select p.role from public.profiles p where p.id = (select private.active_uid())
+$$;
+
+create function private.is_staff() returns boolean
+  language sql stable security definer
+  set search_path = ''
+as $$
+  select coalesce((select private.my_role()) in ('lawyer', 'partner', 'admin'), false)
+$$;
+
+create function private.is_manager() returns boolean
+  language sql stable security definer
+  set search_path = ''
+as $$
+  select coalesce((select private.my_role()) in ('partner', 'admin'), false)
+$$;
+
+create function private.is_client() returns boolean
+  language sql stable security definer
+  set search_path = ''
+as $$
+  select coalesce((select private.my_role()) in ('client_individual', 'client_user', 'client_legal_manager'), false)
+$$;
+
+-- The signed-in staff member's own lawyer record, when he has an active one.
+create function private.my_lawyer_id() returns uuid
+  language sql stable security definer
+  set search_path = ''
+as $$
+  select l.id
+  from public.lawyer_profiles l
+  where l.profile_id = (select private.active_uid())
+    and l.law_firm_id = (select private.my_firm_id())
+    and l.is_active
+    and (select private.is_staff())
+$$;
+
+-- Cases the signed-in staff member works on: every case of the firm for a manager, the
+-- cases he is responsible for or assigned to for a lawyer.
+create function private.staff_case_ids() returns setof uuid
+  language sql stable security definer
+  set search_path = ''
+as $$
+  select c.id
+  from public.cases c
+  where c.law_firm_id = (select private.my_firm_id())
+    and (
+      (select private.is_manager())
+      or (
+        (select private.is_staff())
+        and (select private.my_lawyer_id()) is not null
+        and (
+          c.responsible_lawyer_id = (select private.my_lawyer_id())
+          or exists (
+            select 1 from public.case_assignments a
+            where a.case_id = c.id and a.lawyer_id = (select private.my_lawyer_id())
+          )
+        )
+      )
+    )
+$$;
+
+-- Clients the signed-in staff member works with: every client of the firm for a manager,
+-- the clients of his cases for a lawyer.
+create function private.staff_client_ids() returns setof uuid
+  language sql stable security definer
+  set search_path = ''
+as $$
+  select cl.id
+  from public.clients cl
+  where cl.law_firm_id = (select private.my_firm_id())
+    and (select private.is_manager())
+  union
+  select c.client_id
+  from public.cases c
+  where c.id in (select private.staff_case_ids())
+$$;
+
+-- Profiles a staff member may read: all of the firm for a manager; for a lawyer the
+-- firm's staff and the portal users of his clients (who write messages and upload).
+create function private.staff_profile_ids() returns setof uuid
+  language sql stable security definer
+  set search_path = ''
+as $$
+  select p.id
+  from public.profiles p
+  where p.law_firm_id = (select private.my_firm_id())
+    and (select private.is_staff())
+    and (
+      (select private.is_manager())
+      or p.role in ('lawyer', 'partner', 'admin')
+      or p.id in (
+        select m.profile_id from public.client_memberships m
+        where m.client_id in (select private.staff_client_ids())
+      )
+    )
+$$;
+
+-- The client that the signed-in portal user belongs to, with his scope.
+create function private.my_membership() returns table (client_id uuid, access_scope text)
+  language sql stable security definer
+  set search_path = ''
+as $$
+  select m.client_id, m.access_scope
+  from public.client_memberships m
+  join public.clients cl on cl.id = m.client_id
+  where m.profile_id = (select private.active_uid())
+    and cl.law_firm_id = (select private.my_firm_id())
+    and (select private.is_client())
+$$;
+
+-- Cases the signed-in portal user may see: all cases of his client with the scope "org",
+-- only the granted ones with the scope "granted".
+create function private.client_case_ids() returns setof uuid
+  language sql stable security definer
+  set search_path = ''
+as $$
+  select c.id
+  from public.cases c
+  join private.my_membership() m on m.client_id = c.client_id
+  where m.access_scope = 'org'
+     or exists (
+       select 1 from public.case_client_grants g
+       where g.case_id = c.id and g.profile_id = (select private.active_uid())
+     )
+$$;
+
+revoke all on all functions in schema private from public;
+grant execute on all functions in schema private to authenticated, service_role;
+
+-- Writes through tables ------------------------------------------------------------------
+
+-- The API roles may read every table (row-level security decides which rows) and write
+-- only where a grant below says so.
+revoke insert, update, delete, truncate, references, trigger on all tables in schema public from anon, authenticated;
+revoke all on all tables in schema public from anon;
+
+grant update (title, case_type, court_name, case_number, claim_value, description, status, is_active, closed_at)
+  on public.cases to authenticated;
+grant insert (case_id, title, description, kind, visibility, occurred_at)
+  on public.timeline_events to authenticated;
+grant insert (case_id, hearing_date, hearing_time, hearing_type, location, note, is_client_visible),
+      update (hearing_date, hearing_time, hearing_type, location, note, status, is_client_visible)
+  on public.hearings to authenticated;
+grant insert (case_id, profile_id), delete on public.case_client_grants to authenticated;
+
+-- Tables created by later migrations start without any grant to the API roles.
+alter default privileges in schema public revoke all on tables from anon, authenticated;
+alter default privileges in schema public grant select on tables to authenticated;
+
+-- The author of a timeline entry written through the API is the caller, whatever the row
+-- says; rows written without a signed-in user (the server's own work) keep theirs.
+create function private.stamp_timeline_author() returns trigger
+  language plpgsql security definer
+  set search_path = ''
+as $$
+begin
+  if (select auth.uid()) is not null then
+    new.author_id := (select auth.uid());
+    new.author_name := coalesce(
+      (select l.display_name from public.lawyer_profiles l where l.profile_id = new.author_id),
+      (select p.full_name from public.profiles p where p.id = new.author_id)
+    );
+    new.created_at := now();
+  end if;
+  return new;
+end;
+$$;
+create trigger timeline_events_stamp_author before insert on public.timeline_events
+  for each row execute function private.stamp_timeline_author();
+
+create function private.stamp_hearing_creator() returns trigger
+  language plpgsql security definer
+  set search_path = ''
+as $$
+begin
+  new.created_by := coalesce((select auth.uid()), new.created_by);
+  return new;
+end;
+$$;
+create trigger hearings_stamp_creator before insert on public.hearings
+  for each row execute function private.stamp_hearing_creator();
+
+-- A case may be granted only to a portal user of the case's own client; granting it twice
+-- keeps the first grant and is no error.
+create function private.check_case_grant() returns trigger
+  language plpgsql security definer
+  set search_path = ''
+as $$
+begin
+  if not exists (
+    select 1
+    from public.cases c
+    join public.client_memberships m on m.client_id = c.client_id
+    where c.id = new.case_id and m.profile_id = new.profile_id
+  ) then
+    raise exception 'Bu kullanıcı dosyanın müvekkiline ait değil.' using errcode = '23514';
+  end if;
+  if exists (
+    select 1 from public.case_client_grants g
+    where g.case_id = new.case_id and g.profile_id = new.profile_id
+  ) then
+    return null;
+  end if;
+  return new;
+end;
+$$;
+create trigger case_client_grants_check before insert on public.case_client_grants
+  for each row execute function private.check_case_grant();
+
+-- Row-level security -------------------------------------------------------------------------
+
+alter table public.law_firms enable row level security;
+alter table public.profiles enable row level security;
+alter table public.lawyer_profiles enable row level security;
+alter table public.client_sectors enable row level security;
+alter table public.clients enable row level security;
+alter table public.client_memberships enable row level security;
+alter table public.portal_usernames enable row level security;
+alter table public.portal_account_events enable row level security;
+alter table public.invitations enable row level security;
+alter table public.cases enable row level security;
+alter table public.case_assignments enable row level security;
+alter table public.case_client_grants enable row level security;
+alter table public.timeline_events enable row level security;
+alter table public.hearings enable row level security;
+alter table public.document_requests enable row level security;
+alter table public.documents enable row level security;
+alter table public.case_messages enable row level security;
+alter table public.cari_movements enable row level security;
+alter table public.cari_reminders enable row level security;
+alter table public.announcements enable row level security;
+alter table public.notifications enable row level security;
+alter table public.push_tokens enable row level security;
+alter table public.notification_preferences enable row level security;
+
+create policy "staff read their own firm" on public.law_firms
+  for select to authenticated
+  using ((select private.is_staff()) and id = (select private.my_firm_id()));
+
+create policy "staff read the profiles they work with" on public.profiles
+  for select to authenticated
+  using (id in (select private.staff_profile_ids()));
+
+create policy "staff read their firm's lawyers" on public.lawyer_profiles
+  for select to authenticated
+  using ((select private.is_staff()) and law_firm_id = (select private.my_firm_id()));
+
+create policy "staff read the client sectors" on public.client_sectors
+  for select to authenticated
+  using ((select private.is_staff()));
+
+create policy "staff read the clients they work with" on public.clients
+  for select to authenticated
+  using (id in (select private.staff_client_ids()));
+
+create policy "managers read their firm's portal memberships" on public.client_memberships
+  for select to authenticated
+  using ((select private.is_manager()) and client_id in (select private.staff_client_ids()));
+
+create policy "managers read their firm's portal usernames" on public.portal_usernames
+  for select to authenticated
+  using ((select private.is_manager()) and client_id in (select private.staff_client_ids()));
+
+create policy "managers read their firm's portal history" on public.portal_account_events
+  for select to authenticated
+  using ((select private.is_manager()) and client_id in (select private.staff_client_ids()));
+
+create policy "managers read their firm's invitations" on public.invitations
+  for select to authenticated
+  using ((select private.is_manager()) and law_firm_id = (select private.my_firm_id()));
+
+create policy "staff read the cases they work on" on public.cases
+  for select to authenticated
+  using (id in (select private.staff_case_ids()));
+
+create policy "staff edit the cases they work on" on public.cases
+  for update to authenticated
+  using (id in (select private.staff_case_ids()))
+  with check (id in (select private.staff_case_ids()));
+
+create policy "staff read the assignments of their cases" on public.case_assignments
+  for select to authenticated
+  using (case_id in (select private.staff_case_ids()));
+
+create policy "managers read case access grants" on public.case_client_grants
+  for select to authenticated
+  using ((select private.is_manager()) and case_id in (select private.staff_case_ids()));
+
+create policy "managers grant case access" on public.case_client_grants
+  for insert to authenticated
+  with check ((select private.is_manager()) and case_id in (select private.staff_case_ids()));
+
+create policy "managers withdraw case access" on public.case_client_grants
+  for delete to authenticated
+  using ((select private.is_manager()) and case_id in (select private.staff_case_ids()));
+
+create policy "staff read the timeline of their cases" on public.timeline_events
+  for select to authenticated
+  using (case_id in (select private.staff_case_ids()));
+
+create policy "staff add timeline entries to their cases" on public.timeline_events
+  for insert to authenticated
+  with check (case_id in (select private.staff_case_ids()));
+
+create policy "staff read the hearings of their cases" on public.hearings
+  for select to authenticated
+  using (case_id in (select private.staff_case_ids()));
+
+create policy "staff add hearings to their cases" on public.hearings
+  for insert to authenticated
+  with check (case_id in (select private.staff_case_ids()));
+
+create policy "staff change the hearings of their cases" on public.hearings
+  for update to authenticated
+  using (case_id in (select private.staff_case_ids()))
+  with check (case_id in (select private.staff_case_ids()));
+
+create policy "staff read the document requests of their cases" on public.document_requests
+  for select to authenticated
+  using (case_id in (select private.staff_case_ids()));
+
+create policy "staff read the documents of their cases" on public.documents
+  for select to authenticated
+  using (case_id in (select private.staff_case_ids()));
+
+create policy "staff read the messages of their cases" on public.case_messages
+  for select to authenticated
+  using (case_id in (select private.staff_case_ids()));
+
+create policy "managers read their firm's current accounts" on public.cari_movements
+  for select to authenticated
+  using ((select private.is_manager()) and law_firm_id = (select private.my_firm_id()));
+
+create policy "managers read their firm's payment reminders" on public.cari_reminders
+  for select to authenticated
+  using ((select private.is_manager()) and law_firm_id = (select private.my_firm_id()));
+
+create policy "managers read their firm's announcements" on public.announcements
+  for select to authenticated
+  using ((select private.is_manager()) and law_firm_id = (select private.my_firm_id()));
+
+create policy "people read their own notifications" on public.notifications
+  for select to authenticated
+  using (profile_id = (select private.active_uid()));
+
+-- The send history of a payment reminder: the reminder's own rule limits it to the firm.
+create policy "managers read what their firm's reminders sent" on public.notifications
+  for select to authenticated
+  using (
+    reminder_id is not null
+    and (select private.is_manager())
+    and exists (select 1 from public.cari_reminders r where r.id = reminder_id)
+  );
+
+create policy "people read their own push tokens" on public.push_tokens
+  for select to authenticated
+  using (profile_id = (select auth.uid()));
+
+create policy "people read their own notification preferences" on public.notification_preferences
+  for select to authenticated
+  using (profile_id = (select private.active_uid()));
+
+-- Realtime: each user may listen only on his own private inbox topic.
+create policy "users listen on their own inbox" on realtime.messages
+  for select to authenticated
+  using (
+    realtime.messages.extension = 'broadcast'
+    and (select realtime.topic()) = 'inbox:' || (select private.active_uid())::text
+  );
