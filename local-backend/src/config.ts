@@ -18,6 +18,8 @@ export interface Settings {
   postgresBin: string;
   /** The Supabase project folder (migrations, seed, functions). */
   supabaseDir: string;
+  /** The platform bootstrap script; <supabaseDir>/platform/bootstrap.sql when empty. */
+  bootstrapFile: string;
   /** Load supabase/seed.sql after the migrations. */
   seed: boolean;
   /** Seconds between runs of the scheduled database jobs; 0 switches them off. */
@@ -50,6 +52,7 @@ export function readSettings(env: NodeJS.ProcessEnv, defaults: { supabaseDir: st
     database,
     postgresBin: env.VELMOR_POSTGRES_BIN || '/usr/lib/postgresql/15/bin',
     supabaseDir: env.VELMOR_SUPABASE_DIR || defaults.supabaseDir,
+    bootstrapFile: env.VELMOR_BOOTSTRAP || '',
     seed: env.VELMOR_SEED !== '0',
     schedulerSeconds: intSetting(env, 'VELMOR_SCHEDULER_SECONDS', 60),
     functions: env.VELMOR_FUNCTIONS !== '0',

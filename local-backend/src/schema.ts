@@ -38,11 +38,13 @@ export interface SchemaSources {
   /** The Supabase project folder; its platform/bootstrap.sql, migrations/ and seed.sql are read. */
   supabaseDir: string;
   seed: boolean;
+  /** The platform bootstrap; <supabaseDir>/platform/bootstrap.sql when not given. */
+  bootstrapFile?: string;
 }
 
 function scriptFiles(sources: SchemaSources): string[] {
   const files: string[] = [];
-  const bootstrap = join(sources.supabaseDir, 'platform', 'bootstrap.sql');
+  const bootstrap = sources.bootstrapFile ?? join(sources.supabaseDir, 'platform', 'bootstrap.sql');
   if (!existsSync(bootstrap)) throw new Error(`missing ${bootstrap}`);
   files.push(bootstrap);
   const migrations = join(sources.supabaseDir, 'migrations');

@@ -627,8 +627,60 @@ isOneToOne: false
             [_ in never]: never
           }
           Functions: {
-            "mark_all_notifications_read":
+            "cancel_cari_reminder":
+{ Args: { "p_reminder_id": string }; Returns: undefined
+                           },
+"client_lawyers":
+{ Args: { "p_client_id": string }; Returns: {
+              "case_count": number,"display_name": string,"is_responsible": boolean,"lawyer_id": string,"title": string
+            }[]
+                           },
+"create_cari_reminder":
+{ Args: { "p_client_id": string,"p_custom_message"?: string,"p_interval_days"?: number,"p_next_run_at"?: string,"p_recurrence": string,"p_title"?: string }; Returns: string
+                           },
+"create_case":
+{ Args: { "p_assigned_lawyer_ids"?: (string)[],"p_case_number"?: string,"p_case_type"?: string,"p_claim_value"?: number,"p_client_facing_status"?: string,"p_client_id": string,"p_court_name"?: string,"p_description"?: string,"p_hearing_date"?: string,"p_hearing_time"?: string,"p_hearing_type"?: string,"p_internal_status"?: string,"p_responsible_lawyer_id"?: string,"p_title": string }; Returns: string
+                           },
+"create_client":
+{ Args: { "p_company_name"?: string,"p_contact_name"?: string,"p_contact_title"?: string,"p_email"?: string,"p_first_name"?: string,"p_internal_notes"?: string,"p_kind": string,"p_last_name"?: string,"p_phone"?: string,"p_profession"?: string,"p_sector_id"?: string,"p_sector_other"?: string }; Returns: string
+                           },
+"create_document_request":
+{ Args: { "p_case_id": string,"p_due_date"?: string,"p_instructions"?: string,"p_title": string }; Returns: string
+                           },
+"deactivate_lawyer":
+{ Args: { "p_lawyer_id": string }; Returns: undefined
+                           },
+"disable_portal_access":
+{ Args: { "p_profile_id": string }; Returns: undefined
+                           },
+"extend_invitation":
+{ Args: { "p_invitation_id": string }; Returns: undefined
+                           },
+"firm_announcements":
+{ Args: { "p_limit"?: number }; Returns: {
+              "audience": string,"body": string,"clients_count": number,"created_at": string,"created_by_name": string,"id": string,"recipients_count": number,"sector_label": string,"title": string
+            }[]
+                           },
+"firm_invitations":
+{ Args: Record<PropertyKey, never>; Returns: {
+              "accepted_at": string,"access_scope": string,"client_id": string,"client_name": string,"email": string,"expires_at": string,"full_name": string,"id": string,"invited_by_name": string,"role": string,"sent_at": string,"status": string
+            }[]
+                           },
+"firm_lawyer_workload":
+{ Args: Record<PropertyKey, never>; Returns: {
+              "account_status": string,"active_cases": number,"client_count": number,"display_name": string,"email": string,"full_name": string,"has_account": boolean,"initials": string,"is_active": boolean,"lawyer_id": string,"phone": string,"seniority": string,"title": string,"upcoming_hearings": number
+            }[]
+                           },
+"lawyer_cases":
+{ Args: { "p_lawyer_id": string }; Returns: {
+              "assignment_role": string,"case_id": string,"case_number": string,"client_facing_status": string,"client_id": string,"client_name": string,"internal_status": string,"is_active": boolean,"next_hearing_date": string,"next_hearing_time": string,"short_title": string,"stage": string,"status": string,"title": string
+            }[]
+                           },
+"mark_all_notifications_read":
 { Args: Record<PropertyKey, never>; Returns: number
+                           },
+"mark_case_messages_read":
+{ Args: { "p_case_id": string }; Returns: undefined
                            },
 "mark_notification_read":
 { Args: { "p_notification_id": string }; Returns: undefined
@@ -704,14 +756,100 @@ isOneToOne: false
 "my_unread_notification_count":
 { Args: Record<PropertyKey, never>; Returns: number
                            },
+"reactivate_lawyer":
+{ Args: { "p_lawyer_id": string }; Returns: undefined
+                           },
+"record_cari_movement":
+{ Args: { "p_case_id"?: string,"p_client_id": string,"p_credit_minor"?: number,"p_debit_minor"?: number,"p_description": string,"p_kind"?: string,"p_occurred_on": string,"p_reference"?: string,"p_visibility"?: string }; Returns: string
+                           },
 "register_push_token":
 { Args: { "p_platform"?: string,"p_token": string }; Returns: undefined
+                           },
+"revoke_invitation":
+{ Args: { "p_invitation_id": string }; Returns: undefined
+                           },
+"send_announcement":
+{ Args: { "p_audience": string,"p_body": string,"p_client_ids"?: (string)[],"p_sector_id"?: string,"p_title": string }; Returns: {
+              "announcement_id": string,"clients_count": number,"recipients_count": number
+            }[]
+                           },
+"send_cari_reminder_now":
+{ Args: { "p_reminder_id": string }; Returns: number
+                           },
+"send_case_message":
+{ Args: { "p_body": string,"p_case_id": string }; Returns: string
+                           },
+"set_case_assignments":
+{ Args: { "p_assigned_lawyer_ids": (string)[],"p_case_id": string,"p_responsible_lawyer_id"?: string }; Returns: undefined
+                           },
+"set_document_visibility":
+{ Args: { "p_document_id": string,"p_visibility": string }; Returns: undefined
                            },
 "set_notification_preferences":
 { Args: { "p_muted_categories"?: (string)[],"p_push_enabled": boolean }; Returns: undefined
                            },
+"staff_attention_items":
+{ Args: { "p_limit"?: number }; Returns: {
+              "case_id": string,"case_number": string,"case_title": string,"client_name": string,"detail": string,"headline": string,"item_id": string,"item_kind": string,"occurred_on": string,"severity": string
+            }[]
+                           },
+"staff_cari_ledger":
+{ Args: { "p_client_id": string }; Returns: {
+              "amount_minor": number,"case_id": string,"case_title": string,"created_at": string,"created_by_name": string,"currency": string,"description": string,"direction": string,"id": string,"kind": string,"occurred_on": string,"reference": string,"running_balance_minor": number,"version": number,"visibility": string
+            }[]
+                           },
+"staff_cari_summary":
+{ Args: { "p_client_id": string }; Returns: {
+              "balance_minor": number,"client_visible_balance_minor": number,"client_visible_count": number,"movement_count": number,"total_credit_minor": number,"total_debit_minor": number
+            }[]
+                           },
+"staff_dashboard_summary":
+{ Args: Record<PropertyKey, never>; Returns: {
+              "active_cases": number,"client_documents_7_days": number,"first_hearing_today": string,"hearings_next_7_days": number,"hearings_today": number,"overdue_requests": number,"pending_requests": number
+            }[]
+                           },
+"staff_message_inbox":
+{ Args: { "p_limit"?: number }; Returns: {
+              "case_id": string,"case_number": string,"case_title": string,"client_id": string,"client_name": string,"last_message_at": string,"last_message_audience": string,"last_message_author": string,"last_message_preview": string,"unread_count": number
+            }[]
+                           },
+"staff_recent_activity":
+{ Args: { "p_limit"?: number }; Returns: {
+              "activity_id": string,"actor_name": string,"case_id": string,"case_title": string,"client_name": string,"created_at": string,"kind": string,"summary": string
+            }[]
+                           },
+"staff_recent_client_documents":
+{ Args: { "p_limit"?: number }; Returns: {
+              "case_id": string,"case_number": string,"case_title": string,"client_name": string,"created_at": string,"document_id": string,"file_size": number,"original_filename": string,"title": string
+            }[]
+                           },
+"staff_unread_message_count":
+{ Args: Record<PropertyKey, never>; Returns: number
+                           },
+"staff_upcoming_hearings":
+{ Args: { "p_limit"?: number }; Returns: {
+              "case_id": string,"case_number": string,"case_title": string,"client_name": string,"hearing_date": string,"hearing_id": string,"hearing_time": string,"hearing_type": string,"location": string
+            }[]
+                           },
+"transfer_caseload":
+{ Args: { "p_case_ids"?: (string)[],"p_from_lawyer_id": string,"p_to_lawyer_id": string }; Returns: {
+              "case_id": string,"case_number": string,"title": string,"was_responsible": boolean
+            }[]
+                           },
 "unregister_push_token":
 { Args: { "p_token": string }; Returns: undefined
+                           },
+"update_cari_movement":
+{ Args: { "p_credit_minor"?: number,"p_debit_minor"?: number,"p_description"?: string,"p_expected_version"?: number,"p_kind"?: string,"p_movement_id": string,"p_occurred_on"?: string,"p_reference"?: string,"p_visibility"?: string }; Returns: undefined
+                           },
+"update_cari_reminder":
+{ Args: { "p_custom_message"?: string,"p_interval_days"?: number,"p_is_enabled"?: boolean,"p_next_run_at"?: string,"p_recurrence"?: string,"p_reminder_id": string,"p_title"?: string }; Returns: undefined
+                           },
+"update_case_status":
+{ Args: { "p_case_id": string,"p_client_facing_status": string,"p_client_note"?: string,"p_expected_version"?: number,"p_internal_status": string,"p_notify_client": boolean,"p_progress"?: number,"p_stage"?: string }; Returns: undefined
+                           },
+"update_lawyer_profile":
+{ Args: { "p_bar_number"?: string,"p_full_name"?: string,"p_lawyer_id": string,"p_phone"?: string,"p_seniority"?: string,"p_title"?: string }; Returns: undefined
                            }
           }
           Enums: {

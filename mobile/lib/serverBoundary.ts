@@ -52,8 +52,8 @@ export type TemporaryCredentials = {
 export type UploadFile = {
   uri: string;
   name: string;
-  mimeType: string | null;
-  size: number | null;
+  mimeType?: string | null;
+  size?: number | null;
 };
 
 export type UploadInput = {

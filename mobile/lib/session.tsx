@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { supabase } from './backend';
@@ -343,9 +343,8 @@ function defaultDeps(): SessionDeps {
 
 export function SessionProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<SessionState>({ phase: 'restoring' });
-  const controllerRef = useRef<SessionController | null>(null);
-  if (controllerRef.current === null) controllerRef.current = createSessionController(defaultDeps(), setState);
-  const controller = controllerRef.current;
+  // One controller for the provider's lifetime, so that the operations keep their identity.
+  const [controller] = useState(() => createSessionController(defaultDeps(), setState));
 
   useEffect(() => controller.start(), [controller]);
 

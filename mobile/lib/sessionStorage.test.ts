@@ -88,6 +88,18 @@ describe('the combined store', () => {
     }],
     ['the plain store holds a value of another form', (s: ReturnType<typeof setup>) => s.plain.data.set(KEY, SESSION)],
     ['the sealed value is cut short', (s: ReturnType<typeof setup>) => s.plain.data.set(KEY, 'v1:abcd')],
+    ['the secure store cannot open the key', (s: ReturnType<typeof setup>) => {
+      const read = s.secure.getItem;
+      s.secure.getItem = jest.fn(async () => {
+        throw new Error('Could not decrypt the value');
+      });
+      // Writing the key again repairs the entry.
+      const write = s.secure.setItem;
+      s.secure.setItem = async (k, v) => {
+        s.secure.getItem = read;
+        await write(k, v);
+      };
+    }],
   ])('reads as absent when %s, and a later write works again', async (_case, damage) => {
     const s = setup();
     await s.storage.setItem(KEY, SESSION);

@@ -83,20 +83,30 @@ export function createSessionStorage(
     return run;
   }
 
+  // A key the secure store can no longer open (its own device key lost, as after a restore from
+  // a backup) counts as no key.
+  async function readKey(secureKey: string): Promise<string | null> {
+    try {
+      const keyHex = await secure!.getItem(secureKey);
+      return isKeyHex(keyHex) ? keyHex : null;
+    } catch {
+      return null;
+    }
+  }
+
   return {
     getItem: (key) =>
       serial(async () => {
         const stored = await plain.getItem(key);
         if (stored === null) return null;
-        const keyHex = await secure.getItem(secureKeyFor(key));
-        if (!isKeyHex(keyHex)) return null;
-        return decrypt(keyHex, stored);
+        const keyHex = await readKey(secureKeyFor(key));
+        return keyHex === null ? null : decrypt(keyHex, stored);
       }),
     setItem: (key, value) =>
       serial(async () => {
         const secureKey = secureKeyFor(key);
-        let keyHex = await secure.getItem(secureKey);
-        if (!isKeyHex(keyHex)) {
+        let keyHex = await readKey(secureKey);
+        if (keyHex === null) {
           keyHex = bytesToHex(random(KEY_BYTES));
           await secure.setItem(secureKey, keyHex);
         }

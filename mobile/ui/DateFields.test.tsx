@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { DateField, TimeField } from './DateFields';
 import * as web from './DateFields.web';
 
-jest.mock('@expo/vector-icons/Ionicons', () => require('./iconStub').default);
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./iconStub'));
 
 // The platform dialog stands in as a recorder: each mount is one dialog being opened, and the
 // test answers it through the props that the field gave it.
@@ -22,9 +22,11 @@ const mockDialogs: PickerProps[] = [];
 let mockShowing: PickerProps | null = null;
 
 jest.mock('@react-native-community/datetimepicker', () => {
-  const { useEffect } = require('react');
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
   function FakePicker(props: PickerProps) {
-    mockShowing = props;
+    useEffect(() => {
+      mockShowing = props;
+    });
     useEffect(() => {
       mockDialogs.push(props);
       return () => {

@@ -1,7 +1,7 @@
 // Database tests on a throw-away PostgreSQL: starts a fresh cluster in a temporary folder
-// on a free local port, loads the platform stand-in, every migration and the seed, checks
-// that the committed app types match the schema, runs the pgTAP suites with pg_prove, and
-// stops the server whatever happened.
+// on a free local port, loads the platform stand-in, pushes every migration and the seed
+// with the Supabase CLI (as a deploy does), checks that the committed app types match the
+// schema, runs the pgTAP suites with pg_prove, and stops the server whatever happened.
 //
 //   npm test                 run everything; fails when mobile/lib/database.types.ts is stale
 //   npm run types            write mobile/lib/database.types.ts from the migrations, then test
@@ -103,16 +103,15 @@ async function main() {
       must(`load ${file.slice(here.length + 1)}`, sh('psql', [...conn, '-X', '-q', '-v', 'ON_ERROR_STOP=1', '-f', file], { env }));
 
     psqlFile(join(here, 'platform', 'bootstrap.sql'));
-    const migrations = readdirSync(join(here, 'migrations')).filter((f) => f.endsWith('.sql')).sort();
-    for (const m of migrations) psqlFile(join(here, 'migrations', m));
-    psqlFile(join(here, 'seed.sql'));
+    // Migrations and seed go in the way they reach a hosted project.
+    const cli = join(here, 'node_modules', '.bin', 'supabase');
+    const dbUrl = `postgresql://postgres@127.0.0.1:${port}/postgres?sslmode=disable`;
+    must('supabase db push', sh(cli, ['db', 'push', `--remote=${dbUrl}`, '--include-seed', '--yes'], { env, cwd: join(here, '..') }));
 
     // The app's types come from the schema exactly as migrated, before test helpers exist.
     const gen = must(
       'supabase gen types',
-      sh(join(here, 'node_modules', '.bin', 'supabase'),
-        ['gen', 'types', '--lang', 'typescript', '--schema', 'public', `--remote=postgresql://postgres@127.0.0.1:${port}/postgres?sslmode=disable`],
-        { env, cwd: dir }),
+      sh(cli, ['gen', 'types', '--lang', 'typescript', '--schema', 'public', `--remote=${dbUrl}`], { env, cwd: dir }),
     );
     const generated = gen.stdout;
     if (!generated.includes('export type Database')) throw new Error('supabase gen types gave no types');

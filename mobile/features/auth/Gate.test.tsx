@@ -1,26 +1,29 @@
 import { router } from 'expo-router';
+import path from 'path';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import type { SessionState } from '../../lib/session';
 import { inboxFake } from '../shell/fakeInbox';
 import { principal, resetSession, sessionActions, setSession } from './fakeSession';
 
-jest.mock('../../lib/session', () => require('./fakeSession').sessionModule);
-jest.mock('../../lib/inbox', () => require('../shell/fakeInbox').inboxModule);
+jest.mock('../../lib/session', () => jest.requireActual('./fakeSession').sessionModule);
+jest.mock('../../lib/inbox', () => jest.requireActual('../shell/fakeInbox').inboxModule);
 jest.mock('../../lib/backend', () => ({ releaseCheckError: jest.fn(() => null) }));
 jest.mock('../../lib/serverBoundary', () => ({
   MINIMUM_PASSWORD_LENGTH: 6,
   serverBoundary: { activatePortalAccount: jest.fn() },
 }));
 jest.mock('../release/ReleaseCheckFailed', () => {
-  const { Text } = require('react-native');
-  return { ReleaseCheckFailed: () => <Text>sürüm doğrulanamadı</Text> };
+  const { Text } = jest.requireActual('react-native');
+  return { ReleaseCheckFailed: ({ message }: { message: string }) => <Text>{message}</Text> };
 });
+
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/iconStub'));
 
 const releaseCheckError = jest.requireMock('../../lib/backend').releaseCheckError as jest.Mock;
 
 // The real route table, with the real root and tab layouts.
-const ROUTES = './routes';
+const ROUTES = path.resolve(__dirname, '../../routes');
 
 const ayse = principal('p-ayse', 'client_individual');
 const mehmet = principal('p-mehmet', 'client_user');
@@ -73,7 +76,7 @@ describe('Gate: the screen of each phase', () => {
     releaseCheckError.mockReturnValue(new Error('Bu sürümün sunucu yapılandırması doğrulanmamış.'));
     resetSession({ phase: 'anonymous' });
     renderRouter(ROUTES);
-    expect(screen.getByText('sürüm doğrulanamadı')).toBeTruthy();
+    expect(screen.getByText('Bu sürümün sunucu yapılandırması doğrulanmamış.')).toBeTruthy();
     expect(screen.queryByText('Giriş')).toBeNull();
   });
 });

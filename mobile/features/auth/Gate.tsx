@@ -55,7 +55,7 @@ function RootStack() {
 function ReturnToStart({ pending, onDone }: { pending: boolean; onDone: () => void }) {
   useEffect(() => {
     if (!pending) return;
-    // router.replace('/');
+    router.replace('/');
     onDone();
   }, [pending, onDone]);
   return null;
@@ -69,8 +69,8 @@ export function Gate() {
   const returned = useCallback(() => setReturnPending(false), []);
 
   useEffect(() => {
-    // Phases without an identity leave the last one alone, so signing out and back in as the
-    // same person on the same side keeps the place; any other person or side starts at "/".
+    // Phases without an identity leave the last one alone: signing out and back in as the same
+    // person on the same side is no change of user, while any other person or side goes to "/".
     if (identity === null) return;
     if (lastIdentity.current !== null && lastIdentity.current !== identity) {
       setReturnPending(true);
@@ -95,7 +95,7 @@ export function Gate() {
       return <Mismatch intent={state.intent} actual={state.actual} principal={state.principal} />;
     case 'staff':
       // The unread count wraps the whole stack: screens pushed over the tabs read it too.
-      // Keyed by identity, so another person never inherits the previous one's stack or count.
+      // Keyed by identity, so another person never inherits the previous one's count.
       return (
         <UnreadProvider key={identity} enabled={!isManagerRole(state.principal.role)}>
           <RootStack />

@@ -7,7 +7,7 @@ import { principal, resetSession, sessionActions, TEST_METRICS } from './fakeSes
 import { Mismatch } from './Mismatch';
 import { Restricted } from './Restricted';
 
-jest.mock('../../lib/session', () => require('./fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('./fakeSession').sessionModule);
 
 const show = (element: ReactElement) => render(<SafeAreaProvider initialMetrics={TEST_METRICS}>{element}</SafeAreaProvider>);
 

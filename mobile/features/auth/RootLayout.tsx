@@ -16,7 +16,7 @@ export function RootLayout() {
       {releaseFailure ? (
         <>
           <StatusBar style="dark" />
-          <ReleaseCheckFailed />
+          <ReleaseCheckFailed message={releaseFailure.message} />
         </>
       ) : (
         <SessionProvider>

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { resetSession, sessionActions, TEST_METRICS } from './fakeSession';
+import { resetSession, sessionActions, setSession, TEST_METRICS } from './fakeSession';
 import { SetPassword } from './SetPassword';
 
-jest.mock('../../lib/session', () => require('./fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('./fakeSession').sessionModule);
 jest.mock('../../lib/serverBoundary', () => ({
   MINIMUM_PASSWORD_LENGTH: 6,
   serverBoundary: { activatePortalAccount: jest.fn() },
@@ -93,6 +93,20 @@ describe('SetPassword', () => {
     expect(second().props.value).toBe('');
     expect(saveButton()).toBeDisabled();
     expect(signOutButton()).toBeDisabled();
+  });
+
+  test('a resolution that still asks for a first password gives the form back', async () => {
+    show();
+    fill('yeni-sifre', 'yeni-sifre');
+    await act(async () => {
+      fireEvent.press(saveButton());
+    });
+    expect(signOutButton()).toBeDisabled();
+    setSession({ phase: 'restricted', state: 'must_set_password' });
+    expect(signOutButton()).toBeEnabled();
+    expect(first().props.editable).toBe(true);
+    fill('ikinci-sifre', 'ikinci-sifre');
+    expect(saveButton()).toBeEnabled();
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { MINIMUM_PASSWORD_LENGTH, serverBoundary } from '../../lib/serverBoundary';
 import { useSession } from '../../lib/session';
@@ -20,12 +20,23 @@ const NOT_ACTIVATED = 'Hesabınız etkinleştirilemedi. Lütfen tekrar deneyin.'
 
 /** First password of a portal account that still carries the office's temporary one. */
 export function SetPassword() {
-  const { reload, signOut } = useSession();
+  const { state, reload, signOut } = useSession();
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const busyRef = useRef(false);
+  // Set between a successful save and the resolution that follows it.
+  const awaitingResolution = useRef(false);
+
+  useEffect(() => {
+    // A resolution that still finds the account waiting for its first password keeps this screen
+    // on display; without this the spinner would spin on and "Çıkış Yap" stay locked for good.
+    if (!awaitingResolution.current) return;
+    awaitingResolution.current = false;
+    busyRef.current = false;
+    setBusy(false);
+  }, [state]);
 
   const ready =
     password.length >= MINIMUM_PASSWORD_LENGTH && repeat.length > 0 && repeat === password;
@@ -55,6 +66,7 @@ export function SetPassword() {
     // and the gate replaces this screen, so busy stays set.
     setPassword('');
     setRepeat('');
+    awaitingResolution.current = true;
     reload();
   };
 

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { resetSession, sessionActions, sessionModule, TEST_METRICS } from './fakeSession';
 import { SignInScreen } from './SignInScreen';
 
-jest.mock('../../lib/session', () => require('./fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('./fakeSession').sessionModule);
 
 function show() {
   render(

@@ -47,7 +47,7 @@ export function Brand() {
   );
 }
 
-/** The fixed full-screen frame of the restricted, mismatch and failure screens. */
+/** The full-screen frame of the restricted, mismatch and failure screens. */
 export function NoticeFrame({
   children,
   primary,
@@ -60,10 +60,11 @@ export function NoticeFrame({
   onSignOut: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  // Scrolls only when large system fonts make the card taller than the screen.
   return (
-    <View
-      style={[
-        styles.ink,
+    <ScrollView
+      style={styles.ink}
+      contentContainerStyle={[
         styles.frame,
         {
           paddingTop: insets.top + space.xl,
@@ -85,7 +86,7 @@ export function NoticeFrame({
         <Text style={styles.paperButtonText}>{primary}</Text>
       </Pressable>
       <TextButton label="Çıkış Yap" onPress={onSignOut} />
-    </View>
+    </ScrollView>
   );
 }
 
@@ -232,7 +233,7 @@ export const authStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   ink: { flex: 1, backgroundColor: color.ink },
   column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: space.xl },
-  frame: { justifyContent: 'center' },
+  frame: { flexGrow: 1, justifyContent: 'center' },
   brand: { alignItems: 'center', marginBottom: space.xxl },
   brandLine: {
     marginTop: space.md,

@@ -205,7 +205,7 @@ export function createCariFamily(client: Backend) {
         ...optional({ p_reference: input.reference, p_case_id: input.caseId }),
       });
       fail('cari hareketi eklenemedi', error);
-      return data as string;
+      return asText(data);
     },
 
     async updateCariMovement(movementId: string, patch: CariMovementPatch): Promise<void> {
@@ -249,7 +249,7 @@ export function createCariFamily(client: Backend) {
         }),
       });
       fail('hatırlatma oluşturulamadı', error);
-      return data as string;
+      return asText(data);
     },
 
     async updateCariReminder(reminderId: string, patch: CariReminderPatch): Promise<void> {

@@ -26,6 +26,7 @@ import {
   toLocalStamp,
   versionOf,
 } from './core';
+import type { TablesUpdate } from '../database.types';
 
 export type CaseStatus = 'active' | 'appeal' | 'enforcement' | 'closed';
 export type TimelineKind =
@@ -393,11 +394,11 @@ export function createCasesFamily(client: Backend) {
         p_assigned_lawyer_ids: input.assignedLawyerIds ?? [],
       });
       fail('dosya açılamadı', error);
-      return data as string;
+      return asText(data);
     },
 
     async updateCase(caseId: string, patch: CasePatch): Promise<void> {
-      const columns = patchColumns(patch, {
+      const columns: TablesUpdate<'cases'> = patchColumns(patch, {
         title: 'title',
         caseType: 'case_type',
         courtName: 'court_name',
@@ -474,7 +475,7 @@ export function createCasesFamily(client: Backend) {
     },
 
     async updateHearing(hearingId: string, patch: HearingPatch): Promise<void> {
-      const columns = patchColumns(patch, {
+      const columns: TablesUpdate<'hearings'> = patchColumns(patch, {
         date: 'hearing_date',
         time: 'hearing_time',
         type: 'hearing_type',

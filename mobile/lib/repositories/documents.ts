@@ -204,7 +204,7 @@ export function createDocumentsFamily(client: Backend) {
         ...optional({ p_instructions: input.instructions, p_due_date: input.dueDate }),
       });
       fail('belge talebi oluşturulamadı', error);
-      return data as string;
+      return asText(data);
     },
 
     async setDocumentVisibility(documentId: string, visibility: Visibility): Promise<void> {

@@ -339,7 +339,7 @@ export function createPeopleFamily(client: Backend) {
         }),
       });
       fail('müvekkil oluşturulamadı', error);
-      return data as string;
+      return asText(data);
     },
 
     async sendAnnouncement(input: AnnouncementInput): Promise<AnnouncementReceipt> {

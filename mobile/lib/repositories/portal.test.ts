@@ -1,7 +1,5 @@
-import { SYNTHETIC_ADDRESS_SUFFIX } from '../config';
 import { BackendError } from './core';
 import {
-  HISTORY_LABEL,
   disablePortal,
   readPortalAccounts,
   readPortalHistory,
@@ -9,6 +7,9 @@ import {
   toPortalAccountState,
 } from './portal';
 import { backendError, compactSelect, testBackend } from './testing';
+
+const SYNTHETIC_ADDRESS_SUFFIX = '@portal.velmor.invalid';
+jest.mock('../config', () => ({ SYNTHETIC_ADDRESS_SUFFIX: '@portal.velmor.invalid' }));
 
 describe('requests', () => {
   test('members: memberships of the client with the named profile relation, no order', async () => {
@@ -207,11 +208,11 @@ describe('mapping', () => {
         { username: 'deniz', profile_id: 'p1', profiles: { full_name: 'Deniz', status: 'active' } },
         { username: 'zeynep', profile_id: 'p2', profiles: null },
         { username: 'çağla', profile_id: 'p3', profiles: { full_name: 'Çağla', status: 'suspended' } },
-        { username: 'cem', profile_id: 'p4', profiles: { full_name: null, status: 'must_set_password' } },
+        { username: 'cem', profile_id: 'p4', profiles: { full_name: 'Cem', status: 'must_set_password' } },
       ],
     });
     expect(await readPortalAccounts(backend.client, 'k1')).toEqual([
-      { profileId: 'p4', username: 'cem', fullName: null, state: 'awaitingPassword' },
+      { profileId: 'p4', username: 'cem', fullName: 'Cem', state: 'awaitingPassword' },
       { profileId: 'p3', username: 'çağla', fullName: 'Çağla', state: 'disabled' },
       { profileId: 'p1', username: 'deniz', fullName: 'Deniz', state: 'active' },
     ]);
@@ -257,14 +258,21 @@ describe('mapping', () => {
     ]);
   });
 
-  test('every known event has its label', () => {
-    expect(HISTORY_LABEL).toEqual({
-      provisioned: 'Portal hesabı oluşturuldu',
-      activated: 'Müvekkil hesabını etkinleştirdi',
-      reset: 'Yeni geçici şifre oluşturuldu',
-      disabled: 'Portal erişimi devre dışı bırakıldı',
-      reenabled: 'Portal erişimi yeniden etkinleştirildi',
-      credentials_revoked: 'Eski oturumlar kapatıldı ve şifre sıfırlandı',
+  test.each([
+    ['provisioned', 'Portal hesabı oluşturuldu'],
+    ['activated', 'Müvekkil hesabını etkinleştirdi'],
+    ['reset', 'Yeni geçici şifre oluşturuldu'],
+    ['disabled', 'Portal erişimi devre dışı bırakıldı'],
+    ['reenabled', 'Portal erişimi yeniden etkinleştirildi'],
+    ['credentials_revoked', 'Eski oturumlar kapatıldı ve şifre sıfırlandı'],
+    ['password_changed', 'Portal hesabı güncellendi'],
+    [null, 'Portal hesabı güncellendi'],
+  ])('the event %p reads %p', async (event, label) => {
+    const backend = testBackend();
+    backend.reply('GET', '/rest/v1/portal_account_events', {
+      body: [{ id: 'e1', event, actor_profile_id: null, profile_id: 'p1', created_at: 't' }],
     });
+    const [entry] = await readPortalHistory(backend.client, 'k1');
+    expect(entry.label).toBe(label);
   });
 });

@@ -114,7 +114,7 @@ export async function readPortalAccounts(client: Backend, clientId: string): Pro
       state: toPortalAccountState(textOrNull(profile.status)),
     });
   }
-  return accounts.sort((a, b) => compareTr(a.username ?? '', b.username ?? ''));
+  return accounts.sort((a, b) => compareTr(a.username, b.username));
 }
 
 export async function readPortalHistory(

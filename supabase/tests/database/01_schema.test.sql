@@ -1,6 +1,6 @@
 -- Structure that the app and the REST layer depend on.
 begin;
-select plan(12);
+select * from no_plan();
 
 select is(
   (select array_agg(c.relname::text order by c.relname)
@@ -17,6 +17,17 @@ select is(
      and not coalesce(p.proconfig @> array['search_path=""'], false)),
   null,
   'every security definer function fixes an empty search path'
+);
+
+select is(
+  (select array_agg(p.proname::text order by p.proname)
+   from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+   where n.nspname in ('public', 'private') and p.prokind = 'f'
+     and has_function_privilege('anon', p.oid, 'execute')
+     -- pgTAP's own functions
+     and not exists (select 1 from pg_depend d where d.objid = p.oid and d.deptype = 'e')),
+  null,
+  'no function of the API or its helpers serves callers without a session'
 );
 
 -- Each embed of the app's select lists must have exactly one foreign-key path, or the

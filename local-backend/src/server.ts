@@ -1,0 +1,241 @@
+// The local backend: one HTTP server on 127.0.0.1 that answers the hosted service's paths
+// (/auth/v1, /rest/v1, /realtime/v1, /storage/v1, /functions/v1) over a local database.
+// A development and test tool only: it is no production backend.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { openDatabase, type Database } from './db.ts';
+import { buildSchema } from './schema.ts';
+import { loadCatalog, type Catalog } from './rest/catalog.ts';
+import { handleRest } from './rest/handler.ts';
+import { AuthService } from './auth/handler.ts';
+import { bearerToken, isRefusal, resolveCaller } from './auth/tokens.ts';
+import { RealtimeServer } from './realtime/server.ts';
+import { StorageService, storageRoot } from './storage/handler.ts';
+import { FunctionsHost, functionsWithoutJwtCheck } from './functions/host.ts';
+import { projectKey, type Settings } from './config.ts';
+import { verifyJwt } from './jwt.ts';
+
+const MAX_BODY = 100 * 1024 * 1024;
+
+const CORS: Record<string, string> = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS, HEAD',
+  'access-control-allow-headers': 'authorization, x-client-info, apikey, content-type, prefer, range, range-unit, accept-profile, content-profile, x-upsert, cache-control, x-supabase-api-version, x-metadata, accept',
+  'access-control-expose-headers': 'content-range, content-location, x-supabase-api-version, preference-applied, x-total-count',
+  'access-control-max-age': '86400',
+};
+
+/** Names of the database functions that the hosted service runs on a schedule (pg_cron). */
+export function scheduledFunctions(env: NodeJS.ProcessEnv): string[] {
+  return (env.VELMOR_SCHEDULED_FUNCTIONS ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
+}
+
+export class Backend {
+  private catalog!: Catalog;
+  private server!: Server;
+  private auth!: AuthService;
+  private storage!: StorageService;
+  private realtime!: RealtimeServer;
+  private functions: FunctionsHost | null = null;
+  private noJwtCheck = new Set<string>();
+  private timer: NodeJS.Timeout | null = null;
+  private workDir!: string;
+  url = '';
+  readonly anonKey: string;
+  readonly serviceKey: string;
+
+  private constructor(
+    readonly db: Database,
+    readonly settings: Settings,
+  ) {
+    this.anonKey = projectKey(settings.jwtSecret, 'anon');
+    this.serviceKey = projectKey(settings.jwtSecret, 'service_role');
+  }
+
+  static async start(settings: Settings, options: { scheduled?: string[] } = {}): Promise<Backend> {
+    const db = await openDatabase(settings.database, settings.postgresBin);
+    const backend = new Backend(db, settings);
+    try {
+      await backend.boot(options.scheduled ?? []);
+    } catch (error) {
+      await backend.close();
+      throw error;
+    }
+    return backend;
+  }
+
+  private async boot(scheduled: string[]): Promise<void> {
+    await buildSchema(this.db, {
+      supabaseDir: this.settings.supabaseDir,
+      seed: this.settings.seed,
+      ...(this.settings.bootstrapFile ? { bootstrapFile: this.settings.bootstrapFile } : {}),
+    });
+    await this.reloadCatalog();
+    // The hosted REST layer reloads its schema cache on NOTIFY pgrst; so does this one.
+    await this.db.listen('pgrst', () => void this.reloadCatalog().catch(() => undefined));
+    this.workDir = mkdtempSync(join(tmpdir(), 'velmor-backend-'));
+    this.auth = new AuthService(this.db, this.settings);
+    this.storage = new StorageService(this.db, storageRoot(this.workDir), this.settings.jwtSecret);
+    this.realtime = new RealtimeServer(this.db, this.settings.jwtSecret);
+    await this.realtime.start();
+    this.server = createServer((req, res) => {
+      this.handle(req, res).catch((error: unknown) => {
+        process.stderr.write(`local backend: ${error instanceof Error ? error.message : String(error)}\n`);
+        if (!res.headersSent) this.send(res, 500, { 'content-type': 'application/json' }, JSON.stringify({ message: 'Internal error of the local backend' }));
+        else res.end();
+      });
+    });
+    this.server.on('upgrade', (req, socket, head) => {
+      if ((req.url ?? '').startsWith('/realtime/v1/websocket')) this.realtime.handleUpgrade(req, socket, head);
+      else socket.destroy();
+    });
+    await new Promise<void>((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(this.settings.port, this.settings.host, () => resolve());
+    });
+    const port = (this.server.address() as AddressInfo).port;
+    this.url = `http://${this.settings.host}:${port}`;
+    const functionsDir = join(this.settings.supabaseDir, 'functions');
+    if (this.settings.functions && FunctionsHost.present(functionsDir)) {
+      this.noJwtCheck = functionsWithoutJwtCheck(this.settings.supabaseDir);
+      this.functions = new FunctionsHost(functionsDir);
+      await this.functions.start({
+        SUPABASE_URL: this.url,
+        SUPABASE_ANON_KEY: this.anonKey,
+        SUPABASE_SERVICE_ROLE_KEY: this.serviceKey,
+        ...(this.db.url ? { SUPABASE_DB_URL: this.db.url } : {}),
+      });
+    }
+    if (scheduled.length > 0 && this.settings.schedulerSeconds > 0) {
+      this.timer = setInterval(() => void this.runScheduled(scheduled), this.settings.schedulerSeconds * 1000);
+      this.timer.unref();
+    }
+  }
+
+  /** Runs each scheduled database function once, as pg_cron would (as the database owner). */
+  async runScheduled(names: string[]): Promise<void> {
+    for (const name of names) {
+      if (!this.catalog.functions.has(name)) continue;
+      try {
+        await this.db.query(`select public.${'"' + name.replaceAll('"', '""') + '"'}()`);
+      } catch (error) {
+        process.stderr.write(`scheduled ${name} failed: ${error instanceof Error ? error.message : String(error)}\n`);
+      }
+    }
+  }
+
+  async reloadCatalog(): Promise<void> {
+    this.catalog = await loadCatalog(this.db);
+  }
+
+  async close(): Promise<void> {
+    if (this.timer) clearInterval(this.timer);
+    this.functions?.stop();
+    this.realtime?.close();
+    if (this.server) await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await this.db.close();
+    if (this.workDir) rmSync(this.workDir, { recursive: true, force: true });
+  }
+
+  private send(res: ServerResponse, status: number, headers: Record<string, string>, body: string | Buffer | null): void {
+    res.writeHead(status, { ...CORS, ...headers });
+    res.end(body ?? undefined);
+  }
+
+  private async readBody(req: IncomingMessage): Promise<Buffer> {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for await (const chunk of req) {
+      size += (chunk as Buffer).length;
+      if (size > MAX_BODY) throw new Error('request body too large');
+      chunks.push(chunk as Buffer);
+    }
+    return Buffer.concat(chunks);
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', this.url);
+    const method = (req.method ?? 'GET').toUpperCase();
+    const headers: Record<string, string | undefined> = {};
+    for (const [key, value] of Object.entries(req.headers)) headers[key] = Array.isArray(value) ? value.join(', ') : value;
+    const path = url.pathname;
+    if (method === 'OPTIONS') return this.send(res, 204, {}, null);
+    const body = await this.readBody(req);
+
+    if (path === '/' || path === '/health') {
+      return this.send(res, 200, { 'content-type': 'application/json' }, JSON.stringify({ service: 'velmor local backend', database: this.db.kind }));
+    }
+    if (path.startsWith('/auth/v1/')) {
+      const answer = await this.auth.handle({ method, path: path.slice('/auth/v1/'.length), query: url.searchParams, headers, body: body.toString('utf8'), baseUrl: this.url });
+      return this.send(res, answer.status, answer.headers, answer.body);
+    }
+    if (path.startsWith('/rest/v1/')) {
+      const caller = resolveCaller(headers, this.settings.jwtSecret, url.searchParams);
+      if (isRefusal(caller)) return this.send(res, caller.status, { 'content-type': 'application/json' }, JSON.stringify(caller.body));
+      const answer = await handleRest(this.db, this.catalog, caller, {
+        method,
+        path: decodeURIComponent(path.slice('/rest/v1/'.length)),
+        query: url.searchParams,
+        headers,
+        body: body.toString('utf8'),
+      });
+      return this.send(res, answer.status, answer.headers, answer.body);
+    }
+    if (path.startsWith('/storage/v1/')) {
+      const caller = resolveCaller(headers, this.settings.jwtSecret, url.searchParams);
+      const rest = path.slice('/storage/v1/'.length);
+      // Signed links carry their own token and need no caller.
+      const signedDownload = method === 'GET' && rest.startsWith('object/sign/') && url.searchParams.has('token');
+      if (isRefusal(caller) && !signedDownload) {
+        return this.send(res, 400, { 'content-type': 'application/json' }, JSON.stringify({ statusCode: '403', error: 'Unauthorized', message: String(caller.body.message) }));
+      }
+      const answer = await this.storage.handle(
+        { method, path: rest, query: url.searchParams, headers, body },
+        isRefusal(caller) ? { role: 'anon', claims: { role: 'anon' } } : caller,
+      );
+      return this.send(res, answer.status, answer.headers, answer.body);
+    }
+    if (path.startsWith('/functions/v1/')) return this.proxyFunction(req, res, url, method, headers, body);
+    return this.send(res, 404, { 'content-type': 'application/json' }, JSON.stringify({ message: 'no Route matched with those values' }));
+  }
+
+  private async proxyFunction(req: IncomingMessage, res: ServerResponse, url: URL, method: string, headers: Record<string, string | undefined>, body: Buffer): Promise<void> {
+    const rest = url.pathname.slice('/functions/v1/'.length);
+    const name = rest.split('/')[0] ?? '';
+    const json = { 'content-type': 'application/json' };
+    if (!this.functions || this.functions.port === null || !this.functions.names.has(name)) {
+      return this.send(res, 404, json, JSON.stringify({ code: 'NOT_FOUND', message: 'Requested function was not found' }));
+    }
+    if (!this.noJwtCheck.has(name)) {
+      const token = bearerToken(headers);
+      if (!token) return this.send(res, 401, json, JSON.stringify({ code: 401, message: 'Missing authorization header' }));
+      try {
+        verifyJwt(token, this.settings.jwtSecret);
+      } catch {
+        return this.send(res, 401, json, JSON.stringify({ code: 401, message: 'Invalid JWT' }));
+      }
+    }
+    const forward = new Headers();
+    for (const [key, value] of Object.entries(headers)) {
+      if (value === undefined || ['host', 'connection', 'content-length', 'transfer-encoding', 'upgrade', 'keep-alive'].includes(key)) continue;
+      forward.set(key, value);
+    }
+    const target = `http://127.0.0.1:${this.functions.port}/${rest}${url.search}`;
+    const answer = await fetch(target, {
+      method,
+      headers: forward,
+      body: method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(body),
+      redirect: 'manual',
+    });
+    const out: Record<string, string> = {};
+    answer.headers.forEach((value, key) => {
+      if (!['content-encoding', 'content-length', 'transfer-encoding', 'connection'].includes(key)) out[key] = value;
+    });
+    const data = Buffer.from(await answer.arrayBuffer());
+    void req;
+    return this.send(res, answer.status, out, method === 'HEAD' ? null : data);
+  }
+}

@@ -1,0 +1,139 @@
+import { supabase } from './backend';
+import type { Audience } from './identity';
+import { asText, countOf, num, rowsOf, textOr, textOrNull, type Backend, type Row } from './repositories/core';
+import {
+  BackendError,
+  clientRepository,
+  staffRepository,
+  type CaseMessage,
+  type MessageAudience,
+} from './repositories';
+import type { SessionPhase } from './session';
+
+// The message thread of a case for staff and clients alike, and the lawyers' inbox, unread count
+// and read marks. Threads go through the caller's repository; the rest calls database functions.
+
+/** The longest message body, in characters; the thread screen refuses a longer text. */
+export const MAX_MESSAGE_LENGTH = 4000;
+
+export type SendOutcome =
+  | { ok: true; messages: CaseMessage[] }
+  | { ok: false; sent: false; error: string }
+  | { ok: false; sent: true; error: string };
+
+/** One case conversation of a lawyer's inbox. */
+export type InboxEntry = {
+  caseId: string;
+  caseNumber: string | null;
+  caseTitle: string;
+  clientId: string;
+  clientName: string;
+  /** As the server sent it, not turned into a local stamp. */
+  lastMessageAt: string;
+  lastMessageAuthor: string;
+  lastMessageAudience: MessageAudience;
+  lastMessagePreview: string;
+  unreadCount: number;
+};
+
+const DEFAULT_INBOX_LIMIT = 50;
+
+type Thread = {
+  listMessages(caseId: string): Promise<CaseMessage[]>;
+  sendMessage(caseId: string, body: string): Promise<void>;
+};
+
+export type MessagesDeps = {
+  backend: () => Pick<Backend, 'rpc'>;
+  staffThread: () => Thread;
+  clientThread: () => Thread;
+};
+
+// Unlike the repositories, no error code is treated apart: a stale edit cannot happen here.
+function fail(context: string, error: { message?: string | null } | null): void {
+  if (error) throw new BackendError(`${context}: ${error.message ?? ''}`);
+}
+
+function messageOf(thrown: unknown): string | null {
+  const message = (thrown as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : null;
+}
+
+export function toInboxEntry(row: Row): InboxEntry {
+  return {
+    caseId: asText(row.case_id),
+    caseNumber: textOrNull(row.case_number),
+    caseTitle: asText(row.case_title),
+    clientId: asText(row.client_id),
+    clientName: textOr(row.client_name, ''),
+    lastMessageAt: textOr(row.last_message_at, ''),
+    lastMessageAuthor: textOr(row.last_message_author, ''),
+    lastMessageAudience: row.last_message_audience as MessageAudience,
+    lastMessagePreview: textOr(row.last_message_preview, ''),
+    unreadCount: num(row.unread_count),
+  };
+}
+
+/** True only for a signed-in lawyer: managers and clients have no read tracking. */
+export function canTrackReads(phase: SessionPhase | null | undefined, role: string | null | undefined): boolean {
+  return phase === 'staff' && role === 'lawyer';
+}
+
+export function createMessagesService(deps: MessagesDeps) {
+  const threadFor = (audience: Audience) => (audience === 'client' ? deps.clientThread() : deps.staffThread());
+
+  async function listMessages(audience: Audience, caseId: string): Promise<CaseMessage[]> {
+    return threadFor(audience).listMessages(caseId);
+  }
+
+  async function sendMessage(audience: Audience, caseId: string, body: string): Promise<void> {
+    await threadFor(audience).sendMessage(caseId, body);
+  }
+
+  /** Sends, then reads the thread again; tells a message not sent from a stale thread. Never throws. */
+  async function sendAndReload(audience: Audience, caseId: string, body: string): Promise<SendOutcome> {
+    try {
+      await sendMessage(audience, caseId, body);
+    } catch (thrown) {
+      return { ok: false, sent: false, error: messageOf(thrown) ?? 'Mesaj gönderilemedi.' };
+    }
+    try {
+      return { ok: true, messages: await listMessages(audience, caseId) };
+    } catch (thrown) {
+      return { ok: false, sent: true, error: messageOf(thrown) ?? 'Mesajlar yenilenemedi.' };
+    }
+  }
+
+  async function listInbox(limit: number = DEFAULT_INBOX_LIMIT): Promise<InboxEntry[]> {
+    const { data, error } = await deps.backend().rpc('staff_message_inbox', { p_limit: limit });
+    fail('Mesajlar okunamadı', error);
+    return rowsOf(data).map(toInboxEntry);
+  }
+
+  async function unreadCount(): Promise<number> {
+    const { data, error } = await deps.backend().rpc('staff_unread_message_count');
+    fail('Okunmamış mesaj sayısı okunamadı', error);
+    const count = countOf(data);
+    return Number.isFinite(count) ? count : 0;
+  }
+
+  async function markRead(caseId: string): Promise<void> {
+    const { error } = await deps.backend().rpc('mark_case_messages_read', { p_case_id: caseId });
+    fail('Mesajlar okundu olarak işaretlenemedi', error);
+  }
+
+  return { listMessages, sendMessage, sendAndReload, listInbox, unreadCount, markRead };
+}
+
+const service = createMessagesService({
+  backend: () => supabase,
+  staffThread: staffRepository,
+  clientThread: clientRepository,
+});
+
+export const listMessages = service.listMessages;
+export const sendMessage = service.sendMessage;
+export const sendAndReload = service.sendAndReload;
+export const listInbox = service.listInbox;
+export const unreadCount = service.unreadCount;
+export const markRead = service.markRead;
