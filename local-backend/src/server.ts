@@ -135,7 +135,11 @@ export class Backend {
     if (this.timer) clearInterval(this.timer);
     this.functions?.stop();
     this.realtime?.close();
-    if (this.server) await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    if (this.server) {
+      const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));
+      this.server.closeAllConnections();
+      await closed;
+    }
     await this.db.close();
     if (this.workDir) rmSync(this.workDir, { recursive: true, force: true });
   }

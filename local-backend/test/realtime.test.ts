@@ -17,7 +17,7 @@ before(async () => {
   await alice.realtime.setAuth((await alice.auth.getSession()).data.session!.access_token);
 });
 after(async () => {
-  await alice?.removeAllChannels();
+  await alice?.realtime.disconnect();
   await backend?.close();
 });
 
@@ -48,7 +48,7 @@ describe('private broadcast channels', () => {
     const joined = await subscribe(other, `inbox:${BOB.id}`, () => assert.fail('no broadcast may reach a refused channel'));
     assert.equal(joined.status, 'CHANNEL_ERROR');
     assert.match(joined.error!.message, /Unauthorized/);
-    await other.removeAllChannels();
+    await other.realtime.disconnect();
   });
 });
 

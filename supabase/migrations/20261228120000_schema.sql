@@ -206,26 +206,27 @@ create index cases_law_firm_idx on public.cases (law_firm_id);
 create index cases_client_idx on public.cases (client_id);
 create index cases_responsible_idx on public.cases (responsible_lawyer_id);
 
--- Additional lawyers of a case. The surrogate key keeps this table from being read as a
--- many-to-many link between cases and lawyer_profiles, which would make the embed of
--- the responsible lawyer ambiguous.
+-- Additional lawyers of a case. The surrogate key, and uniqueness kept by an index rather than
+-- a constraint, keep this table from being read as a many-to-many link between cases and
+-- lawyer_profiles, which would make the embed of the responsible lawyer ambiguous.
 create table public.case_assignments (
   id uuid primary key default gen_random_uuid(),
   case_id uuid not null references public.cases (id) on delete cascade,
   lawyer_id uuid not null references public.lawyer_profiles (id) on delete cascade,
-  created_at timestamptz not null default now(),
-  unique (case_id, lawyer_id)
+  created_at timestamptz not null default now()
 );
+create unique index case_assignments_case_lawyer_key on public.case_assignments (case_id, lawyer_id);
 create index case_assignments_lawyer_idx on public.case_assignments (lawyer_id);
 
--- Cases granted one by one to portal users whose scope is "granted".
+-- Cases granted one by one to portal users whose scope is "granted" (uniqueness by an index,
+-- as for case_assignments).
 create table public.case_client_grants (
   id uuid primary key default gen_random_uuid(),
   case_id uuid not null references public.cases (id) on delete cascade,
   profile_id uuid not null references public.profiles (id) on delete cascade,
-  created_at timestamptz not null default now(),
-  unique (case_id, profile_id)
+  created_at timestamptz not null default now()
 );
+create unique index case_client_grants_case_profile_key on public.case_client_grants (case_id, profile_id);
 create index case_client_grants_profile_idx on public.case_client_grants (profile_id);
 
 create table public.timeline_events (

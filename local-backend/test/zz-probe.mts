@@ -1,0 +1,11 @@
+import { startBackend, signedIn, ALICE } from './helpers.ts';
+const t0 = Date.now();
+const b = await startBackend();
+const a = await signedIn(b, ALICE);
+await a.realtime.setAuth((await a.auth.getSession()).data.session!.access_token);
+await new Promise<void>((r) => a.channel(`inbox:${ALICE.id}`, { config: { private: true } }).subscribe((s) => { if (s === 'SUBSCRIBED') r(); }));
+console.log('subscribed', Date.now() - t0);
+await a.realtime.disconnect();
+console.log('disconnected', Date.now() - t0);
+await b.close();
+console.log('closed', Date.now() - t0);
