@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { DateField, TimeField } from './DateFields';
 import * as web from './DateFields.web';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./iconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./icons.testing'));
 
 // The platform dialog stands in as a recorder: each mount is one dialog being opened, and the
 // test answers it through the props that the field gave it.

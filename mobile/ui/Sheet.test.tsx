@@ -9,7 +9,7 @@ import { Input } from './formControls';
 import { Result } from './Result';
 import { Sheet } from './Sheet';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./iconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./icons.testing'));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 800 },

@@ -6,7 +6,7 @@ import { Masthead, type MastheadProps } from './Masthead';
 import { color } from './theme';
 import { Wordmark, wordmarkWidth } from './Wordmark';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./iconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./icons.testing'));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 800 },

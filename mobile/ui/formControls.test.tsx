@@ -6,7 +6,7 @@ import { Choice, Input, Picker, type ChoiceOption } from './formControls';
 import { Result } from './Result';
 import { color } from './theme';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./iconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./icons.testing'));
 
 const flat = (node: { props: { style?: unknown } }) =>
   StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;

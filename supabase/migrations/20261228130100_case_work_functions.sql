@@ -1,0 +1,488 @@
+-- Case work: opening a case, its narrative status, its lawyers, document requests, document
+-- visibility and the case message thread with the lawyers' read tracking.
+--
+-- Each function is `security definer` and decides itself whom it serves: staff of the case's
+-- own firm, limited to the cases they work on (every case of the firm for a manager, the
+-- cases he is responsible for or assigned to for a lawyer); only the message functions also
+-- serve the case's portal users.
+
+-- Guards ----------------------------------------------------------------------------------------
+
+create function private.require_staff() returns void
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  if not (select private.is_staff()) then
+    raise exception 'Bu işlem yalnızca büro kullanıcılarına açıktır.' using errcode = '42501';
+  end if;
+end;
+$$;
+
+create function private.require_manager() returns void
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  if not (select private.is_manager()) then
+    raise exception 'Bu işlemi yalnızca ortaklar ve yöneticiler yapabilir.' using errcode = '42501';
+  end if;
+end;
+$$;
+
+-- A case the signed-in staff member works on; the same refusal whether the case is missing,
+-- belongs to another firm or to colleagues only, so nothing leaks about other cases.
+create function private.require_staff_case(p_case_id uuid) returns void
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  perform private.require_staff();
+  if p_case_id is null or p_case_id not in (select private.staff_case_ids()) then
+    raise exception 'Dosya bulunamadı ya da bu dosyada işlem yetkiniz yok.' using errcode = '42501';
+  end if;
+end;
+$$;
+
+-- Checks a list of lawyers for a case of the caller's firm and answers it without repeats, in
+-- the order given. Only active lawyers may be chosen anew; one who is already on the case
+-- (`p_current`) may stay even after he left, since the sheets send the current team back.
+create function private.checked_lawyers(p_ids uuid[], p_current uuid[] default '{}') returns uuid[]
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+declare
+  wanted uuid[];
+begin
+  select coalesce(array_agg(id order by first_at), '{}') into wanted
+  from (
+    select x.id, min(x.ord) as first_at
+    from unnest(coalesce(p_ids, '{}'::uuid[])) with ordinality as x (id, ord)
+    where x.id is not null
+    group by x.id
+  ) s;
+  if exists (
+    select 1 from unnest(wanted) w
+    where not exists (
+      select 1 from public.lawyer_profiles l
+      where l.id = w
+        and l.law_firm_id = (select private.my_firm_id())
+        and (l.is_active or w = any (coalesce(p_current, '{}'::uuid[])))
+    )
+  ) then
+    raise exception 'Seçilen avukatlardan biri bu büroda etkin değil.' using errcode = '22023';
+  end if;
+  return wanted;
+end;
+$$;
+
+-- Trimmed text, or null for a text that is empty after trimming.
+create function private.clean(p_text text) returns text
+  language sql immutable
+  set search_path = ''
+as $$
+  select nullif(btrim(p_text, E' \t\r\n\u00a0\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff'), '')
+$$;
+
+-- Cases -------------------------------------------------------------------------------------------
+
+-- Opens a case for a client of the caller's firm, with its team and optionally a first
+-- hearing. A lawyer who names no responsible lawyer becomes responsible himself, or he
+-- could not see the case he just opened.
+create or replace function public.create_case(
+  p_client_id uuid,
+  p_title text,
+  p_case_type text default null,
+  p_court_name text default null,
+  p_case_number text default null,
+  p_claim_value bigint default null,
+  p_description text default null,
+  p_internal_status text default null,
+  p_client_facing_status text default null,
+  p_responsible_lawyer_id uuid default null,
+  p_assigned_lawyer_ids uuid[] default '{}',
+  p_hearing_date date default null,
+  p_hearing_time time default null,
+  p_hearing_type text default null
+)
+  returns uuid
+  language plpgsql security definer
+  set search_path = ''
+as $$
+declare
+  firm uuid;
+  responsible uuid := p_responsible_lawyer_id;
+  team uuid[];
+  new_id uuid;
+begin
+  perform private.require_staff();
+  firm := (select private.my_firm_id());
+  if p_client_id is null or not exists (
+    select 1 from public.clients cl where cl.id = p_client_id and cl.law_firm_id = firm
+  ) then
+    raise exception 'Müvekkil bulunamadı.' using errcode = '42501';
+  end if;
+  if private.clean(p_title) is null then
+    raise exception 'Dosya başlığı boş olamaz.' using errcode = '22023';
+  end if;
+  if p_claim_value is not null and p_claim_value < 0 then
+    raise exception 'Dava değeri negatif olamaz.' using errcode = '22023';
+  end if;
+  if p_hearing_date is null and (p_hearing_time is not null or private.clean(p_hearing_type) is not null) then
+    raise exception 'İlk duruşma için bir tarih gerekli.' using errcode = '22023';
+  end if;
+  if responsible is null and not (select private.is_manager()) then
+    responsible := (select private.my_lawyer_id());
+  end if;
+  if responsible is not null then
+    perform private.checked_lawyers(array[responsible]);
+  end if;
+  team := private.checked_lawyers(p_assigned_lawyer_ids);
+
+  insert into public.cases (
+    law_firm_id, client_id, title, case_type, court_name, case_number, claim_value, description,
+    internal_status, client_facing_status, responsible_lawyer_id, opened_at, created_by
+  ) values (
+    firm, p_client_id, private.clean(p_title), private.clean(p_case_type), private.clean(p_court_name),
+    private.clean(p_case_number), p_claim_value, private.clean(p_description),
+    private.clean(p_internal_status), private.clean(p_client_facing_status), responsible,
+    (now() at time zone 'utc')::date, (select auth.uid())
+  )
+  returning id into new_id;
+
+  insert into public.case_assignments (case_id, lawyer_id)
+  select new_id, t.id from unnest(team) with ordinality as t (id, ord) order by t.ord;
+
+  if p_hearing_date is not null then
+    insert into public.hearings (case_id, hearing_date, hearing_time, hearing_type, created_by)
+    values (new_id, p_hearing_date, p_hearing_time, private.clean(p_hearing_type), (select auth.uid()));
+  end if;
+  return new_id;
+end;
+$$;
+
+-- The narrative status of a case, guarded by the version the screen read. Left-out stage and
+-- progress keep their stored values; an empty stage clears it. Notifying the client writes a
+-- client-visible timeline entry (kind "status") and tells the case's portal users.
+drop function public.update_case_status(uuid, text, text, boolean, text, integer, text, integer);
+create function public.update_case_status(
+  p_case_id uuid,
+  p_internal_status text,
+  p_client_facing_status text,
+  p_notify_client boolean,
+  p_stage text default null,
+  -- The sheet accepts a percentage with decimals; the case keeps whole percents.
+  p_progress numeric default null,
+  p_client_note text default null,
+  p_expected_version integer default null
+)
+  returns void
+  language plpgsql security definer
+  set search_path = ''
+as $$
+declare
+  current_version integer;
+  facing text := private.clean(p_client_facing_status);
+  note text := private.clean(p_client_note);
+  entry_id uuid;
+begin
+  perform private.require_staff_case(p_case_id);
+  select c.version into current_version from public.cases c where c.id = p_case_id for update;
+  if p_expected_version is not null and p_expected_version <> current_version then
+    raise exception 'Bu dosyanın durumu siz görüntülerken başka bir kullanıcı tarafından değiştirildi. Lütfen dosyayı yenileyip durumu tekrar güncelleyin.'
+      using errcode = 'ZC001';
+  end if;
+  if private.clean(p_internal_status) is null or facing is null then
+    raise exception 'İç durum ve müvekkile gösterilecek durum boş olamaz.' using errcode = '22023';
+  end if;
+  if p_progress is not null and (p_progress < 0 or p_progress > 100) then
+    raise exception 'İlerleme 0 ile 100 arasında olmalıdır.' using errcode = '22023';
+  end if;
+
+  update public.cases c
+  set internal_status = private.clean(p_internal_status),
+      client_facing_status = facing,
+      stage = case when p_stage is null then c.stage else private.clean(p_stage) end,
+      progress = coalesce(round(p_progress)::integer, c.progress)
+  where c.id = p_case_id;
+
+  if coalesce(p_notify_client, false) then
+    -- The entry's own trigger stays silent: the status notice below tells the client.
+    perform set_config('velmor.own_notice', 'on', true);
+    insert into public.timeline_events (case_id, title, description, kind, visibility, occurred_at)
+    values (p_case_id, facing, note, 'status', 'client_visible', now())
+    returning id into entry_id;
+    perform set_config('velmor.own_notice', '', true);
+    if (select private.notices_enabled()) then
+      perform private.notify(
+        array(select private.case_client_profiles(p_case_id)),
+        'case_update',
+        'Dosyanızda gelişme var',
+        private.case_label(p_case_id) || ': ' || coalesce(note, facing),
+        p_case_id, entry_id, '{}'::jsonb, (select auth.uid())
+      );
+    end if;
+  end if;
+end;
+$$;
+
+-- Sets the responsible lawyer and the additional lawyers of a case as a whole: the list
+-- replaces the stored one, and a left-out responsible lawyer means none ("Atanmasın").
+-- Managers only.
+create or replace function public.set_case_assignments(
+  p_case_id uuid,
+  p_assigned_lawyer_ids uuid[],
+  p_responsible_lawyer_id uuid default null
+)
+  returns void
+  language plpgsql security definer
+  set search_path = ''
+as $$
+declare
+  current_team uuid[];
+  team uuid[];
+begin
+  perform private.require_manager();
+  perform private.require_staff_case(p_case_id);
+  select array_agg(x) into current_team from (
+    select c.responsible_lawyer_id as x from public.cases c where c.id = p_case_id
+    union all
+    select a.lawyer_id from public.case_assignments a where a.case_id = p_case_id
+  ) s;
+  if p_responsible_lawyer_id is not null then
+    perform private.checked_lawyers(array[p_responsible_lawyer_id], current_team);
+  end if;
+  team := private.checked_lawyers(p_assigned_lawyer_ids, current_team);
+
+  update public.cases set responsible_lawyer_id = p_responsible_lawyer_id where id = p_case_id;
+  delete from public.case_assignments a where a.case_id = p_case_id and not (a.lawyer_id = any (team));
+  insert into public.case_assignments (case_id, lawyer_id)
+  select p_case_id, t.id from unnest(team) with ordinality as t (id, ord)
+  where not exists (select 1 from public.case_assignments a where a.case_id = p_case_id and a.lawyer_id = t.id)
+  order by t.ord;
+end;
+$$;
+
+-- Documents and requests --------------------------------------------------------------------------
+
+create or replace function public.create_document_request(
+  p_case_id uuid,
+  p_title text,
+  p_instructions text default null,
+  p_due_date date default null
+)
+  returns uuid
+  language plpgsql security definer
+  set search_path = ''
+as $$
+declare
+  new_id uuid;
+begin
+  perform private.require_staff_case(p_case_id);
+  if private.clean(p_title) is null then
+    raise exception 'Talep başlığı boş olamaz.' using errcode = '22023';
+  end if;
+  insert into public.document_requests (case_id, title, instructions, due_date, requested_by)
+  values (p_case_id, private.clean(p_title), private.clean(p_instructions), p_due_date, (select auth.uid()))
+  returning id into new_id;
+  return new_id;
+end;
+$$;
+
+-- Opening a document to the client notifies him once; setting the visibility it already has
+-- changes nothing.
+create or replace function public.set_document_visibility(
+  p_document_id uuid,
+  p_visibility text
+)
+  returns void
+  language plpgsql security definer
+  set search_path = ''
+as $$
+declare
+  doc_case uuid;
+begin
+  perform private.require_staff();
+  select d.case_id into doc_case from public.documents d where d.id = p_document_id;
+  if doc_case is null then
+    raise exception 'Belge bulunamadı ya da bu belgede işlem yetkiniz yok.' using errcode = '42501';
+  end if;
+  perform private.require_staff_case(doc_case);
+  if p_visibility is null or p_visibility not in ('internal_only', 'client_visible') then
+    raise exception 'Geçersiz görünürlük: %', coalesce(p_visibility, '') using errcode = '22023';
+  end if;
+  update public.documents d set visibility = p_visibility
+  where d.id = p_document_id and d.visibility is distinct from p_visibility;
+end;
+$$;
+
+-- Messages ------------------------------------------------------------------------------------------
+
+-- How far each lawyer has read each case's thread. Internal bookkeeping, read and written
+-- only by the message functions.
+create table private.case_message_reads (
+  case_id uuid not null references public.cases (id) on delete cascade,
+  profile_id uuid not null references public.profiles (id) on delete cascade,
+  last_read_at timestamptz not null,
+  primary key (case_id, profile_id)
+);
+revoke all on private.case_message_reads from public, anon, authenticated;
+
+-- A message of the office (staff working on the case) or of the client's side (a portal user
+-- who sees the case). The author's name is the one his side knows him by.
+create or replace function public.send_case_message(
+  p_case_id uuid,
+  p_body text
+)
+  returns uuid
+  language plpgsql security definer
+  set search_path = ''
+as $$
+declare
+  me uuid := (select private.active_uid());
+  audience text;
+  author text;
+  new_id uuid;
+begin
+  if (select private.is_staff()) then
+    perform private.require_staff_case(p_case_id);
+    audience := 'firm';
+    select coalesce(
+      (select l.display_name from public.lawyer_profiles l where l.profile_id = me),
+      (select p.full_name from public.profiles p where p.id = me)
+    ) into author;
+  elsif (select private.is_client()) then
+    if p_case_id is null or p_case_id not in (select private.client_case_ids()) then
+      raise exception 'Dosya bulunamadı ya da bu dosyaya mesaj gönderemezsiniz.' using errcode = '42501';
+    end if;
+    audience := 'client';
+    select p.full_name into author from public.profiles p where p.id = me;
+  else
+    raise exception 'Mesaj göndermek için oturum açmalısınız.' using errcode = '42501';
+  end if;
+  if private.clean(p_body) is null then
+    raise exception 'Mesaj boş olamaz.' using errcode = '22023';
+  end if;
+  if length(p_body) > 4000 then
+    raise exception 'Mesaj en fazla 4000 karakter olabilir.' using errcode = '22023';
+  end if;
+  insert into public.case_messages (case_id, body, author_id, author_name, author_audience)
+  values (p_case_id, p_body, me, author, audience)
+  returning id into new_id;
+  return new_id;
+end;
+$$;
+
+-- Read tracking serves lawyers only: managers read threads from the case screen without
+-- marks, so for them nothing is unread and nothing is marked.
+create function private.tracks_reads() returns boolean
+  language sql stable security definer
+  set search_path = ''
+as $$
+  select coalesce((select private.my_role()) = 'lawyer', false)
+$$;
+
+-- Client messages of a case that the caller has not read.
+create function private.unread_in_case(p_case_id uuid) returns integer
+  language sql stable security definer
+  set search_path = ''
+as $$
+  select count(*)::integer
+  from public.case_messages m
+  where m.case_id = p_case_id
+    and m.author_audience = 'client'
+    and m.created_at > coalesce(
+      (select r.last_read_at from private.case_message_reads r
+       where r.case_id = p_case_id and r.profile_id = (select private.active_uid())),
+      '-infinity'::timestamptz)
+$$;
+
+-- One row per case conversation of the caller's cases, the latest first.
+create or replace function public.staff_message_inbox(
+  p_limit integer default 50
+)
+  returns table (
+    case_id uuid,
+    case_number text,
+    case_title text,
+    client_id uuid,
+    client_name text,
+    last_message_at timestamptz,
+    last_message_author text,
+    last_message_audience text,
+    last_message_preview text,
+    unread_count integer
+  )
+  language plpgsql security definer
+  set search_path = ''
+as $$
+begin
+  perform private.require_staff();
+  return query
+  select c.id, c.case_number, coalesce(nullif(btrim(c.short_title), ''), c.title), c.client_id, cl.display_name,
+         last.created_at, last.author_name, last.author_audience, private.preview(last.body),
+         case when (select private.tracks_reads()) then private.unread_in_case(c.id) else 0 end
+  from public.cases c
+  join public.clients cl on cl.id = c.client_id
+  join lateral (
+    select m.created_at, m.author_name, m.author_audience, m.body
+    from public.case_messages m
+    where m.case_id = c.id
+    order by m.created_at desc, m.id desc
+    limit 1
+  ) last on true
+  where c.id in (select private.staff_case_ids())
+  order by last.created_at desc, c.id
+  limit greatest(1, least(coalesce(p_limit, 50), 200));
+end;
+$$;
+
+create or replace function public.staff_unread_message_count()
+  returns integer
+  language plpgsql security definer
+  set search_path = ''
+as $$
+begin
+  perform private.require_staff();
+  if not (select private.tracks_reads()) then
+    return 0;
+  end if;
+  return (
+    select coalesce(sum(private.unread_in_case(c.id)), 0)::integer
+    from public.cases c
+    where c.id in (select private.staff_case_ids())
+  );
+end;
+$$;
+
+-- Marks the case's thread read up to now, for the calling lawyer alone.
+create or replace function public.mark_case_messages_read(
+  p_case_id uuid
+)
+  returns void
+  language plpgsql security definer
+  set search_path = ''
+as $$
+begin
+  perform private.require_staff_case(p_case_id);
+  if not (select private.tracks_reads()) then
+    return;
+  end if;
+  insert into private.case_message_reads (case_id, profile_id, last_read_at)
+  values (p_case_id, (select private.active_uid()), now())
+  on conflict (case_id, profile_id) do update set last_read_at = excluded.last_read_at;
+end;
+$$;
+
+revoke execute on function
+  public.update_case_status(uuid, text, text, boolean, text, numeric, text, integer)
+from public, anon;
+
+revoke all on all functions in schema private from public, anon;
+grant execute on all functions in schema private to authenticated, service_role;
+revoke execute on function
+  private.notify(uuid[], text, text, text, uuid, uuid, jsonb, uuid, uuid, uuid),
+  private.request_push(uuid),
+  private.case_client_profiles(uuid),
+  private.case_lawyer_profiles(uuid)
+from authenticated;
