@@ -420,7 +420,7 @@ begin
   perform private.require_staff();
   return query
   select c.id, c.case_number, coalesce(nullif(btrim(c.short_title), ''), c.title), c.client_id, cl.display_name,
-         last.created_at, last.author_name, last.author_audience, private.preview(last.body),
+         lm.created_at, lm.author_name, lm.author_audience, private.preview(lm.body),
          case when (select private.tracks_reads()) then private.unread_in_case(c.id) else 0 end
   from public.cases c
   join public.clients cl on cl.id = c.client_id
@@ -430,9 +430,9 @@ begin
     where m.case_id = c.id
     order by m.created_at desc, m.id desc
     limit 1
-  ) last on true
+  ) lm on true
   where c.id in (select private.staff_case_ids())
-  order by last.created_at desc, c.id
+  order by lm.created_at desc, c.id
   limit greatest(1, least(coalesce(p_limit, 50), 200));
 end;
 $$;

@@ -18,7 +18,7 @@ jest.mock('../release/ReleaseCheckFailed', () => {
   return { ReleaseCheckFailed: ({ message }: { message: string }) => <Text>{message}</Text> };
 });
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/iconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
 
 const releaseCheckError = jest.requireMock('../../lib/backend').releaseCheckError as jest.Mock;
 

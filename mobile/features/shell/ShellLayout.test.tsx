@@ -16,7 +16,7 @@ jest.mock('../../lib/serverBoundary', () => ({
   serverBoundary: { activatePortalAccount: jest.fn() },
 }));
 jest.mock('../release/ReleaseCheckFailed', () => ({ ReleaseCheckFailed: () => null }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/iconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
 
 /** A stack screen pushed over the tabs that shows the unread count it can reach. */
 function UnreadProbe() {
