@@ -1,5 +1,117 @@
-// Runs the app in a browser.
-import { ensureInstalled, run } from './lib.mjs';
+// Runs the app in a browser against the local backend: installs what is missing, exports
+// the web app with the local backend's address, starts the backend with the demo data and
+// serves the export on 127.0.0.1. Development only.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:http';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, resolve, sep } from 'node:path';
+import { createInterface } from 'node:readline';
+import { ensureInstalled, root, run } from './lib.mjs';
+
+const host = '127.0.0.1';
+const backendPort = Number(process.env.VELMOR_BACKEND_PORT || 54321);
+const webPort = Number(process.env.VELMOR_WEB_PORT || 8081);
+const backendUrl = `http://${host}:${backendPort}`;
+const dist = join(root, 'mobile', 'dist');
 
 ensureInstalled('mobile');
-run('app (web)', 'npx', ['expo', 'start', '--web'], { cwd: 'mobile' });
+ensureInstalled('local-backend');
+// --clear: Metro's cache keeps the app config of an earlier export (another backend address)
+// inlined in its transform of expo-constants.
+run('web app: export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  cwd: 'mobile',
+  env: { EXPO_PUBLIC_SUPABASE_URL: backendUrl },
+});
+
+function startBackend() {
+  process.stdout.write('\n▶ local backend\n');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(root, 'local-backend'),
+    env: { ...process.env, VELMOR_BACKEND_PORT: String(backendPort), VELMOR_BACKEND_HOST: host },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const ready = new Promise((resolveReady, reject) => {
+    child.once('exit', (code) => reject(new Error(`the local backend stopped (exit ${code})`)));
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      if (line.startsWith('{"ready"')) resolveReady();
+      else process.stdout.write(`${line}\n`);
+    });
+  });
+  return { child, ready };
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+// Files of the export; any other path without a file extension is a client-side route and
+// gets index.html. Paths are resolved inside the export folder only.
+function serveExport() {
+  const index = join(dist, 'index.html');
+  const server = createServer((req, res) => {
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const file = resolve(dist, `.${pathname}`);
+    const inside = file === dist || file.startsWith(dist + sep);
+    let target = inside && existsSync(file) && statSync(file).isFile() ? file : null;
+    if (!target && inside && (extname(pathname) === '' || extname(pathname) === '.html')) target = index;
+    if (!target) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(target)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(target).pipe(res);
+  });
+  return new Promise((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(webPort, host, () => resolveListen(server));
+  });
+}
+
+function demoSignIns() {
+  const readme = join(root, 'supabase', 'README.md');
+  if (!existsSync(readme)) return '';
+  const text = readFileSync(readme, 'utf8');
+  const start = text.search(/^## Demo accounts.*$/m);
+  if (start < 0) return '';
+  const rest = text.slice(start);
+  const end = rest.slice(3).search(/^## /m);
+  return (end < 0 ? rest : rest.slice(0, end + 3)).trim();
+}
+
+const backend = startBackend();
+// The backend stops its database and removes its folders on SIGTERM; wait for it.
+const stop = () => {
+  if (backend.child.exitCode !== null) process.exit(0);
+  backend.child.once('exit', () => process.exit(0));
+  backend.child.kill('SIGTERM');
+};
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);
+
+try {
+  await backend.ready;
+  await serveExport();
+} catch (error) {
+  process.stdout.write(`✖ ${error instanceof Error ? error.message : String(error)}\n`);
+  backend.child.kill();
+  process.exit(1);
+}
+process.stdout.write(`\nApp:           http://${host}:${webPort}\nLocal backend: ${backendUrl}\n\n${demoSignIns()}\n\nPress Ctrl+C to stop.\n`);

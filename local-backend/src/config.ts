@@ -22,7 +22,7 @@ export interface Settings {
   bootstrapFile: string;
   /** Load supabase/seed.sql after the migrations. */
   seed: boolean;
-  /** Seconds between runs of the scheduled database jobs; 0 switches them off. */
+  /** Seconds between checks of the scheduled database jobs (pg_cron's); 0 switches them off. */
   schedulerSeconds: number;
   /** Whether server functions under supabase/functions are served (needs Deno). */
   functions: boolean;
@@ -54,7 +54,7 @@ export function readSettings(env: NodeJS.ProcessEnv, defaults: { supabaseDir: st
     supabaseDir: env.VELMOR_SUPABASE_DIR || defaults.supabaseDir,
     bootstrapFile: env.VELMOR_BOOTSTRAP || '',
     seed: env.VELMOR_SEED !== '0',
-    schedulerSeconds: intSetting(env, 'VELMOR_SCHEDULER_SECONDS', 60),
+    schedulerSeconds: intSetting(env, 'VELMOR_SCHEDULER_SECONDS', 20),
     functions: env.VELMOR_FUNCTIONS !== '0',
   };
 }

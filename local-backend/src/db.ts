@@ -197,7 +197,7 @@ export async function startPostgres(bin: string): Promise<Database> {
   }
   runChecked(join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C.UTF-8'], 'initdb');
   const port = await freePort();
-  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
+  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c timezone=UTC -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
   runChecked(join(bin, 'pg_ctl'), ['-D', data, '-o', options, '-l', join(dir, 'server.log'), '-w', 'start'], 'pg_ctl start');
   let stopped = false;
   const stop = () => {
@@ -208,10 +208,21 @@ export async function startPostgres(bin: string): Promise<Database> {
     rmSync(dir, { recursive: true, force: true });
   };
   process.once('exit', stop);
+  watchOver(dir, data);
   const url = `postgresql://postgres@127.0.0.1:${port}/postgres`;
   const pool = new pg.Pool({ connectionString: url, max: 10 });
   pool.on('error', () => undefined);
   return new PostgresDatabase(pool, url, stop);
+}
+
+// pg_ctl leaves the server running on its own. Should this process die without running its
+// exit hooks (SIGKILL, a crash of the runtime), a small detached watcher stops the server
+// (immediate shutdown) and removes its folder once this process is gone.
+function watchOver(dir: string, data: string): void {
+  const script = `while kill -0 ${process.pid} 2>/dev/null; do sleep 2; done; `
+    + `if [ -f "$1/postmaster.pid" ]; then kill -QUIT "$(head -n 1 "$1/postmaster.pid")" 2>/dev/null; sleep 1; fi; rm -rf "$2"`;
+  const watcher = spawn('sh', ['-c', script, 'velmor-pg-watch', data, dir], { detached: true, stdio: 'ignore' });
+  watcher.unref();
 }
 
 export async function startPglite(): Promise<Database> {

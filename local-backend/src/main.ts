@@ -3,13 +3,13 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettings } from './config.ts';
-import { Backend, scheduledFunctions } from './server.ts';
+import { Backend } from './server.ts';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env, { supabaseDir: join(repoRoot, 'supabase') });
-  const backend = await Backend.start(settings, { scheduled: scheduledFunctions(process.env) });
+  const backend = await Backend.start(settings);
   const stop = () => {
     void backend.close().finally(() => process.exit(0));
   };

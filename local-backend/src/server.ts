@@ -17,6 +17,7 @@ import { StorageService, storageRoot } from './storage/handler.ts';
 import { FunctionsHost, functionsWithoutJwtCheck } from './functions/host.ts';
 import { projectKey, type Settings } from './config.ts';
 import { verifyJwt } from './jwt.ts';
+import { cronMatches, discoverJobs, type Job } from './scheduler.ts';
 
 const MAX_BODY = 100 * 1024 * 1024;
 
@@ -28,10 +29,6 @@ const CORS: Record<string, string> = {
   'access-control-max-age': '86400',
 };
 
-/** Names of the database functions that the hosted service runs on a schedule (pg_cron). */
-export function scheduledFunctions(env: NodeJS.ProcessEnv): string[] {
-  return (env.VELMOR_SCHEDULED_FUNCTIONS ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
-}
 
 export class Backend {
   private catalog!: Catalog;
@@ -55,11 +52,11 @@ export class Backend {
     this.serviceKey = projectKey(settings.jwtSecret, 'service_role');
   }
 
-  static async start(settings: Settings, options: { scheduled?: string[] } = {}): Promise<Backend> {
+  static async start(settings: Settings): Promise<Backend> {
     const db = await openDatabase(settings.database, settings.postgresBin);
     const backend = new Backend(db, settings);
     try {
-      await backend.boot(options.scheduled ?? []);
+      await backend.boot();
     } catch (error) {
       await backend.close();
       throw error;
@@ -67,7 +64,7 @@ export class Backend {
     return backend;
   }
 
-  private async boot(scheduled: string[]): Promise<void> {
+  private async boot(): Promise<void> {
     await buildSchema(this.db, {
       supabaseDir: this.settings.supabaseDir,
       seed: this.settings.seed,
@@ -109,20 +106,31 @@ export class Backend {
         ...(this.db.url ? { SUPABASE_DB_URL: this.db.url } : {}),
       });
     }
-    if (scheduled.length > 0 && this.settings.schedulerSeconds > 0) {
-      this.timer = setInterval(() => void this.runScheduled(scheduled), this.settings.schedulerSeconds * 1000);
-      this.timer.unref();
+    if (this.settings.schedulerSeconds > 0) {
+      const jobs = discoverJobs(join(this.settings.supabaseDir, 'migrations'));
+      if (jobs.length > 0) {
+        await this.runJobs(jobs);
+        let lastMinute = Math.floor(Date.now() / 60000);
+        this.timer = setInterval(() => {
+          const minute = Math.floor(Date.now() / 60000);
+          if (minute === lastMinute) return;
+          lastMinute = minute;
+          const due = jobs.filter((job) => cronMatches(job.cron, new Date(minute * 60000)));
+          if (due.length > 0) void this.runJobs(due);
+        }, this.settings.schedulerSeconds * 1000);
+        this.timer.unref();
+      }
     }
   }
 
-  /** Runs each scheduled database function once, as pg_cron would (as the database owner). */
-  async runScheduled(names: string[]): Promise<void> {
-    for (const name of names) {
-      if (!this.catalog.functions.has(name)) continue;
+  /** Runs scheduled jobs one after another, as the database owner, as pg_cron does. */
+  async runJobs(jobs: Job[]): Promise<void> {
+    for (const job of jobs) {
+      if (!this.catalog.functions.has(job.fn)) continue;
       try {
-        await this.db.query(`select public.${'"' + name.replaceAll('"', '""') + '"'}()`);
+        await this.db.query(`select public."${job.fn.replaceAll('"', '""')}"()`);
       } catch (error) {
-        process.stderr.write(`scheduled ${name} failed: ${error instanceof Error ? error.message : String(error)}\n`);
+        process.stderr.write(`scheduled job ${job.name} failed: ${error instanceof Error ? error.message : String(error)}\n`);
       }
     }
   }

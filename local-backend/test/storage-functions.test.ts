@@ -55,6 +55,16 @@ describe('storage', () => {
     assert.notEqual((await alice.storage.from('documents').download(path)).error, null);
   });
 
+  it('takes multipart uploads, as supabase-js sends a Blob, and replaces with upsert', async () => {
+    const path = `${ALICE.id}/not.txt`;
+    const bucket = alice.storage.from('documents');
+    assert.equal((await bucket.upload(path, new Blob(['ilk'], { type: 'text/plain' }))).error, null);
+    assert.equal((await bucket.upload(path, new Blob(['ikinci'], { type: 'text/markdown' }), { upsert: true })).error, null);
+    const down = await bucket.download(path);
+    assert.equal(await down.data!.text(), 'ikinci');
+    assert.equal(down.data!.type, 'text/markdown');
+  });
+
   it('refuses object names that would leave the bucket folder, and unknown buckets', async () => {
     const admin = service(backend).storage;
     for (const name of ['../escape.txt', `${ALICE.id}/../../escape.txt`]) {

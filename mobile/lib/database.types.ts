@@ -627,7 +627,46 @@ isOneToOne: false
             [_ in never]: never
           }
           Functions: {
-            "cancel_cari_reminder":
+            "admin_activate_portal_account":
+{ Args: { "p_profile_id": string }; Returns: undefined
+                           },
+"admin_activation_allowed":
+{ Args: { "p_profile_id": string }; Returns: boolean
+                           },
+"admin_check_portal_username":
+{ Args: { "p_actor_id": string,"p_client_id": string,"p_username": string }; Returns: string
+                           },
+"admin_document_download_target":
+{ Args: { "p_actor_id": string,"p_document_id": string }; Returns: {
+              "mime_type": string,"original_filename": string,"storage_path": string
+            }[]
+                           },
+"admin_document_upload_target":
+{ Args: { "p_actor_id": string,"p_case_id": string,"p_document_request_id"?: string }; Returns: string
+                           },
+"admin_invite_lawyer":
+{ Args: { "p_actor_id": string,"p_bar_number"?: string,"p_email": string,"p_first_name": string,"p_last_name": string,"p_phone"?: string,"p_role": string,"p_seniority": string,"p_title"?: string }; Returns: {
+              "invitation_id": string,"lawyer_id": string
+            }[]
+                           },
+"admin_portal_account":
+{ Args: { "p_actor_id": string,"p_client_id": string,"p_profile_id"?: string,"p_username"?: string }; Returns: {
+              "email": string,"profile_id": string,"status": string,"username": string
+            }[]
+                           },
+"admin_provision_portal_account":
+{ Args: { "p_access_scope": string,"p_actor_id": string,"p_client_id": string,"p_email": string,"p_full_name": string,"p_profile_id": string,"p_username": string }; Returns: undefined
+                           },
+"admin_record_portal_credentials":
+{ Args: { "p_actor_id": string,"p_events": (string)[],"p_profile_id": string }; Returns: undefined
+                           },
+"admin_register_document":
+{ Args: { "p_actor_id": string,"p_case_id": string,"p_description": string,"p_document_id": string,"p_document_request_id"?: string,"p_file_size": number,"p_mime_type": string,"p_original_filename": string,"p_storage_path": string,"p_title": string,"p_visibility"?: string }; Returns: string
+                           },
+"admin_undo_lawyer_invitation":
+{ Args: { "p_actor_id": string,"p_invitation_id": string,"p_lawyer_id": string }; Returns: undefined
+                           },
+"cancel_cari_reminder":
 { Args: { "p_reminder_id": string }; Returns: undefined
                            },
 "client_lawyers":
@@ -768,6 +807,9 @@ isOneToOne: false
 "revoke_invitation":
 { Args: { "p_invitation_id": string }; Returns: undefined
                            },
+"run_due_cari_reminders":
+{ Args: Record<PropertyKey, never>; Returns: number
+                           },
 "send_announcement":
 { Args: { "p_audience": string,"p_body": string,"p_client_ids"?: (string)[],"p_sector_id"?: string,"p_title": string }; Returns: {
               "announcement_id": string,"clients_count": number,"recipients_count": number
@@ -778,6 +820,9 @@ isOneToOne: false
                            },
 "send_case_message":
 { Args: { "p_body": string,"p_case_id": string }; Returns: string
+                           },
+"send_scheduled_case_notices":
+{ Args: Record<PropertyKey, never>; Returns: number
                            },
 "set_case_assignments":
 { Args: { "p_assigned_lawyer_ids": (string)[],"p_case_id": string,"p_responsible_lawyer_id"?: string }; Returns: undefined

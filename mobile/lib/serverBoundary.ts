@@ -164,12 +164,6 @@ function entryIn(folder: string, name: string): string {
   return joinPath(folder, name);
 }
 
-/** `safeFilename` may leave a lone "." (from ".." or "..."), which names the folder itself. */
-function fileNameIn(name: string | null | undefined): string {
-  const safe = safeFilename(name);
-  return safe === '.' ? 'document' : safe;
-}
-
 /** The error that a failed server-function call carries, if it carries the server's answer. */
 async function answerError(error: unknown): Promise<string | undefined> {
   if (!isRecord(error)) return undefined;
@@ -297,7 +291,7 @@ export function createServerBoundary(deps: ServerBoundaryDeps) {
       token = await accessToken();
       const folder = joinPath(files.cacheDirectory(), UPLOAD_FOLDER);
       await files.ensureFolder(folder);
-      copy = entryIn(folder, fileNameIn(input.file.name));
+      copy = entryIn(folder, safeFilename(input.file.name));
       if (await files.fileExists(copy)) await files.deleteFile(copy);
       await files.copyFile(input.file.uri, copy);
     } catch (failure) {
@@ -362,7 +356,7 @@ export function createServerBoundary(deps: ServerBoundaryDeps) {
     await files.ensureFolder(folder);
     // The id comes from a route parameter: it is made safe like the name, so that neither can
     // lead the file out of the folder.
-    const target = entryIn(folder, `${fileNameIn(documentId)}-${fileNameIn(fileName)}`);
+    const target = entryIn(folder, `${safeFilename(documentId)}-${safeFilename(fileName)}`);
     if (await files.fileExists(target)) await files.deleteFile(target);
     const url = `${functionUrl('documents-download')}?id=${encodeURIComponent(documentId)}`;
     try {

@@ -416,7 +416,50 @@ describe('sign-outs', () => {
       expect(session.state()).toEqual({ phase: 'anonymous', notice: SESSION_EXPIRED_NOTICE });
     }
   });
+
+  // "Tekrar Dene" starts a resolution that has already found the user when the session ends.
+  test.each<[string, (session: ReturnType<typeof startController>, backend: FakeBackend) => Promise<void>, SessionState]>([
+    ['the app signs out', async (session) => session.controller.signOut(), { phase: 'anonymous' }],
+    ['the backend reports an outside sign-out', async (_session, backend) => {
+      backend.signedIn = false;
+      backend.stored = false;
+      backend.emit('SIGNED_OUT');
+    }, { phase: 'anonymous', notice: SESSION_EXPIRED_NOTICE }],
+  ])('a resolution under way when %s does not bring the user back', async (_case, end, expected) => {
+    let releaseProfile!: () => void;
+    const slowProfile = new Promise<void>((resolve) => (releaseProfile = resolve));
+    const backend = signedInAs(CLIENT_ROW);
+    backend.answer('my_activation_state', { data: 'suspended', error: null });
+    backend.answer('my_profile', { data: [], error: null }, async () => {
+      await slowProfile;
+      return { data: [CLIENT_ROW], error: null };
+    });
+    const session = startController(backend);
+    await settle();
+    expect(session.state()).toEqual({ phase: 'restricted', state: 'suspended' });
+
+    session.controller.reload();
+    await settle();
+    await end(session, backend);
+    await settle();
+    releaseProfile();
+    await settle();
+
+    expect(session.state()).toEqual(expected);
+  });
 });
+
+/** A session as the client library stores it, its access token expiring in that many seconds. */
+function storedSession(expiresIn: number): string {
+  return JSON.stringify({
+    access_token: 'a.b.c',
+    refresh_token: 'r',
+    token_type: 'bearer',
+    expires_in: 3600,
+    expires_at: Math.floor(Date.now() / 1000) + expiresIn,
+    user: { id: 'u-1', aud: 'authenticated', app_metadata: {}, user_metadata: {}, created_at: '2026-01-01T00:00:00Z' },
+  });
+}
 
 test('with the real client library offline, only the removal on this device drops the stored session', async () => {
   const stored = new Map<string, string>();
@@ -425,17 +468,7 @@ test('with the real client library offline, only the removal on this device drop
     setItem: async (key: string, value: string) => void stored.set(key, value),
     removeItem: async (key: string) => void stored.delete(key),
   };
-  stored.set(
-    'velmor-test-auth',
-    JSON.stringify({
-      access_token: 'a.b.c',
-      refresh_token: 'r',
-      token_type: 'bearer',
-      expires_in: 3600,
-      expires_at: Math.floor(Date.now() / 1000) + 3600,
-      user: { id: 'u-1', aud: 'authenticated', app_metadata: {}, user_metadata: {}, created_at: '2026-01-01T00:00:00Z' },
-    }),
-  );
+  stored.set('velmor-test-auth', storedSession(3600));
   const client = createClient('http://127.0.0.1:54321', 'anon', {
     global: {
       fetch: async () => {
@@ -454,6 +487,53 @@ test('with the real client library offline, only the removal on this device drop
   await expect(signOutOnDevice(client as unknown as SessionBackend)).resolves.toBe(true);
   expect(stored.has('velmor-test-auth')).toBe(false);
   expect(events).toContain('SIGNED_OUT');
+});
+
+// A stored session on a device whose network is down, read by the real client library: a token
+// past its expiry cannot be refreshed, and the library then answers no session but keeps it stored.
+test.each<[string, number, () => Promise<Response>, SessionState['phase'], boolean]>([
+  ['a valid token, offline', 3600, async () => {
+    throw new TypeError('Network request failed');
+  }, 'error', true],
+  ['an expired token, offline', -3600, async () => {
+    throw new TypeError('Network request failed');
+  }, 'error', true],
+  ['an expired token whose refresh the server refuses', -3600, async () =>
+    new Response(JSON.stringify({ code: 400, error_code: 'refresh_token_not_found', msg: 'Invalid Refresh Token: Refresh Token Not Found' }), {
+      status: 400,
+      headers: { 'Content-Type': 'application/json' },
+    }), 'anonymous', false],
+])('with the real client library, a stored session with %s', async (_case, expiresIn, answer, phase, kept) => {
+  const stored = new Map<string, string>();
+  stored.set('velmor-test-auth', storedSession(expiresIn));
+  const client = createClient('http://127.0.0.1:54321', 'anon', {
+    global: { fetch: answer },
+    auth: {
+      storage: {
+        getItem: async (key: string) => stored.get(key) ?? null,
+        setItem: async (key: string, value: string) => void stored.set(key, value),
+        removeItem: async (key: string) => void stored.delete(key),
+      },
+      storageKey: 'velmor-test-auth',
+      persistSession: true,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+    },
+  });
+
+  // The library retries a refresh that cannot reach the server with a growing pause; the clock
+  // is the test's, so the retries take no real time.
+  jest.useFakeTimers();
+  try {
+    const resolving = resolveSession(client as unknown as SessionBackend, null);
+    await jest.advanceTimersByTimeAsync(120_000);
+    const state = await resolving;
+    expect(state.phase).toBe(phase);
+    if (phase === 'error') expect(state).toEqual({ phase: 'error', message: 'Network request failed' });
+  } finally {
+    jest.useRealTimers();
+  }
+  expect(stored.has('velmor-test-auth')).toBe(kept);
 });
 
 test.each(['Failed to fetch', 'Network request failed'])(

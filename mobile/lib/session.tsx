@@ -1,3 +1,4 @@
+import { isAuthRetryableFetchError } from '@supabase/supabase-js';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
@@ -57,7 +58,7 @@ type Failure = { message: string; code?: string };
 export interface SessionBackend {
   auth: {
     getUser(): Promise<{ data: { user: { id: string } | null }; error: Failure | null }>;
-    getSession(): Promise<{ data: { session: object | null } }>;
+    getSession(): Promise<{ data: { session: object | null }; error?: unknown }>;
     signInWithPassword(credentials: { email: string; password: string }): Promise<{ error: Failure | null }>;
     signOut(options?: { scope?: 'global' | 'local' | 'others' }): Promise<{ error: unknown }>;
     onAuthStateChange(callback: (event: string, session: unknown) => void): {
@@ -130,8 +131,10 @@ const SIGNED_OUT_REVOKED: SessionState = { phase: 'anonymous', notice: SESSION_E
 export async function resolveSession(client: SessionBackend, intent: Audience | null): Promise<SessionState> {
   const { data: userData, error: userError } = await client.auth.getUser();
   if (userError) {
-    const { data: sessionData } = await client.auth.getSession();
-    if (!sessionData.session) return { phase: 'anonymous' };
+    const { data: sessionData, error: sessionError } = await client.auth.getSession();
+    // A stored token past its expiry that cannot be refreshed for want of a connection reads as no
+    // session, yet the library keeps it stored: that is a failure, not a signed-out device.
+    if (!sessionData.session && !isAuthRetryableFetchError(sessionError)) return { phase: 'anonymous' };
     if (userError.code === 'session_not_found') {
       let activation: { data: unknown; error: Failure | null } | undefined;
       try {
@@ -238,6 +241,12 @@ export function createSessionController(deps: SessionDeps, onChange: (state: Ses
     );
   }
 
+  // A resolution started before the session ended read a session that is gone: its result (a
+  // shell, or a profile looked up without a session) must not replace the signed-out state.
+  function dropRunsInFlight() {
+    newestRun += 1;
+  }
+
   function onSignedOut() {
     if (ownSignOut) {
       ownSignOut = false;
@@ -250,6 +259,7 @@ export function createSessionController(deps: SessionDeps, onChange: (state: Ses
       (current.phase === 'mismatch' && current.actual === 'client');
     if (!clientSide) return;
     intent = null;
+    dropRunsInFlight();
     setState({ phase: 'anonymous', notice: SESSION_EXPIRED_NOTICE });
     resolveIfChanged();
   }
@@ -316,6 +326,7 @@ export function createSessionController(deps: SessionDeps, onChange: (state: Ses
       ownSignOut = false;
     }
     intent = null;
+    dropRunsInFlight();
     setState({ phase: 'anonymous' });
     resolveIfChanged();
   }

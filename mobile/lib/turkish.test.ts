@@ -63,6 +63,12 @@ describe.each([
     expect(compare('Ayşe', 'ayşe')).not.toBe(0);
   });
 
+  test('puts blanks, punctuation and digits before letters, as usernames and names need', () => {
+    const names = ['alican', 'ali2', 'ali.veli', 'alı', 'ali veli', 'ali'];
+    expect([...names].sort(compare)).toEqual(['alı', 'ali', 'ali veli', 'ali.veli', 'ali2', 'alican']);
+    expect(compare('2. Asliye', 'Ankara')).toBeLessThan(0);
+  });
+
   test('compares case numbers as text', () => {
     expect(compare('A/10', 'A/9')).toBeLessThan(0);
     expect(compare('metin', 'metin')).toBe(0);

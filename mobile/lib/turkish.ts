@@ -45,19 +45,29 @@ function makeCollator(): Comparator | null {
   }
 }
 
+// Bands of the primary key, in the collator's order: blanks, punctuation and symbols, then
+// digits, then letters.
+const CODE_POINTS = 0x110000;
+const DIGIT_BAND = CODE_POINTS;
+const LETTER_BAND = 2 * CODE_POINTS;
+
 // Primary key of one character: letters of the alphabet by their rank, other letters by their
-// base letter (é as e), everything else after the letters by code point.
+// base letter (é as e) or after the alphabet, digits before the letters and everything else
+// before the digits, by code point.
 function primaryKey(char: string): number {
+  const code = char.codePointAt(0) ?? 0;
   const lower = lowerTr(char);
   const direct = RANK.get(lower);
-  if (direct !== undefined) return direct;
+  if (direct !== undefined) return LETTER_BAND + direct;
   const base = lower.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
   const viaBase = RANK.get(base);
-  if (viaBase !== undefined) return viaBase;
-  return ALPHABET.length + (char.codePointAt(0) ?? 0);
+  if (viaBase !== undefined) return LETTER_BAND + viaBase;
+  if (char.toUpperCase() !== char.toLowerCase()) return LETTER_BAND + ALPHABET.length + code;
+  if (/[0-9]/.test(char)) return DIGIT_BAND + code;
+  return code;
 }
 
-/** By-hand Turkish ordering: letters first by the Turkish alphabet, then small before capital. */
+/** By-hand Turkish ordering: by the Turkish alphabet, then small before capital. */
 export function compareTrByHand(a: string, b: string): number {
   const left = [...a.normalize('NFC')];
   const right = [...b.normalize('NFC')];

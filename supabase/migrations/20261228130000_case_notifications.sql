@@ -18,7 +18,7 @@
 -- and members with the scope "granted" who hold a grant for it. Users who still have to set
 -- their password are included, so the notices wait for them; suspended and revoked ones are not.
 create function private.case_client_profiles(p_case_id uuid) returns setof uuid
-  language sql stable security definer
+  language sql stable
   set search_path = ''
 as $$
   select m.profile_id
@@ -42,7 +42,7 @@ $$;
 -- lawyers who can sign in. A case without any such lawyer falls back to the firm's managers,
 -- so a client's message or upload never goes unseen.
 create function private.case_lawyer_profiles(p_case_id uuid) returns setof uuid
-  language sql stable security definer
+  language sql stable
   set search_path = ''
 as $$
   with case_lawyers as (
@@ -114,6 +114,10 @@ $$;
 -- Writes one notification per recipient (each person once, never the one who caused it),
 -- broadcasts each on the recipient's private inbox topic and asks for its push delivery.
 -- Answers how many were written. Every notification of the system goes through here.
+--
+-- This and the recipient look-ups run with their caller's rights on purpose: the system's
+-- definer functions and triggers (and the service role) may write notifications, while a
+-- signed-in user who reached them directly could neither read memberships nor insert.
 create function private.notify(
   p_recipients uuid[],
   p_kind text,
@@ -126,7 +130,7 @@ create function private.notify(
   p_reminder_id uuid default null,
   p_announcement_id uuid default null
 ) returns integer
-  language plpgsql security definer
+  language plpgsql
   set search_path = ''
 as $$
 declare
@@ -177,7 +181,7 @@ as $$
 $$;
 
 create function private.day_text(p_day date) returns text
-  language sql immutable
+  language sql stable
   set search_path = ''
 as $$
   select to_char(p_day, 'DD.MM.YYYY')
@@ -185,7 +189,7 @@ $$;
 
 -- "15.01.2027, 14:30 · Çağlayan Adliyesi" with the parts that exist.
 create function private.hearing_text(p_day date, p_time time, p_location text) returns text
-  language sql immutable
+  language sql stable
   set search_path = ''
 as $$
   select to_char(p_day, 'DD.MM.YYYY')
@@ -420,7 +424,7 @@ create trigger cases_stamp_closing before update on public.cases
 revoke all on all functions in schema private from public, anon;
 grant execute on all functions in schema private to authenticated, service_role;
 
--- Only the definer functions above write notifications or choose their recipients.
+-- Signed-in users have no business with these; the system's own functions call them.
 revoke execute on function
   private.notify(uuid[], text, text, text, uuid, uuid, jsonb, uuid, uuid, uuid),
   private.request_push(uuid),

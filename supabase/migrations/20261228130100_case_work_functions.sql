@@ -81,7 +81,7 @@ create function private.clean(p_text text) returns text
   language sql immutable
   set search_path = ''
 as $$
-  select nullif(btrim(p_text, E' \t\r\n\u00a0\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff'), '')
+  select nullif(btrim(p_text, E' \t\r\n\x0b\x0c\u0085\u1680\u00a0\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff'), '')
 $$;
 
 -- Cases -------------------------------------------------------------------------------------------

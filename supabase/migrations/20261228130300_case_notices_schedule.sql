@@ -6,7 +6,7 @@
 
 create function public.send_scheduled_case_notices()
   returns integer
-  language plpgsql
+  language plpgsql security definer
   set search_path = ''
 as $$
 declare
@@ -14,6 +14,10 @@ declare
   item record;
   written integer := 0;
 begin
+  -- pg_cron runs it without request claims; through the API only the service role may.
+  if (select auth.role()) is distinct from 'service_role' and (select auth.role()) is not null then
+    raise exception 'Bu işlem yalnızca sunucu tarafından çalıştırılır.' using errcode = '42501';
+  end if;
   for item in
     select h.id, h.case_id, h.hearing_date, h.hearing_time, h.location
     from public.hearings h

@@ -112,6 +112,21 @@ describe('Gate: the root stack', () => {
     expect(screen.getByRole('header', { name: 'Ana Sayfa' })).toBeTruthy();
   });
 
+  // The stack is built anew after any sign-out; what matters is that the gate sends nobody back.
+  test.each<[string, SessionState, number]>([
+    ['the same person on the same side', signedIn('client', ayse), 0],
+    ['the same person on the other side', { phase: 'staff', principal: ayse, firmName: 'Velmor Hukuk' }, 1],
+  ])('signing out and in again as %s', (_case, again, returns) => {
+    resetSession(signedIn('client', ayse));
+    renderRouter(ROUTES);
+    const replace = jest.spyOn(router, 'replace');
+    setSession({ phase: 'anonymous' });
+    setSession({ phase: 'restoring' });
+    setSession(again);
+    expect(replace.mock.calls.filter(([to]) => to === '/')).toHaveLength(returns);
+    replace.mockRestore();
+  });
+
   test('another identity without leaving the signed-in phases returns to "/" as well', () => {
     resetSession(signedIn('staff', lawyer));
     const view = renderRouter(ROUTES);

@@ -267,6 +267,8 @@ describe('records', () => {
         { id: 'n1', data: { balanceMinor: 125000 }, created_at: '2026-03-05T06:00:00Z', read_at: '2026-03-05T07:45:10Z', profiles: { full_name: 'Çağla Yılmaz' } },
         { id: 'n2', data: { other: 1 }, created_at: null, read_at: null, profiles: null },
         { id: 'n3', data: null, created_at: '2026-03-04T06:00:00Z', read_at: null, profiles: null },
+        // a list is no data object, whatever it holds
+        { id: 'n4', data: [{ balanceMinor: 5 }], created_at: null, read_at: null, profiles: null },
       ],
     });
     const history = await withTimeZone('UTC', () => repo.listCariSendHistory('rem-1'));
@@ -274,6 +276,7 @@ describe('records', () => {
       { id: 'n1', recipientName: 'Çağla Yılmaz', balanceMinor: 125000, createdAt: '2026-03-05T06:00:00', readAt: '2026-03-05T07:45:00' },
       { id: 'n2', recipientName: null, balanceMinor: 0, createdAt: '', readAt: null },
       { id: 'n3', recipientName: null, balanceMinor: 0, createdAt: '2026-03-04T06:00:00', readAt: null },
+      { id: 'n4', recipientName: null, balanceMinor: 0, createdAt: '', readAt: null },
     ]);
   });
 

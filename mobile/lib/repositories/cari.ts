@@ -11,6 +11,7 @@ import {
   fail,
   firstRow,
   num,
+  objectOf,
   optional,
   rowsOf,
   textOrNull,
@@ -121,7 +122,8 @@ export interface CariReminderPatch {
   isEnabled?: boolean | null;
 }
 
-function toCariMovement(row: Row): CariMovement {
+/** The columns that a movement carries alike in the staff ledger and in the client's own. */
+export function toLedgerLine(row: Row) {
   return {
     id: asText(row.id),
     occurredOn: asText(row.occurred_on),
@@ -131,22 +133,35 @@ function toCariMovement(row: Row): CariMovement {
     direction: row.direction as CariDirection,
     amountMinor: num(row.amount_minor),
     currency: currencyOf(row.currency),
+    caseTitle: textOrNull(row.case_title),
+    runningBalanceMinor: num(row.running_balance_minor),
+  };
+}
+
+/** The totals of every movement, alike in both summaries; zeros without a row. */
+export function toAccountTotals(row: Row | null) {
+  return {
+    totalDebitMinor: num(row?.total_debit_minor),
+    totalCreditMinor: num(row?.total_credit_minor),
+    balanceMinor: num(row?.balance_minor),
+    movementCount: num(row?.movement_count),
+  };
+}
+
+function toCariMovement(row: Row): CariMovement {
+  return {
+    ...toLedgerLine(row),
     visibility: row.visibility as Visibility,
     caseId: textOrNull(row.case_id),
-    caseTitle: textOrNull(row.case_title),
     createdByName: textOrNull(row.created_by_name),
     createdAt: toLocalStamp(row.created_at),
-    runningBalanceMinor: num(row.running_balance_minor),
     version: versionOf(row.version),
   };
 }
 
 function toCariSummary(row: Row | null): CariSummary {
   return {
-    totalDebitMinor: num(row?.total_debit_minor),
-    totalCreditMinor: num(row?.total_credit_minor),
-    balanceMinor: num(row?.balance_minor),
-    movementCount: num(row?.movement_count),
+    ...toAccountTotals(row),
     clientVisibleBalanceMinor: num(row?.client_visible_balance_minor),
     clientVisibleCount: num(row?.client_visible_count),
   };
@@ -169,11 +184,10 @@ function toCariReminder(row: Row): CariReminder {
 }
 
 function toSendHistoryEntry(row: Row): CariSendHistoryEntry {
-  const data = embedded(row.data);
   return {
     id: asText(row.id),
     recipientName: textOrNull(embedded(row.profiles)?.full_name),
-    balanceMinor: num(data?.balanceMinor),
+    balanceMinor: num(objectOf(row.data).balanceMinor),
     createdAt: toLocalStamp(row.created_at),
     readAt: toLocalStampOrNull(row.read_at),
   };

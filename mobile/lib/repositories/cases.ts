@@ -221,12 +221,11 @@ function nextHearingOf(hearings: unknown): { date: string | null; time: string |
   return { date: textOrNull(best.hearing_date), time: timeOfDay(best.hearing_time) };
 }
 
-function toCaseRecord(row: Row, assignments: Row[] | null): CaseRecord {
-  const next = nextHearingOf(row.hearings);
+/** The columns that a case carries alike for staff and in the client portal. */
+export function toCaseColumns(row: Row) {
   return {
     id: asText(row.id),
     clientId: asText(row.client_id),
-    clientName: textOr(embedded(row.clients)?.display_name, ''),
     title: asText(row.title),
     shortTitle: textOrNull(row.short_title),
     caseType: textOrNull(row.case_type),
@@ -234,12 +233,22 @@ function toCaseRecord(row: Row, assignments: Row[] | null): CaseRecord {
     caseNumber: textOrNull(row.case_number),
     claimValue: numOrNull(row.claim_value),
     currency: currencyOf(row.currency),
-    description: textOrNull(row.description),
-    internalStatus: textOrNull(row.internal_status),
     clientFacingStatus: textOrNull(row.client_facing_status),
     stage: textOrNull(row.stage),
     progress: num(row.progress),
     status: row.status as CaseStatus,
+    isActive: flag(row.is_active),
+    openedAt: asText(row.opened_at),
+  };
+}
+
+function toCaseRecord(row: Row, assignments: Row[] | null): CaseRecord {
+  const next = nextHearingOf(row.hearings);
+  return {
+    ...toCaseColumns(row),
+    clientName: textOr(embedded(row.clients)?.display_name, ''),
+    description: textOrNull(row.description),
+    internalStatus: textOrNull(row.internal_status),
     risk: asText(row.risk),
     responsibleLawyerId: textOrNull(row.responsible_lawyer_id),
     responsibleLawyerName: textOrNull(embedded(row.lawyer_profiles)?.display_name),
@@ -247,8 +256,6 @@ function toCaseRecord(row: Row, assignments: Row[] | null): CaseRecord {
       .filter((a) => a.case_id === row.id)
       .map((a) => asText(a.lawyer_id)),
     assignmentsKnown: assignments !== null,
-    isActive: flag(row.is_active),
-    openedAt: asText(row.opened_at),
     nextHearingDate: next.date,
     nextHearingTime: next.time,
     version: versionOf(row.version),

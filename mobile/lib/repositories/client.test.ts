@@ -1,7 +1,7 @@
 import { createClientFamily, createNotificationBlock } from './client';
 import { BackendError } from './core';
 import { createClientRepository, createStaffRepository } from './index';
-import { backendError, testBackend, withTimeZone } from './testing';
+import { backendError, rpcCall, sentCalls, testBackend, withTimeZone } from './testing';
 
 type Family = ReturnType<typeof createClientFamily>;
 type Block = ReturnType<typeof createNotificationBlock>;
@@ -37,12 +37,7 @@ describe('function calls', () => {
   ])('%s', async (_label, call, fn, body) => {
     const { backend, own } = setup();
     await call(own);
-    expect(backend.requests).toHaveLength(1);
-    const [request] = backend.requests;
-    expect(request.method).toBe('POST');
-    expect(request.path).toBe(`/rest/v1/rpc/${fn}`);
-    expect(request.search).toBe('');
-    expect(request.body).toEqual(body);
+    expect(sentCalls(backend)).toEqual([rpcCall(fn, body)]);
   });
 });
 
@@ -70,11 +65,7 @@ describe('the notification block', () => {
   test.each(blockCalls)('%s', async (_label, call, fn, body) => {
     const { backend, block } = setup();
     await call(block);
-    expect(backend.requests).toHaveLength(1);
-    const [request] = backend.requests;
-    expect(request.method).toBe('POST');
-    expect(request.path).toBe(`/rest/v1/rpc/${fn}`);
-    expect(request.body).toEqual(body);
+    expect(sentCalls(backend)).toEqual([rpcCall(fn, body)]);
   });
 
   test.each(blockCalls)('both repositories send the same call: %s', async (_label, call) => {
@@ -95,6 +86,7 @@ describe('the notification block', () => {
     ['a number', 7, 7],
     ['a numeric text', '12', 12],
     ['nothing', null, 0],
+    ['a one-row set', [{ my_unread_notification_count: 5 }], 5],
   ])('the unread count from %s', async (_label, answer, count) => {
     const { backend, block } = setup();
     backend.reply('POST', '/rest/v1/rpc/my_unread_notification_count', { body: answer });
@@ -104,6 +96,7 @@ describe('the notification block', () => {
   test.each([
     ['a number', 4, 4],
     ['nothing', null, 0],
+    ['an empty set', [], 0],
   ])('marking all answers %s', async (_label, answer, count) => {
     const { backend, block } = setup();
     backend.reply('POST', '/rest/v1/rpc/mark_all_notifications_read', { body: answer });

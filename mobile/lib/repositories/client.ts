@@ -6,12 +6,12 @@ import {
   type Backend,
   type Row,
   asText,
+  countOf,
   currencyOf,
   fail,
   firstRow,
-  flag,
   num,
-  numOrNull,
+  objectOf,
   optional,
   rowsOf,
   textOr,
@@ -20,8 +20,8 @@ import {
   toLocalStamp,
   toLocalStampOrNull,
 } from './core';
-import type { CariDirection, CariKind } from './cari';
-import type { CaseStatus, TimelineKind } from './cases';
+import { type CariDirection, type CariKind, toAccountTotals, toLedgerLine } from './cari';
+import { type CaseStatus, type TimelineKind, toCaseColumns } from './cases';
 import { type CaseMessage, type RequestStatus, toCaseMessage } from './documents';
 
 export type NotificationKind =
@@ -154,22 +154,8 @@ export interface NotificationPageRequest {
 
 function toClientCaseRecord(row: Row): ClientCaseRecord {
   return {
-    id: asText(row.id),
-    clientId: asText(row.client_id),
+    ...toCaseColumns(row),
     clientName: textOr(row.client_name, ''),
-    title: asText(row.title),
-    shortTitle: textOrNull(row.short_title),
-    caseType: textOrNull(row.case_type),
-    courtName: textOrNull(row.court_name),
-    caseNumber: textOrNull(row.case_number),
-    claimValue: numOrNull(row.claim_value),
-    currency: currencyOf(row.currency),
-    status: row.status as CaseStatus,
-    clientFacingStatus: textOrNull(row.client_facing_status),
-    stage: textOrNull(row.stage),
-    progress: num(row.progress),
-    openedAt: asText(row.opened_at),
-    isActive: flag(row.is_active),
     responsibleLawyerName: textOrNull(row.responsible_lawyer_name),
     responsibleLawyerTitle: textOrNull(row.responsible_lawyer_title),
     responsibleLawyerPhone: textOrNull(row.responsible_lawyer_phone),
@@ -224,35 +210,8 @@ function toClientDocumentRequestRecord(row: Row): ClientDocumentRequestRecord {
   };
 }
 
-function toClientCariMovement(row: Row): ClientCariMovement {
-  return {
-    id: asText(row.id),
-    occurredOn: asText(row.occurred_on),
-    reference: textOrNull(row.reference),
-    kind: row.kind as CariKind,
-    description: asText(row.description),
-    direction: row.direction as CariDirection,
-    amountMinor: num(row.amount_minor),
-    currency: currencyOf(row.currency),
-    caseTitle: textOrNull(row.case_title),
-    runningBalanceMinor: num(row.running_balance_minor),
-  };
-}
-
 function toClientCariSummary(row: Row | null): ClientCariSummary {
-  return {
-    totalDebitMinor: num(row?.total_debit_minor),
-    totalCreditMinor: num(row?.total_credit_minor),
-    balanceMinor: num(row?.balance_minor),
-    movementCount: num(row?.movement_count),
-    currency: currencyOf(row?.currency),
-  };
-}
-
-function dataObject(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return { ...toAccountTotals(row), currency: currencyOf(row?.currency) };
 }
 
 function toNotificationRecord(row: Row): NotificationRecord {
@@ -263,7 +222,7 @@ function toNotificationRecord(row: Row): NotificationRecord {
     body: textOrNull(row.body),
     caseId: textOrNull(row.case_id),
     subjectId: textOrNull(row.subject_id),
-    data: dataObject(row.data),
+    data: objectOf(row.data),
     createdAt: toLocalStamp(row.created_at),
     cursorAt: asText(row.created_at),
     readAt: toLocalStampOrNull(row.read_at),
@@ -318,7 +277,7 @@ export function createClientFamily(client: Backend) {
     async getCariLedger(): Promise<ClientCariMovement[]> {
       const { data, error } = await client.rpc('my_cari_ledger');
       fail('cari hareketleriniz okunamadı', error);
-      return rowsOf(data).map(toClientCariMovement);
+      return rowsOf(data).map(toLedgerLine);
     },
 
     async getCariSummary(): Promise<ClientCariSummary> {
@@ -359,7 +318,7 @@ export function createNotificationBlock(client: Backend) {
     async unreadNotificationCount(): Promise<number> {
       const { data, error } = await client.rpc('my_unread_notification_count');
       fail('okunmamış bildirim sayısı alınamadı', error);
-      return num(data);
+      return countOf(data);
     },
 
     async markNotificationRead(notificationId: string): Promise<void> {
@@ -372,7 +331,7 @@ export function createNotificationBlock(client: Backend) {
     async markAllNotificationsRead(): Promise<number> {
       const { data, error } = await client.rpc('mark_all_notifications_read');
       fail('bildirimler işaretlenemedi', error);
-      return num(data);
+      return countOf(data);
     },
   };
 }

@@ -18,6 +18,9 @@
 //   `toPortalAccountState`; the registry binds them as listPortalMembers, listPortalAccounts,
 //   listPortalHistory and disablePortalAccess.
 // - The relative-path operations (`postUpload`, `documentDownloadUrl`, `postLawyer`) live here.
+// - Columns that a staff record and its client-portal counterpart map alike are mapped once, by
+//   the family that owns the staff record (`toCaseColumns` in cases.ts, `toLedgerLine` and
+//   `toAccountTotals` in cari.ts), and client.ts builds on them.
 // - Tests build a real client over a recording fetch with `testBackend()` from `./testing`.
 
 import type { SupabaseClient } from '@supabase/supabase-js';
@@ -169,6 +172,13 @@ export function embedded(value: unknown): Row | null {
   return value as Row;
 }
 
+/** A JSON object column (a notification's "data"): the object, or an empty one for anything else. */
+export function objectOf(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
 /** A to-many embed: the list, empty when absent. */
 export function embeddedList(value: unknown): Row[] {
   return Array.isArray(value) ? (value as Row[]) : [];
@@ -214,6 +224,11 @@ export function asText(value: unknown): string {
 /** true or false of the value. */
 export function flag(value: unknown): boolean {
   return Boolean(value);
+}
+
+/** A text that holds something: null for an empty text or any other value. */
+export function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 /** A time of day cut to HH:MM; null when null or empty. */
@@ -287,10 +302,6 @@ async function jsonBodyOf(response: Response): Promise<Record<string, unknown> |
   } catch {
     return null;
   }
-}
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 /** POSTs a document as multipart form to "/api/documents/upload" and gives the new id. */

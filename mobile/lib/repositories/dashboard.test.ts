@@ -1,6 +1,6 @@
 import { BackendError } from './core';
 import { createDashboardFamily } from './dashboard';
-import { backendError, testBackend, withTimeZone } from './testing';
+import { backendError, rpcCall, sentCalls, testBackend, withTimeZone } from './testing';
 
 type Family = ReturnType<typeof createDashboardFamily>;
 
@@ -27,12 +27,7 @@ describe('requests', () => {
   ])('%s', async (_label, call, fn, body) => {
     const { backend, dashboard } = setup();
     await call(dashboard);
-    expect(backend.requests).toHaveLength(1);
-    const [request] = backend.requests;
-    expect(request.method).toBe('POST');
-    expect(request.path).toBe(`/rest/v1/rpc/${fn}`);
-    expect(request.search).toBe('');
-    expect(request.body).toEqual(body);
+    expect(sentCalls(backend)).toEqual([rpcCall(fn, body)]);
   });
 });
 

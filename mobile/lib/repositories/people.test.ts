@@ -1,6 +1,6 @@
 import { BackendError } from './core';
 import { createPeopleFamily } from './people';
-import { backendError, compactSelect, testBackend, withTimeZone } from './testing';
+import { backendError, compactSelect, rpcCall, sentCalls, testBackend, withTimeZone } from './testing';
 
 type Family = ReturnType<typeof createPeopleFamily>;
 
@@ -148,12 +148,7 @@ describe('function calls', () => {
   ])('%s', async (_label, call, fn, body) => {
     const { backend, people } = setup();
     await call(people);
-    expect(backend.requests).toHaveLength(1);
-    const [request] = backend.requests;
-    expect(request.method).toBe('POST');
-    expect(request.path).toBe(`/rest/v1/rpc/${fn}`);
-    expect(request.search).toBe('');
-    expect(request.body).toEqual(body);
+    expect(sentCalls(backend)).toEqual([rpcCall(fn, body)]);
   });
 
   test('the sectors come from the table, ordered by label', async () => {

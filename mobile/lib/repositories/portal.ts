@@ -5,7 +5,16 @@
 
 import { type IdentityLabel, displayIdentity } from '../identity';
 import { compareTr } from '../turkish';
-import { type Backend, BackendError, type Row, asText, embedded, rowsOf, textOrNull } from './core';
+import {
+  type Backend,
+  BackendError,
+  type Row,
+  asText,
+  embedded,
+  nonEmptyText,
+  rowsOf,
+  textOrNull,
+} from './core';
 
 /** "org": every case of the client; "granted": only the cases granted one by one. */
 export type AccessScope = 'org' | 'granted';
@@ -70,16 +79,11 @@ function labelOf(event: unknown): string {
   return Object.prototype.hasOwnProperty.call(HISTORY_LABEL, key) ? HISTORY_LABEL[key] : OTHER_EVENT_LABEL;
 }
 
-function nonEmptyId(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 function toPortalMember(row: Row): PortalMember {
   const profile = embedded(row.profiles);
-  const name = profile?.full_name;
   return {
     profileId: asText(row.profile_id),
-    fullName: typeof name === 'string' && name !== '' ? name : NO_NAME,
+    fullName: nonEmptyText(profile?.full_name) ?? NO_NAME,
     identity: displayIdentity(textOrNull(profile?.email)),
     accessScope: row.access_scope as AccessScope,
     accountState: profile === null ? null : toPortalAccountState(textOrNull(profile.status)),
@@ -131,7 +135,7 @@ export async function readPortalHistory(
   if (events.length === 0) return [];
 
   const actorIds = [
-    ...new Set(events.map((e) => nonEmptyId(e.actor_profile_id)).filter((id) => id !== null)),
+    ...new Set(events.map((e) => nonEmptyText(e.actor_profile_id)).filter((id) => id !== null)),
   ];
   const names = new Map<string, string>();
   if (actorIds.length > 0) {
@@ -142,14 +146,14 @@ export async function readPortalHistory(
     // A failed look-up only costs the names: every actor then reads as removed.
     if (!lookupError) {
       for (const profile of rowsOf(profiles)) {
-        const name = profile.full_name;
-        if (typeof name === 'string' && name !== '') names.set(asText(profile.id), name);
+        const name = nonEmptyText(profile.full_name);
+        if (name !== null) names.set(asText(profile.id), name);
       }
     }
   }
 
   return events.map((event) => {
-    const actor = nonEmptyId(event.actor_profile_id);
+    const actor = nonEmptyText(event.actor_profile_id);
     return {
       id: asText(event.id),
       label: labelOf(event.event),

@@ -160,6 +160,16 @@ export function testBackend(): TestBackend {
   return { ...recorder, client };
 }
 
+/** The requests sent, reduced to what a table of database-function calls compares. */
+export function sentCalls(recorder: RecordingFetch): Pick<RecordedRequest, 'method' | 'path' | 'search' | 'body'>[] {
+  return recorder.requests.map(({ method, path, search, body }) => ({ method, path, search, body }));
+}
+
+/** A call of the database function `name`: a POST with the parameters as its body, no query. */
+export function rpcCall(name: string, parameters: object): Pick<RecordedRequest, 'method' | 'path' | 'search' | 'body'> {
+  return { method: 'POST', path: `/rest/v1/rpc/${name}`, search: '', body: parameters };
+}
+
 /** Splits a select list as sent ("a,b,c(d,e)") into its top-level items, blanks removed. */
 export function selectItems(select: string | undefined): string[] {
   const items: string[] = [];

@@ -1,0 +1,151 @@
+// What a person does on the app's screens, in the browser. Elements are found by their
+// visible Turkish text or their accessibility role and name, as a screen reader would.
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
+import type { Browser, Page } from 'playwright-core';
+
+export type Side = 'client' | 'staff';
+
+const SIDE_TITLE: Record<Side, string> = { client: 'Müvekkil', staff: 'Avukat' };
+
+/** Generous: the first render parses a 1.6 MB bundle on a shared machine. */
+export const UI_TIMEOUT_MS = 30_000;
+
+export const CLIENT_TABS = ['Ana Sayfa', 'Dosyalar', 'Hesabım'];
+export const LAWYER_TABS = ['Genel Bakış', 'Dosyalar', 'Müvekkiller', 'Mesajlar', 'Hesabım'];
+
+export interface Journey {
+  page: Page;
+  /** Keeps a screenshot of the page under the journey's artifacts folder. */
+  shot(step: string): Promise<void>;
+  /** A second, independent browser session (own storage) inside the same journey. */
+  freshPage(): Promise<Page>;
+}
+
+/**
+ * Runs one journey in a fresh browser context. Screenshots and the page's console land in
+ * `artifactsDir`; a failing journey also keeps a screenshot of where it stopped.
+ */
+export async function runJourney(
+  browser: Browser,
+  appUrl: string,
+  artifactsDir: string,
+  body: (journey: Journey) => Promise<void>,
+): Promise<void> {
+  mkdirSync(artifactsDir, { recursive: true });
+  const consoleLines: string[] = [];
+  const contexts = [await browser.newContext({ viewport: { width: 420, height: 860 }, locale: 'tr-TR' })];
+  const watch = (page: Page, label: string) => {
+    page.on('console', (message) => consoleLines.push(`[${label}] ${message.type()}: ${message.text()}`));
+    page.on('pageerror', (error) => consoleLines.push(`[${label}] page error: ${error.message}`));
+  };
+  const page = await contexts[0].newPage();
+  watch(page, 'page');
+  let shots = 0;
+  const shotOf = (target: Page) => async (step: string) => {
+    shots += 1;
+    await target.screenshot({ path: join(artifactsDir, `${String(shots).padStart(2, '0')}-${step}.png`), fullPage: true });
+  };
+  const journey: Journey = {
+    page,
+    shot: shotOf(page),
+    freshPage: async () => {
+      const context = await browser.newContext({ viewport: { width: 420, height: 860 }, locale: 'tr-TR' });
+      contexts.push(context);
+      const second = await context.newPage();
+      watch(second, `page ${contexts.length}`);
+      await second.goto(appUrl);
+      return second;
+    },
+  };
+  try {
+    await page.goto(appUrl);
+    await body(journey);
+  } catch (error) {
+    // What the screen said is usually the quickest clue to why a journey stopped.
+    const alerts = await page.getByRole('alert').allInnerTexts().catch(() => []);
+    if (alerts.length > 0 && error instanceof Error) error.message += `\nalert shown: ${alerts.join(' | ')}`;
+    for (const [index, context] of contexts.entries()) {
+      for (const open of context.pages()) {
+        await open
+          .screenshot({ path: join(artifactsDir, `failure-${index + 1}.png`), fullPage: true })
+          .catch(() => undefined);
+      }
+    }
+    throw error;
+  } finally {
+    writeFileSync(join(artifactsDir, 'console.log'), `${consoleLines.join('\n')}\n`);
+    for (const context of contexts) await context.close().catch(() => undefined);
+  }
+}
+
+/** The sign-in screen is shown, fresh: the client side's texts and both fields empty. */
+export async function expectSignInScreen(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Giriş', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+  await page.getByRole('button', { name: 'Giriş Yap', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+  await expectText(page, 'Büronuzun size verdiği kullanıcı adı ve şifreyle giriş yapın.');
+  assert.equal(await page.getByRole('textbox', { name: 'Kullanıcı Adı', exact: true }).inputValue(), '');
+  assert.equal(await page.getByRole('textbox', { name: 'Şifre', exact: true }).inputValue(), '');
+}
+
+/** Chooses a side, types the identifier and the password, and presses "Giriş Yap". */
+export async function signIn(page: Page, side: Side, identifier: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: 'Giriş Yap', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+  await page.getByRole('radio', { name: SIDE_TITLE[side], exact: true }).click();
+  const label = side === 'client' ? 'Kullanıcı Adı' : 'E-posta veya Kullanıcı Adı';
+  await page.getByRole('textbox', { name: label, exact: true }).fill(identifier);
+  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
+}
+
+// A tab shows its icon (a glyph of the icon font, no text of its own), its badge when it has
+// one, and its title, each on a line of its own.
+export function tabTitle(text: string): { title: string; badge: string | null } {
+  const lines = text
+    .replace(/[\uE000-\uF8FF]/gu, '')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+  const title = lines.at(-1) ?? '';
+  const badge = lines.length > 1 && /^\d+$/u.test(lines[0]) ? lines[0] : null;
+  return { title, badge };
+}
+
+export interface TabBar {
+  titles: string[];
+  badges: Record<string, string>;
+}
+
+export async function readTabBar(page: Page): Promise<TabBar> {
+  const names = await page.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => (tab as HTMLElement).innerText));
+  const bar: TabBar = { titles: [], badges: {} };
+  for (const name of names) {
+    const { title, badge } = tabTitle(name);
+    bar.titles.push(title);
+    if (badge !== null) bar.badges[title] = badge;
+  }
+  return bar;
+}
+
+/**
+ * Waits for the tab bar to hold exactly these tabs, in this order; when it does not within
+ * the time limit, fails showing the tabs it holds.
+ */
+export async function expectTabs(page: Page, titles: string[]): Promise<TabBar> {
+  await page.getByRole('tablist').waitFor({ timeout: UI_TIMEOUT_MS });
+  const deadline = Date.now() + UI_TIMEOUT_MS;
+  let bar = await readTabBar(page);
+  while (!isDeepStrictEqual(bar.titles, titles) && Date.now() < deadline) {
+    await page.waitForTimeout(250);
+    bar = await readTabBar(page);
+  }
+  assert.deepEqual(bar.titles, titles);
+  return bar;
+}
+
+/** Waits until the exact text is visible. */
+export async function expectText(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: UI_TIMEOUT_MS });
+}

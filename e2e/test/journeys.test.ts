@@ -1,0 +1,223 @@
+// Browser journeys through sign-in and the shells: the app's web export, served on loopback,
+// against the local backend with the demo data, in Debian's Chromium. All journeys run on a
+// real PostgreSQL; one smoke journey runs again on PGlite.
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  CLIENT_TABS,
+  LAWYER_TABS,
+  expectSignInScreen,
+  expectTabs,
+  expectText,
+  runJourney,
+  signIn,
+  UI_TIMEOUT_MS,
+  type Journey,
+} from '../src/app.ts';
+import { DEMO, DEMO_PASSWORD, DEMO_TEMPORARY_PASSWORD, PORTAL_SUFFIX } from '../src/demo.ts';
+import {
+  ARTIFACTS_DIR,
+  REPO_ROOT,
+  buildWebExport,
+  freePort,
+  launchBrowser,
+  makeTempDir,
+  removeDir,
+  startBackend,
+  type DatabaseKind,
+  type RunningBackend,
+} from '../src/harness.ts';
+import { serveStatic, type StaticSite } from '../src/staticServer.ts';
+
+// Building the export and starting PostgreSQL take a while on a busy machine.
+const SETUP_TIMEOUT_MS = 600_000;
+const JOURNEY_TIMEOUT_MS = 180_000;
+
+let workDir = '';
+let backendPort = 0;
+let site: StaticSite | null = null;
+let browser: Browser | null = null;
+
+before(
+  async () => {
+    for (const dir of ['mobile', 'local-backend']) {
+      if (!existsSync(join(REPO_ROOT, dir, 'node_modules'))) {
+        throw new Error(`${dir}/node_modules is missing: run "npm ci" in ${dir}/ (the root "npm test" does)`);
+      }
+    }
+    removeDir(ARTIFACTS_DIR);
+    workDir = makeTempDir();
+    // The export carries the backend's address, so the port is chosen first; both backends
+    // below listen on it, one after the other.
+    backendPort = await freePort();
+    const outDir = join(workDir, 'web');
+    buildWebExport({
+      backendUrl: `http://127.0.0.1:${backendPort}`,
+      outDir,
+      cacheDir: join(workDir, 'cache'),
+      logFile: join(ARTIFACTS_DIR, 'export.log'),
+    });
+    site = await serveStatic(outDir);
+    browser = await launchBrowser();
+  },
+  { timeout: SETUP_TIMEOUT_MS },
+);
+
+after(async () => {
+  await browser?.close().catch(() => undefined);
+  await site?.close();
+  if (workDir) removeDir(workDir);
+});
+
+/** Starts a backend on the chosen database for the enclosing suite and stops it after. */
+function useBackend(database: DatabaseKind): void {
+  let backend: RunningBackend | null = null;
+  before(
+    async () => {
+      backend = await startBackend({ port: backendPort, database, logFile: join(ARTIFACTS_DIR, database, 'backend.log') });
+      assert.equal(backend.database, database, 'the backend runs on the database asked for');
+    },
+    { timeout: SETUP_TIMEOUT_MS },
+  );
+  after(async () => {
+    await backend?.stop();
+  });
+}
+
+function journey(database: DatabaseKind, name: string, body: (journey: Journey) => Promise<void>): void {
+  test(name, { timeout: JOURNEY_TIMEOUT_MS }, async () => {
+    assert.ok(browser && site, 'the browser and the site are up');
+    const slug = name
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-|-$/g, '');
+    await runJourney(browser, site.url, join(ARTIFACTS_DIR, database, slug), body);
+  });
+}
+
+async function expectDisabled(page: Page, button: string, disabled: boolean): Promise<void> {
+  const locator = page.getByRole('button', { name: button, exact: true });
+  await locator.waitFor({ timeout: UI_TIMEOUT_MS });
+  assert.equal(await locator.isDisabled(), disabled, `"${button}" is ${disabled ? 'disabled' : 'enabled'}`);
+}
+
+async function lawyerSignsInWithEmail({ page, shot }: Journey): Promise<void> {
+  await expectSignInScreen(page);
+  await shot('sign-in');
+  await signIn(page, 'staff', DEMO.lawyer, DEMO_PASSWORD);
+  await expectTabs(page, LAWYER_TABS);
+  await shot('staff-tabs');
+}
+
+describe('on PostgreSQL', () => {
+  useBackend('postgres');
+
+  journey('postgres', 'a lawyer signs in with an e-mail on the staff side and sees the staff tabs', lawyerSignsInWithEmail);
+
+  journey('postgres', 'the side selector announces the chosen side as a checked radio button', async ({ page, shot }) => {
+    const client = page.getByRole('radio', { name: 'Müvekkil', exact: true });
+    const staff = page.getByRole('radio', { name: 'Avukat', exact: true });
+    await client.waitFor({ timeout: UI_TIMEOUT_MS });
+    await shot('client-side');
+    assert.deepEqual([await client.isChecked(), await staff.isChecked()], [true, false], 'a fresh screen is on the client side');
+    await staff.click();
+    await expectText(page, 'Hesaplar büro tarafından oluşturulur ve davet ile etkinleştirilir.');
+    await shot('staff-side');
+    assert.deepEqual([await client.isChecked(), await staff.isChecked()], [false, true], 'the staff side is chosen');
+  });
+
+  journey('postgres', 'a client signs in with a username on the client side and sees the client tabs', async ({ page, shot }) => {
+    await signIn(page, 'client', DEMO.individualClient, DEMO_PASSWORD);
+    await expectTabs(page, CLIENT_TABS);
+    await shot('client-tabs');
+  });
+
+  journey('postgres', 'a wrong password on the staff side is refused with the staff text', async ({ page, shot }) => {
+    await signIn(page, 'staff', DEMO.otherLawyer, `${DEMO_PASSWORD}-wrong`);
+    const alert = page.getByRole('alert');
+    await alert.waitFor({ timeout: UI_TIMEOUT_MS });
+    assert.equal((await alert.innerText()).trim(), 'E-posta/kullanıcı adı veya şifre hatalı.');
+    // The form stays as typed for another try.
+    assert.equal(await page.getByRole('textbox', { name: 'E-posta veya Kullanıcı Adı', exact: true }).inputValue(), DEMO.otherLawyer);
+    assert.equal(await page.getByRole('tablist').count(), 0);
+    await shot('wrong-password');
+  });
+
+  journey('postgres', 'a portal user who must set a password sets one and enters the client tabs', async ({ page, shot, freshPage }) => {
+    const newPassword = 'Kalem.2027';
+    await signIn(page, 'client', DEMO.mustSetPassword, DEMO_TEMPORARY_PASSWORD);
+    await page.getByRole('heading', { name: 'Yeni şifrenizi belirleyin', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+    await expectText(page, 'En az 6 karakter.');
+    await shot('set-password');
+
+    // Five characters are too few: the button stays off and the keyboard's "go" says why.
+    const first = page.getByRole('textbox', { name: 'Yeni Şifre', exact: true });
+    const repeat = page.getByRole('textbox', { name: 'Yeni Şifre Tekrar', exact: true });
+    await first.fill('abcde');
+    await repeat.fill('abcde');
+    await expectDisabled(page, 'Şifreyi Kaydet', true);
+    await repeat.press('Enter');
+    await expectText(page, 'Şifre en az 6 karakter olmalı.');
+    await shot('too-short');
+
+    await first.fill(newPassword);
+    await repeat.fill(newPassword);
+    await expectDisabled(page, 'Şifreyi Kaydet', false);
+    await page.getByRole('button', { name: 'Şifreyi Kaydet', exact: true }).click();
+    await expectTabs(page, CLIENT_TABS);
+    await shot('client-tabs');
+
+    // The new password is the account's password from now on: a new session signs in with
+    // it straight into the client tabs.
+    const second = await freshPage();
+    await signIn(second, 'client', DEMO.mustSetPassword, newPassword);
+    await expectTabs(second, CLIENT_TABS);
+  });
+
+  journey('postgres', 'a client account on the staff side gets the mismatch screen and continues as a client', async ({ page, shot }) => {
+    await signIn(page, 'staff', DEMO.legalManager, DEMO_PASSWORD);
+    await page.getByRole('heading', { name: 'Avukat girişi bu hesap için uygun değil', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+    await expectText(page, 'Bu hesap bir müvekkil hesabıdır. Avukat girişi yalnızca büro çalışanları içindir.');
+    await expectText(page, `${DEMO.legalManager}${PORTAL_SUFFIX}`);
+    await shot('mismatch');
+    await page.getByRole('button', { name: 'Müvekkil olarak devam et', exact: true }).click();
+    await expectTabs(page, CLIENT_TABS);
+    await shot('client-tabs');
+  });
+
+  journey('postgres', 'signing out of the mismatch screen returns to a fresh sign-in screen', async ({ page, shot }) => {
+    await signIn(page, 'staff', DEMO.grantedUser, DEMO_PASSWORD);
+    await page.getByRole('heading', { name: 'Avukat girişi bu hesap için uygun değil', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+    await page.getByRole('button', { name: 'Çıkış Yap', exact: true }).click();
+    await expectSignInScreen(page);
+    await shot('signed-out');
+    // The session is gone from the browser's storage too, not only from the screen.
+    await page.reload();
+    await expectSignInScreen(page);
+  });
+
+  journey('postgres', 'a suspended portal user sees that access is stopped and signs out', async ({ page, shot }) => {
+    await signIn(page, 'client', DEMO.suspended, DEMO_PASSWORD);
+    await page.getByRole('heading', { name: 'Erişiminiz durduruldu', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+    await expectText(
+      page,
+      'Portal erişiminiz büro tarafından geçici olarak kapatılmış. Yeniden açılması için büronuzla iletişime geçin.',
+    );
+    await shot('suspended');
+    await page.getByRole('button', { name: 'Çıkış Yap', exact: true }).click();
+    await expectSignInScreen(page);
+    await shot('signed-out');
+    await page.reload();
+    await expectSignInScreen(page);
+  });
+});
+
+describe('on PGlite', () => {
+  useBackend('pglite');
+
+  journey('pglite', 'a lawyer signs in with an e-mail on the staff side and sees the staff tabs', lawyerSignsInWithEmail);
+});
