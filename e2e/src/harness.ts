@@ -186,9 +186,14 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
 }
 
-/** Headless Chromium; Playwright gives it a fresh profile and adds --no-sandbox itself. */
+/**
+ * Headless Chromium with a fresh profile. Chromium will not start as root inside its
+ * sandbox, so only root goes without it (Playwright then passes --no-sandbox); every other
+ * user keeps the sandbox.
+ */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_FLAGS });
+  const root = process.getuid?.() === 0;
+  return chromium.launch({ executablePath: findChromium(), headless: true, chromiumSandbox: !root, args: CHROMIUM_FLAGS });
 }
 
 export function removeDir(dir: string): void {
