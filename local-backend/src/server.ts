@@ -210,11 +210,11 @@ export class Backend {
       );
       return this.send(res, answer.status, answer.headers, answer.body);
     }
-    if (path.startsWith('/functions/v1/')) return this.proxyFunction(req, res, url, method, headers, body);
+    if (path.startsWith('/functions/v1/')) return this.proxyFunction(res, url, method, headers, body);
     return this.send(res, 404, { 'content-type': 'application/json' }, JSON.stringify({ message: 'no Route matched with those values' }));
   }
 
-  private async proxyFunction(req: IncomingMessage, res: ServerResponse, url: URL, method: string, headers: Record<string, string | undefined>, body: Buffer): Promise<void> {
+  private async proxyFunction(res: ServerResponse, url: URL, method: string, headers: Record<string, string | undefined>, body: Buffer): Promise<void> {
     const rest = url.pathname.slice('/functions/v1/'.length);
     const name = rest.split('/')[0] ?? '';
     const json = { 'content-type': 'application/json' };
@@ -247,7 +247,6 @@ export class Backend {
       if (!['content-encoding', 'content-length', 'transfer-encoding', 'connection'].includes(key)) out[key] = value;
     });
     const data = Buffer.from(await answer.arrayBuffer());
-    void req;
     return this.send(res, answer.status, out, method === 'HEAD' ? null : data);
   }
 }

@@ -92,6 +92,15 @@ create table public.client_sectors (
   code text not null unique,
   label_tr text not null
 );
+-- The sector picker lists labels in the order the server sorts them: Turkish order where the
+-- server has ICU's Turkish collation (the hosted service does), the database default elsewhere.
+do $$
+begin
+  if exists (select 1 from pg_collation where collname = 'tr-TR-x-icu') then
+    alter table public.client_sectors alter column label_tr type text collate "tr-TR-x-icu";
+  end if;
+end;
+$$;
 
 create table public.clients (
   id uuid primary key default gen_random_uuid(),

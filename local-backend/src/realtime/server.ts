@@ -87,7 +87,7 @@ export class RealtimeServer {
     this.send(connection, { join_ref: to.join_ref, ref: to.ref, topic: to.topic, event: 'phx_reply', payload: { status, response } });
   }
 
-  private decode(connection: Connection, data: RawData): Message | null {
+  private decode(data: RawData): Message | null {
     try {
       const parsed: unknown = JSON.parse(data.toString());
       if (Array.isArray(parsed)) {
@@ -99,14 +99,13 @@ export class RealtimeServer {
         return { join_ref: m.join_ref ?? null, ref: m.ref ?? null, topic: String(m.topic), event: String(m.event), payload: m.payload ?? {} };
       }
     } catch {
-      // fall through
+      // not a Phoenix message
     }
-    void connection;
     return null;
   }
 
   private async onMessage(connection: Connection, data: RawData): Promise<void> {
-    const message = this.decode(connection, data);
+    const message = this.decode(data);
     if (!message) return;
     if (message.topic === 'phoenix' && message.event === 'heartbeat') {
       this.reply(connection, message, 'ok', {});

@@ -110,14 +110,14 @@ function invalidBody(): ApiError {
   return new ApiError(400, 'PGRST102', 'Empty or invalid json', null, null);
 }
 
-function singleOf(rows: unknown[], answer: Answer): string {
+function singleOf(rows: unknown[]): string {
   if (rows.length !== 1) {
     throw new ApiError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${rows.length} rows`, null);
   }
   return JSON.stringify(rows[0]);
 }
 
-function jsonBody(sql: string, stripNulls: boolean): string {
+function jsonBody(stripNulls: boolean): string {
   const agg = `coalesce(json_agg(_r), '[]'::json)`;
   return stripNulls ? `json_strip_nulls(${agg})::text` : `${agg}::text`;
 }
@@ -182,7 +182,7 @@ function buildRead(catalog: Catalog, source: Source, from: string, query: URLSea
   finishLevels(level);
   const paging = builder.paging(level);
   const count = withCount ? `(select count(*) from ${from}${where})::text` : 'null';
-  const sql = `select ${jsonBody('', stripNulls)} as body, ${count} as total from (select ${columns.length ? columns.join(', ') : 'null'} from ${from}${where}${order}${paging}) _r`;
+  const sql = `select ${jsonBody(stripNulls)} as body, ${count} as total from (select ${columns.length ? columns.join(', ') : 'null'} from ${from}${where}${order}${paging}) _r`;
   return { sql, params: binder.params };
 }
 
@@ -200,7 +200,7 @@ async function read(tx: Queryable, catalog: Catalog, relation: Relation, request
   const total = row.total === null || row.total === undefined ? null : Number(row.total);
   const offset = (range?.offset ?? 0) + Number(request.query.get('offset') ?? 0);
   const headers: Record<string, string> = { 'content-type': JSON_TYPE, 'content-range': contentRange(offset, rows.length, total) };
-  const body = answer.single ? singleOf(rows, answer) : JSON.stringify(rows);
+  const body = answer.single ? singleOf(rows) : JSON.stringify(rows);
   return { status: 200, headers, body: head ? null : body };
 }
 
@@ -235,7 +235,7 @@ async function mutate(tx: Queryable, catalog: Catalog, relation: Relation, reque
     const source = relationSource(relation);
     const alias = builder.nextAlias();
     const { columns } = builder.projection(source, alias, items, level);
-    sql = `with _m as (${change} returning *) select ${jsonBody('', answer.stripNulls)} as body, (select count(*) from _m)::text as total from (select ${columns.length ? columns.join(', ') : 'null'} from _m as ${alias}) _r`;
+    sql = `with _m as (${change} returning *) select ${jsonBody(answer.stripNulls)} as body, (select count(*) from _m)::text as total from (select ${columns.length ? columns.join(', ') : 'null'} from _m as ${alias}) _r`;
   } else {
     sql = `with _m as (${change} returning 1) select '[]' as body, (select count(*) from _m)::text as total`;
   }
@@ -395,13 +395,13 @@ async function callFunction(tx: Queryable, catalog: Catalog, name: string, metho
     const headers: Record<string, string> = { 'content-type': JSON_TYPE };
     if (row.total !== null && row.total !== undefined) headers['content-range'] = contentRange(0, rows.length, Number(row.total));
     if (!fn.returnsSet) return { status: 200, headers, body: JSON.stringify(rows[0] ?? null) };
-    const body = answer.single ? singleOf(rows, answer) : JSON.stringify(rows);
+    const body = answer.single ? singleOf(rows) : JSON.stringify(rows);
     return { status: 200, headers, body: method === 'HEAD' ? null : body };
   }
   if (fn.returnsSet) {
     const result = await tx.query(`select coalesce(json_agg(_t0.v), '[]'::json)::text as body from ${call} as _t0(v)`, binder.params);
     const body = String(result.rows[0]?.body ?? '[]');
-    return { status: 200, headers: { 'content-type': JSON_TYPE }, body: answer.single ? singleOf(JSON.parse(body), answer) : body };
+    return { status: 200, headers: { 'content-type': JSON_TYPE }, body: answer.single ? singleOf(JSON.parse(body)) : body };
   }
   const result = await tx.query(`select to_json(${call})::text as body`, binder.params);
   return { status: 200, headers: { 'content-type': JSON_TYPE }, body: String(result.rows[0]?.body ?? 'null') };
