@@ -2,11 +2,11 @@
 // the web app with the local backend's address, starts the backend with the demo data and
 // serves the export on 127.0.0.1. Development only.
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:http';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, resolve, sep } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { ensureInstalled, root, run } from './lib.mjs';
+import { serveStatic } from './static-server.mjs';
 
 const host = '127.0.0.1';
 const backendPort = Number(process.env.VELMOR_BACKEND_PORT || 54321);
@@ -40,51 +40,6 @@ function startBackend() {
   return { child, ready };
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
-
-// Files of the export; any other path without a file extension is a client-side route and
-// gets index.html. Paths are resolved inside the export folder only.
-function serveExport() {
-  const index = join(dist, 'index.html');
-  const server = createServer((req, res) => {
-    let pathname;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    const file = resolve(dist, `.${pathname}`);
-    const inside = file === dist || file.startsWith(dist + sep);
-    let target = inside && existsSync(file) && statSync(file).isFile() ? file : null;
-    if (!target && inside && (extname(pathname) === '' || extname(pathname) === '.html')) target = index;
-    if (!target) {
-      res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(target)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(target).pipe(res);
-  });
-  return new Promise((resolveListen, reject) => {
-    server.once('error', reject);
-    server.listen(webPort, host, () => resolveListen(server));
-  });
-}
-
 function demoSignIns() {
   const readme = join(root, 'supabase', 'README.md');
   if (!existsSync(readme)) return '';
@@ -108,7 +63,7 @@ process.once('SIGTERM', stop);
 
 try {
   await backend.ready;
-  await serveExport();
+  await serveStatic(dist, host, webPort);
 } catch (error) {
   process.stdout.write(`✖ ${error instanceof Error ? error.message : String(error)}\n`);
   backend.child.kill();

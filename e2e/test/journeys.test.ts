@@ -31,7 +31,7 @@ import {
   type DatabaseKind,
   type RunningBackend,
 } from '../src/harness.ts';
-import { serveStatic, type StaticSite } from '../src/staticServer.ts';
+import { serveStatic, type StaticSite } from '../../scripts/static-server.mjs';
 
 // Building the export and starting PostgreSQL take a while on a busy machine.
 const SETUP_TIMEOUT_MS = 600_000;

@@ -91,7 +91,8 @@ export function Choice({ label, value, options, onChange, stack = false }: Choic
               key={option.value}
               onPress={() => onChange(option.value)}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected, selected }}
+              aria-checked={selected}
+              aria-selected={selected}
               style={({ pressed }) => [
                 styles.card,
                 !stack && styles.cardInRow,
@@ -134,7 +135,8 @@ export function Picker({ label, value, options, onChange }: PickerProps) {
               key={option.value}
               onPress={() => onChange(option.value)}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected, selected }}
+              aria-checked={selected}
+              aria-selected={selected}
               style={({ pressed }) => [
                 styles.chip,
                 selected ? styles.selected : pressed && styles.pressed,

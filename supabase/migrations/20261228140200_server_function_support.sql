@@ -8,6 +8,8 @@
 -- rules as for the caller's own requests decide (firm, role, cases), and the triggers that
 -- write notifications see the caller as the author.
 
+-- The per-claim settings are replaced too, since auth.uid() and auth.role() read them first
+-- where the REST layer still sets them.
 create function private.act_as(p_profile_id uuid) returns void
   language plpgsql
   set search_path = ''
@@ -18,6 +20,8 @@ begin
     pg_catalog.json_build_object('sub', p_profile_id, 'role', 'authenticated')::text,
     true
   );
+  perform pg_catalog.set_config('request.jwt.claim.sub', coalesce(p_profile_id::text, ''), true);
+  perform pg_catalog.set_config('request.jwt.claim.role', 'authenticated', true);
 end;
 $$;
 

@@ -226,7 +226,7 @@ function payloadColumns(relation: Relation, rows: Record<string, unknown>[], col
 }
 
 /** Reads back the rows of a data-changing statement in the request's select form. */
-async function mutate(tx: Queryable, catalog: Catalog, relation: Relation, request: RestRequest, prefs: Preferences, answer: Answer, status: number, statement: (builder: Builder, level: Level) => string, binder: Binder, builder: Builder): Promise<RestResponse> {
+async function mutate(tx: Queryable, relation: Relation, request: RestRequest, prefs: Preferences, answer: Answer, status: number, statement: (builder: Builder, level: Level) => string, binder: Binder, builder: Builder): Promise<RestResponse> {
   const level = collectLevels(request.query);
   const change = statement(builder, level);
   let sql: string;
@@ -267,7 +267,7 @@ async function insert(tx: Queryable, catalog: Catalog, relation: Relation, reque
   const binder = new Binder();
   const builder = new Builder(catalog, binder);
   builder.nextAlias();
-  return mutate(tx, catalog, relation, request, prefs, answer, 201, () => {
+  return mutate(tx, relation, request, prefs, answer, 201, () => {
     const target = `${qualified(relation.name)} as _t0`;
     if (rows.length === 0) return `select * from ${qualified(relation.name)} where false`;
     let sql: string;
@@ -303,7 +303,7 @@ async function update(tx: Queryable, catalog: Catalog, relation: Relation, reque
   const binder = new Binder();
   const builder = new Builder(catalog, binder);
   builder.nextAlias();
-  return mutate(tx, catalog, relation, request, prefs, answer, 200, (b, level) => {
+  return mutate(tx, relation, request, prefs, answer, 200, (b, level) => {
     const source = relationSource(relation);
     const where = b.where(source, '_t0', level, []);
     if (columns.length === 0) return `select * from ${qualified(relation.name)} as _t0 where false`;
@@ -317,7 +317,7 @@ async function remove(tx: Queryable, catalog: Catalog, relation: Relation, reque
   const binder = new Binder();
   const builder = new Builder(catalog, binder);
   builder.nextAlias();
-  return mutate(tx, catalog, relation, request, prefs, answer, 200, (b, level) => {
+  return mutate(tx, relation, request, prefs, answer, 200, (b, level) => {
     const where = b.where(relationSource(relation), '_t0', level, []);
     return `delete from ${qualified(relation.name)} as _t0${where}`;
   }, binder, builder);

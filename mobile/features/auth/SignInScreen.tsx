@@ -96,7 +96,9 @@ export function SignInScreen() {
                 key={value}
                 accessibilityRole="radio"
                 accessibilityLabel={title}
-                accessibilityState={{ selected, checked: selected, disabled: busy }}
+                aria-checked={selected}
+                aria-selected={selected}
+                aria-disabled={busy}
                 disabled={busy}
                 onPress={() => choose(value)}
                 style={[styles.segment, selected ? styles.segmentOn : styles.segmentOff]}

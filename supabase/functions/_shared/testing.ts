@@ -41,7 +41,9 @@ export function startStub(routes: Record<string, Route> = {}): Stub {
     }
     const recorded: Recorded = { method: req.method, path: url.pathname, query: url.searchParams, headers: req.headers, json, bytes };
     calls.push(recorded);
-    const route = table.get(`${req.method} ${url.pathname}`);
+    // "METHOD /prefix*" answers every path that begins with the prefix.
+    const key = `${req.method} ${url.pathname}`;
+    const route = table.get(key) ?? [...table].find(([k]) => k.endsWith('*') && key.startsWith(k.slice(0, -1)))?.[1];
     if (!route) return Response.json({ message: `no stub for ${req.method} ${url.pathname}` }, { status: 599 });
     const answer = await route(recorded);
     const status = answer.status ?? 200;
@@ -58,7 +60,11 @@ export function startStub(routes: Record<string, Route> = {}): Stub {
     url,
     calls,
     routes: table,
-    callsTo: (key) => calls.filter((c) => `${c.method} ${c.path}` === key),
+    callsTo: (key) =>
+      calls.filter((c) => {
+        const made = `${c.method} ${c.path}`;
+        return key.endsWith('*') ? made.startsWith(key.slice(0, -1)) : made === key;
+      }),
     close: () => server.shutdown(),
   };
 }

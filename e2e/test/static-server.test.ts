@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { makeTempDir, removeDir } from '../src/harness.ts';
-import { fileFor, serveStatic, type StaticSite } from '../src/staticServer.ts';
+import { fileFor, serveStatic, type StaticSite } from '../../scripts/static-server.mjs';
 
 describe('static server', () => {
   let dir = '';

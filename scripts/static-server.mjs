@@ -3,11 +3,10 @@
 // over in the browser; a missing asset stays a 404 so that a broken build shows as one.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
 
-const CONTENT_TYPES: Record<string, string> = {
+const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -28,14 +27,9 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-export interface StaticSite {
-  url: string;
-  close(): Promise<void>;
-}
-
 /** The file a request path names inside `root`, or null when the path would leave it. */
-export function fileFor(root: string, pathname: string): string | null {
-  let decoded: string;
+export function fileFor(root, pathname) {
+  let decoded;
   try {
     decoded = decodeURIComponent(pathname);
   } catch {
@@ -48,7 +42,7 @@ export function fileFor(root: string, pathname: string): string | null {
   return file;
 }
 
-async function isFile(path: string): Promise<boolean> {
+async function isFile(path) {
   try {
     return (await stat(path)).isFile();
   } catch {
@@ -56,10 +50,10 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
-export async function serveStatic(dir: string, host = '127.0.0.1', port = 0): Promise<StaticSite> {
+export async function serveStatic(dir, host = '127.0.0.1', port = 0) {
   const root = resolve(dir);
   const index = join(root, 'index.html');
-  const server: Server = createServer((req, res) => {
+  const server = createServer((req, res) => {
     void (async () => {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { allow: 'GET, HEAD' }).end();
@@ -94,15 +88,15 @@ export async function serveStatic(dir: string, host = '127.0.0.1', port = 0): Pr
       res.end();
     });
   });
-  await new Promise<void>((done, fail) => {
+  await new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => done());
   });
-  const address = server.address() as AddressInfo;
+  const address = server.address();
   return {
     url: `http://${host}:${address.port}`,
     close: () =>
-      new Promise<void>((done) => {
+      new Promise((done) => {
         server.close(() => done());
         server.closeAllConnections();
       }),
