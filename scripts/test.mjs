@@ -3,16 +3,37 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureInstalled, root, run } from './lib.mjs';
 
+const has = (...parts) => existsSync(join(root, ...parts));
+
 ensureInstalled('mobile');
 run('mobile: type-check', 'npx', ['tsc', '--noEmit'], { cwd: 'mobile' });
 run('mobile: lint', 'npx', ['eslint', '.', '--max-warnings', '0'], { cwd: 'mobile' });
 run('mobile: unit and component tests', 'npx', ['jest', '--ci'], { cwd: 'mobile', env: { TZ: 'Europe/Istanbul' } });
 
-// The other packages each run their own suites through their `npm test`; they need
-// PostgreSQL, pgTAP and Chromium from Debian.
-const packages = ['supabase', 'local-backend', 'e2e'].filter((dir) => existsSync(join(root, dir, 'package.json')));
-if (packages.length > 0) run('system packages', 'bash', ['scripts/ensure-system.sh']);
-for (const dir of packages) {
-  ensureInstalled(dir);
-  run(`${dir}: tests`, 'npm', ['test'], { cwd: dir });
+// The rest needs PostgreSQL, pgTAP and Chromium from Debian.
+run('system packages', 'bash', ['scripts/ensure-system.sh']);
+
+// Migrations, access rules and database functions on a throw-away PostgreSQL, and the
+// generated database types checked against them.
+ensureInstalled('supabase');
+run('supabase: database tests', 'npm', ['test'], { cwd: 'supabase' });
+
+// The server functions run on Deno, as the hosted service runs them; the local backend's
+// package brings the Deno binary.
+ensureInstalled('local-backend');
+run('supabase: server functions', join(root, 'local-backend', 'node_modules', '.bin', 'deno'), [
+  'test', '--config', 'functions/deno.json', '--allow-net=127.0.0.1,localhost', '--allow-env', 'functions/',
+], { cwd: 'supabase', env: { NO_COLOR: '1' } });
+
+run('local backend: tests', 'npm', ['test'], { cwd: 'local-backend' });
+
+// The app's repositories and services against the local backend with the demo data.
+if (has('mobile', 'jest.contract.config.js')) {
+  run('mobile: contract tests against the local backend', 'npx', ['jest', '--ci', '-c', 'jest.contract.config.js'], {
+    cwd: 'mobile',
+    env: { TZ: 'Europe/Istanbul' },
+  });
 }
+
+ensureInstalled('e2e');
+run('e2e: browser journeys', 'npm', ['test'], { cwd: 'e2e' });
