@@ -33,7 +33,8 @@ const TONES: Record<ButtonTone, { fill: string; border: string; text: string; ic
 
 /**
  * While busy or disabled the button takes no taps at all, so a second press during a save
- * never reaches `onPress`.
+ * never reaches `onPress`. The press event is not handed on: a handler with an optional
+ * parameter would take it for an argument.
  */
 export function ActionButton({
   label,
@@ -48,7 +49,7 @@ export function ActionButton({
   const inactive = disabled || busy;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onPress()}
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={label}

@@ -19,6 +19,7 @@ export function bellBadgeText(count: number): string {
 }
 
 const HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
+const BUTTON = 34;
 
 export function Masthead({
   firmName,
@@ -31,12 +32,16 @@ export function Masthead({
   const hasFirm = firmName != null && firmName !== '';
   const buttonTop = insets.top + space.sm;
   const unread = bellCount > 0;
+  // A bar whose only text is the one-line subtitle is shorter than its buttons: it grows to
+  // hold them, and its centred text then lines up with their middle.
+  const minHeight = onBack || onBell ? buttonTop + BUTTON + space.sm : undefined;
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + space.md }]}>
+    <View testID="masthead" style={[styles.bar, { paddingTop: insets.top + space.md, minHeight }]}>
+      {/* The actions are called without the press event, which a handler could misread. */}
       {onBack ? (
         <Pressable
-          onPress={onBack}
+          onPress={() => onBack()}
           hitSlop={HIT_SLOP}
           accessibilityRole="button"
           accessibilityLabel="Geri"
@@ -52,7 +57,7 @@ export function Masthead({
 
       {onBell ? (
         <Pressable
-          onPress={onBell}
+          onPress={() => onBell()}
           hitSlop={HIT_SLOP}
           accessibilityRole="button"
           accessibilityLabel={unread ? `Bildirimler, ${bellCount} okunmamış` : 'Bildirimler'}
@@ -98,8 +103,8 @@ const styles = StyleSheet.create({
   button: {
     position: 'absolute',
     zIndex: 1,
-    width: 34,
-    height: 34,
+    width: BUTTON,
+    height: BUTTON,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',

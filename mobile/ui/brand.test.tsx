@@ -69,11 +69,14 @@ describe('Masthead bell', () => {
     expect(screen.queryByText('9+')).toBeNull();
   });
 
-  test('the back button calls onBack', () => {
+  test('the back button and the bell call their actions once, with no argument', () => {
     const onBack = jest.fn();
-    renderMasthead({ firmName: 'Velmor Hukuk', onBack });
-    fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
-    expect(onBack).toHaveBeenCalledTimes(1);
+    const onBell = jest.fn();
+    renderMasthead({ firmName: 'Velmor Hukuk', onBack, onBell });
+    fireEvent.press(screen.getByRole('button', { name: 'Geri' }), { nativeEvent: {} });
+    fireEvent.press(screen.getByRole('button', { name: 'Bildirimler' }), { nativeEvent: {} });
+    expect(onBack.mock.calls).toEqual([[]]);
+    expect(onBell.mock.calls).toEqual([[]]);
   });
 });
 
@@ -99,6 +102,15 @@ describe('Masthead brand block', () => {
     renderMasthead({ firmName: 'Velmor Hukuk', subtitle: '' });
     expect(screen.queryByText('MÜVEKKİL PORTALI')).toBeNull();
     expect(screen.getByText('')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a back button', { onBack: jest.fn() }, 24 + 8 + 34 + 8],
+    ['a bell', { onBell: jest.fn() }, 24 + 8 + 34 + 8],
+    ['no button', {}, undefined],
+  ])('subtitle alone with %s: the bar holds its buttons, at least %p high', (_, buttons, minHeight) => {
+    renderMasthead({ firmName: null, ...buttons });
+    expect(StyleSheet.flatten(screen.getByTestId('masthead').props.style).minHeight).toBe(minHeight);
   });
 
   test('the bar keeps clear of the status bar', () => {

@@ -42,11 +42,13 @@ describe('ActionButton', () => {
     }
   });
 
-  test('an enabled button calls onPress once per tap', () => {
+  test('an enabled button calls onPress once per tap, with no argument', () => {
     const onPress = jest.fn();
     render(<ActionButton label="Vazgeç" tone="secondary" onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Vazgeç' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Vazgeç' }), { nativeEvent: {} });
     expect(onPress).toHaveBeenCalledTimes(1);
+    // A handler such as close(saved?: boolean) must not take the press event for a value.
+    expect(onPress).toHaveBeenCalledWith();
   });
 });
 

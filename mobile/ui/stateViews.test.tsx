@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
+import { upperTr } from '../lib/turkish';
 import { DetailRow, Empty, LoadError, Loading, Section, StatusChip } from './stateViews';
 
 describe('LoadError', () => {
@@ -97,6 +98,19 @@ describe('Section', () => {
     expect(within(row!).queryByText('içerik')).toBeNull();
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a bare text', <Text key="t">Tümünü Gör</Text>],
+    ['a link', <Pressable key="p" accessibilityRole="link"><Text>Tümünü Gör</Text></Pressable>],
+  ])('a long title gives way to %s, which keeps its own width', (_, action) => {
+    const title = 'Bu müvekkile ait erişebildiğiniz dosyalar ve bekleyen belge talepleri';
+    render(<Section title={title} action={action}><Text>içerik</Text></Section>);
+    // In the browser a text shrinks by default, so the action is held at its own width by the
+    // row's item that carries it, whatever the caller passes.
+    let item = screen.getByText('Tümünü Gör');
+    while (item.parent && within(item.parent).queryByText(upperTr(title)) === null) item = item.parent;
+    expect(StyleSheet.flatten(item.props.style)).toMatchObject({ flexShrink: 0 });
   });
 });
 

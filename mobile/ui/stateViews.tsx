@@ -66,7 +66,7 @@ export function Section({ title, action, children }: SectionProps) {
     <View style={styles.section}>
       <View style={styles.sectionHead}>
         <Text style={[labelStyle, styles.sectionTitle]}>{upperTr(title)}</Text>
-        {action ?? null}
+        {action != null && action !== false ? <View style={styles.sectionAction}>{action}</View> : null}
       </View>
       <View style={styles.card}>{children}</View>
     </View>
@@ -148,6 +148,8 @@ const styles = StyleSheet.create({
   },
   // The title gives way to the action when the row is short of room.
   sectionTitle: { flexShrink: 1 },
+  // Held at its own width: in the browser a bare text would otherwise shrink and wrap as well.
+  sectionAction: { flexShrink: 0 },
   card: {
     backgroundColor: color.paper,
     borderRadius: radius.lg,
