@@ -33,7 +33,10 @@ values ('case-documents', 'case-documents', false, 20971520, array[
   'application/vnd.ms-excel',
   'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
 ])
-on conflict (id) do nothing;
+-- A bucket of that name made earlier by hand is made private too.
+on conflict (id) do update set public = false,
+  file_size_limit = excluded.file_size_limit,
+  allowed_mime_types = excluded.allowed_mime_types;
 
 -- Lawyers ------------------------------------------------------------------------------------------
 
