@@ -184,7 +184,7 @@ insert into public.case_client_grants (case_id, profile_id) values
   ('00000000-0000-4000-8005-000000000002', '00000000-0000-4000-8002-000000000012');
 
 insert into public.timeline_events (case_id, occurred_at, title, description, kind, visibility, author_id, author_name)
-select t.case_id::uuid, (s.today - t.days_ago) + time '12:00' at time zone 'Europe/Istanbul', t.title, t.description,
+select t.case_id::uuid, ((s.today - t.days_ago) + time '12:00') at time zone 'Europe/Istanbul', t.title, t.description,
        t.kind, t.visibility, t.author::uuid, t.author_name
 from seed_settings s,
   (values
@@ -249,21 +249,21 @@ from seed_settings s,
 insert into public.documents (id, case_id, title, description, original_filename, mime_type, file_size, storage_path,
                               visibility, source, document_request_id, uploaded_by, created_at) values
   ('00000000-0000-4000-8008-000000000001', '00000000-0000-4000-8005-000000000001', 'Dava dilekçesi', null,
-   'Dava dilekçesi.pdf', 'application/pdf', 245760, 'cases/00000000-0000-4000-8005-000000000001/dava-dilekcesi.pdf',
+   'Dava dilekçesi.pdf', 'application/pdf', 704, 'cases/00000000-0000-4000-8005-000000000001/dava-dilekcesi.pdf',
    'client_visible', 'firm_upload', null, '00000000-0000-4000-8002-000000000003', now() - interval '200 days'),
   ('00000000-0000-4000-8008-000000000002', '00000000-0000-4000-8005-000000000001', 'Bilirkişi raporu', 'Mahkemeye sunulan rapor.',
-   'Bilirkisi raporu.pdf', 'application/pdf', 1048576, 'cases/00000000-0000-4000-8005-000000000001/bilirkisi-raporu.pdf',
+   'Bilirkisi raporu.pdf', 'application/pdf', 739, 'cases/00000000-0000-4000-8005-000000000001/bilirkisi-raporu.pdf',
    'client_visible', 'firm_upload', null, '00000000-0000-4000-8002-000000000003', now() - interval '2 days'),
   ('00000000-0000-4000-8008-000000000003', '00000000-0000-4000-8005-000000000001', 'İtiraz taslağı', 'Yalnızca büro içi çalışma.',
-   'itiraz-taslak.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 53248,
+   'itiraz-taslak.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 968,
    'cases/00000000-0000-4000-8005-000000000001/itiraz-taslak.docx',
    'internal_only', 'firm_upload', null, '00000000-0000-4000-8002-000000000003', now() - interval '1 day'),
   ('00000000-0000-4000-8008-000000000004', '00000000-0000-4000-8005-000000000003', 'Kira sözleşmesi', null,
-   'kira-sozlesmesi.jpg', 'image/jpeg', 812000, 'cases/00000000-0000-4000-8005-000000000003/kira-sozlesmesi.jpg',
+   'kira-sozlesmesi.jpg', 'image/jpeg', 10992, 'cases/00000000-0000-4000-8005-000000000003/kira-sozlesmesi.jpg',
    'client_visible', 'client_upload', '00000000-0000-4000-8007-000000000003', '00000000-0000-4000-8002-000000000014',
    now() - interval '3 days'),
   ('00000000-0000-4000-8008-000000000005', '00000000-0000-4000-8005-000000000001', 'Eski vekaletname', null,
-   'vekaletname-eski.pdf', 'application/pdf', 120000, 'cases/00000000-0000-4000-8005-000000000001/vekaletname-eski.pdf',
+   'vekaletname-eski.pdf', 'application/pdf', 706, 'cases/00000000-0000-4000-8005-000000000001/vekaletname-eski.pdf',
    'client_visible', 'firm_upload', null, '00000000-0000-4000-8002-000000000001', now() - interval '300 days');
 update public.documents set is_archived = true where id = '00000000-0000-4000-8008-000000000005';
 
@@ -307,8 +307,8 @@ insert into public.cari_reminders (id, law_firm_id, client_id, title, custom_mes
 select '00000000-0000-4000-8009-000000000001', '00000000-0000-4000-8000-000000000001',
        '00000000-0000-4000-8004-000000000001', 'Aylık bakiye hatırlatması',
        'Güncel bakiyenizi ödeme planına göre kapatmanızı rica ederiz.', 'monthly', null,
-       (s.today + 20) + time '09:00' at time zone 'Europe/Istanbul',
-       (s.today - 10) + time '09:00' at time zone 'Europe/Istanbul',
+       ((s.today + 20) + time '09:00') at time zone 'Europe/Istanbul',
+       ((s.today - 10) + time '09:00') at time zone 'Europe/Istanbul',
        true, '00000000-0000-4000-8002-000000000002', now() - interval '40 days'
 from seed_settings s;
 

@@ -1,5 +1,6 @@
-// Starts the local backend with the demo data and prints where it listens and its keys.
-// Development only: the keys printed here are the local development keys.
+// Starts the local backend with the demo data and prints where it listens and its public key.
+// Development only. Only the public anonymous key is printed: the service-role key grants
+// everything and would land in every log of a run (the browser journeys keep theirs).
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettings } from './config.ts';
@@ -18,9 +19,8 @@ async function main(): Promise<void> {
   process.stdout.write(
     [
       `Local backend (development only) at ${backend.url} on ${backend.db.kind === 'postgres' ? 'PostgreSQL' : 'PGlite'}`,
-      `  anon key:         ${backend.anonKey}`,
-      `  service-role key: ${backend.serviceKey}`,
-      `  realtime:         ${backend.url.replace(/^http/, 'ws')}/realtime/v1/websocket`,
+      `  anon key:  ${backend.anonKey}`,
+      `  realtime:  ${backend.url.replace(/^http/, 'ws')}/realtime/v1/websocket`,
       '',
     ].join('\n'),
   );

@@ -2,9 +2,9 @@
 // (/auth/v1, /rest/v1, /realtime/v1, /storage/v1, /functions/v1) over a local database.
 // A development and test tool only: it is no production backend.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { openDatabase, type Database } from './db.ts';
 import { buildSchema } from './schema.ts';
@@ -18,6 +18,7 @@ import { FunctionsHost, functionsWithoutJwtCheck } from './functions/host.ts';
 import { projectKey, type Settings } from './config.ts';
 import { verifyJwt } from './jwt.ts';
 import { cronMatches, discoverJobs, type Job } from './scheduler.ts';
+import { readProjectConfig, sectionsUnder } from './projectConfig.ts';
 
 const MAX_BODY = 100 * 1024 * 1024;
 
@@ -76,6 +77,7 @@ export class Backend {
     this.workDir = mkdtempSync(join(tmpdir(), 'velmor-backend-'));
     this.auth = new AuthService(this.db, this.settings);
     this.storage = new StorageService(this.db, storageRoot(this.workDir), this.settings.jwtSecret);
+    if (this.settings.seed) await this.seedBuckets();
     this.realtime = new RealtimeServer(this.db, this.settings.jwtSecret);
     await this.realtime.start();
     this.server = createServer((req, res) => {
@@ -166,6 +168,16 @@ export class Backend {
       chunks.push(chunk as Buffer);
     }
     return Buffer.concat(chunks);
+  }
+
+  // Buckets of config.toml with an `objects_path` get its files, next to the seed's rows.
+  private async seedBuckets(): Promise<void> {
+    for (const [bucket, entries] of sectionsUnder(readProjectConfig(this.settings.supabaseDir), 'storage.buckets')) {
+      const folder = entries.get('objects_path');
+      if (!folder) continue;
+      const path = resolve(this.settings.supabaseDir, folder);
+      if (existsSync(path)) await this.storage.seedObjects(bucket, path);
+    }
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

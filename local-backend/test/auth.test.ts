@@ -137,6 +137,21 @@ describe('sign-out scopes', () => {
   });
 });
 
+describe('changes by the signed-in user', () => {
+  it('keeps the address unless it is confirmed, which needs a mail this backend does not send', async () => {
+    const bob = await signedIn(backend, BOB);
+    const moved = await bob.auth.updateUser({ email: 'bob.elsewhere@example.test' });
+    assert.equal(moved.error?.status, 422);
+    assert.equal((await bob.auth.getUser()).data.user?.email, BOB.email);
+    assert.equal((await passwordGrant('bob.elsewhere@example.test', BOB.password)).status, 400);
+
+    const same = await bob.auth.updateUser({ email: BOB.email.toUpperCase(), data: { nickname: 'Bob' } });
+    assert.equal(same.error, null);
+    assert.equal(same.data.user?.user_metadata.nickname, 'Bob');
+    assert.equal((await passwordGrant(BOB.email, BOB.password)).status, 200);
+  });
+});
+
 describe('administration for the server functions', () => {
   it('creates users, changes passwords, bans and deletes them', async () => {
     const admin = service(backend).auth.admin;
@@ -168,6 +183,17 @@ describe('administration for the server functions', () => {
     assert.equal((await admin.deleteUser(id)).error, null);
     assert.equal((await admin.getUserById(id)).error?.status, 404);
     assert.equal((await passwordGrant('erin@example.test', 'second-password')).status, 400);
+  });
+
+  it('lists users by page, and refuses paging that is no plain number', async () => {
+    const listed = await service(backend).auth.admin.listUsers({ page: 1, perPage: 2 });
+    assert.equal(listed.error, null);
+    assert.equal(listed.data.users.length, 2);
+    for (const query of ['page=1e400', 'per_page=-1', 'page=0']) {
+      const res = await raw(backend, `/auth/v1/admin/users?${query}`, { token: backend.serviceKey, headers: { 'x-supabase-api-version': '2024-01-01' } });
+      assert.equal(res.status, 400, query);
+      assert.equal((res.body as { code: string }).code, 'validation_failed', query);
+    }
   });
 
   it('refuses administration without the service-role key', async () => {

@@ -161,6 +161,51 @@ describe('reads in the wire form of supabase-js', () => {
   });
 });
 
+describe('embed resolution as the hosted layer resolves it', () => {
+  it('counts a link table whose keys form its primary key as a many-to-many relation, so a second path is ambiguous', async () => {
+    const { error, status } = await alice.from('cases').select('id, profiles(full_name)').eq('id', 1);
+    assert.equal(status, 300);
+    const body = error as unknown as { code: string; details: { cardinality: string; relationship: string }[]; hint: string };
+    assert.equal(body.code, 'PGRST201');
+    assert.deepEqual(body.details.map((d) => d.cardinality).sort(), ['many-to-many', 'many-to-one']);
+    assert.match(body.hint, /'profiles!case_watchers'/);
+    assert.match(body.hint, /'profiles!cases_owner_id_fkey'/);
+  });
+
+  const resolved: { name: string; select: string; from: string; expect: unknown }[] = [
+    { name: 'a constraint hint', from: 'cases', select: 'id, profiles!cases_owner_id_fkey(full_name)', expect: [{ id: 1, profiles: { full_name: 'Alice Avukat' } }] },
+    { name: 'the key column as the embed name', from: 'cases', select: 'id, owner:owner_id(full_name)', expect: [{ id: 1, owner: { full_name: 'Alice Avukat' } }] },
+  ];
+  for (const c of resolved) {
+    it(`resolves the direct key when ${c.name} picks it`, async () => {
+      const { data, error } = await alice.from(c.from).select(c.select).eq('id', 1);
+      assert.equal(error, null);
+      assert.deepEqual(data, c.expect);
+    });
+  }
+
+  it('reads a unique self-reference in both directions, so only its column name picks one', async () => {
+    const bare = await alice.from('case_stages').select('id, case_stages(label)');
+    assert.equal(bare.status, 300);
+    assert.equal((bare.error as { code: string }).code, 'PGRST201');
+    const byColumn = await alice.from('case_stages').select('id, next:next_id(label)').order('id');
+    assert.equal(byColumn.error, null);
+    assert.deepEqual(byColumn.data, [{ id: 1, next: { label: 'Karar' } }, { id: 2, next: null }]);
+  });
+
+  it('does not count a link table with a surrogate key', async () => {
+    const { data, error } = await alice.from('sectors').select('label, clients(display_name)').eq('id', 2);
+    assert.equal(error, null);
+    assert.deepEqual(data, [{ label: 'Tekstil', clients: [{ display_name: 'Ege Tekstil' }] }]);
+  });
+
+  it('refuses an embed that only a many-to-many link (here through a private schema) would serve', async () => {
+    const { error, status } = await alice.from('clients').select('id, profiles(full_name)');
+    assert.equal(status, 400);
+    assert.match((error as { message: string }).message, /many-to-many.*client_contacts/);
+  });
+});
+
 describe('writes', () => {
   it('inserts, updates and deletes with representations, as the access rules allow', async () => {
     const created = await alice.from('cases').insert({ client_id: 1, owner_id: ALICE.id, title: 'Yeni dosya', short_title: null }).select('id, title, short_title, clients(display_name)').single();
@@ -248,6 +293,9 @@ describe('injection attempts', () => {
     { name: 'an alias', query: (c) => c.from('cases').select('"x"" from public.cases; --":title') },
     { name: 'a cast', query: (c) => c.from('cases').select('title::text); drop table public.cases; --') },
     { name: 'a table name', query: (c) => c.from('cases; drop table public.cases').select('id') },
+    { name: 'an on_conflict column', query: (c) => c.from('cases').upsert({ id: 1, client_id: 1, owner_id: ALICE.id, title: 'x' }, { onConflict: 'id); drop table public.cases; --' }) },
+    { name: 'a payload key (and the columns list it gives)', query: (c) => c.from('cases').insert([{ client_id: 1, owner_id: ALICE.id, title: 'x', 'title) values (1); drop table public.cases; --': 1 }]) },
+    { name: 'a schema header', query: (c) => c.schema('pg_catalog').from('pg_authid').select('*') },
   ];
   for (const attempt of attempts) {
     it(`through ${attempt.name} is refused or matches nothing`, async () => {
@@ -259,6 +307,22 @@ describe('injection attempts', () => {
       }
     });
   }
+
+  it('refuses paging numbers too large to be written as plain integers', async () => {
+    const token = (await alice.auth.getSession()).data.session!.access_token;
+    const huge = '9'.repeat(400);
+    for (const [query, headers, status, code] of [
+      [`limit=${huge}`, {}, 400, 'PGRST100'],
+      [`offset=${huge}`, {}, 400, 'PGRST100'],
+      [`select=id,hearings(status)&hearings.limit=${huge}`, {}, 400, 'PGRST100'],
+      ['', { range: `${huge}-` }, 416, 'PGRST103'],
+      ['', { range: `0-${huge}` }, 416, 'PGRST103'],
+    ] as const) {
+      const res = await raw(backend, `/rest/v1/cases?${query}`, { token, headers });
+      assert.equal(res.status, status, query || headers.range);
+      assert.equal((res.body as { code: string }).code, code, query || headers.range);
+    }
+  });
 
   it('leaves the tables in place', async () => {
     const { count } = await service(backend).from('cases').select('*', { count: 'exact', head: true });

@@ -310,7 +310,12 @@ export class AuthService {
 
   private async updateCurrentUser(headers: Record<string, string | undefined>, body: Record<string, unknown>): Promise<unknown> {
     const { user } = await this.currentUser(headers);
-    return this.updateUser(user.id, { password: body.password, user_metadata: body.data, email: body.email });
+    // The hosted service changes an address only once the new one is confirmed by mail; with
+    // no mail to send, taking over an address unproven is refused (the admin calls still can).
+    if (typeof body.email === 'string' && body.email.trim().toLowerCase() !== String(user.json.email ?? '').toLowerCase()) {
+      throw new AuthError(422, 'validation_failed', 'Changing the e-mail address needs a confirmation mail, which the local backend does not send');
+    }
+    return this.updateUser(user.id, { password: body.password, user_metadata: body.data });
   }
 
   private async logout(headers: Record<string, string | undefined>, scope: string): Promise<null> {
@@ -417,16 +422,24 @@ export class AuthService {
   }
 
   private async listUsers(query: URLSearchParams): Promise<unknown> {
-    const page = Math.max(1, Number(query.get('page') ?? 1) || 1);
-    const perPage = Math.min(1000, Math.max(1, Number(query.get('per_page') ?? 50) || 50));
+    const page = pageNumber(query.get('page'), 1);
+    const perPage = Math.min(1000, Math.max(1, pageNumber(query.get('per_page'), 50)));
     const result = await this.db.query(
-      `select ${USER_JSON} as json from auth.users u order by u.created_at, u.id limit ${perPage} offset ${(page - 1) * perPage}`,
+      `select ${USER_JSON} as json from auth.users u order by u.created_at, u.id limit $1::text::bigint offset $2::text::bigint`,
+      [String(perPage), String((page - 1) * perPage)],
     );
     return { users: result.rows.map((r) => JSON.parse(String(r.json))), aud: 'authenticated' };
   }
 }
 
 class AuthReuse extends Error {}
+
+function pageNumber(text: string | null, fallback: number): number {
+  if (text === null || text === '') return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(value) || value < 1) throw new AuthError(400, 'validation_failed', 'Bad Pagination Parameters');
+  return value;
+}
 
 function objectOr(value: unknown): Record<string, unknown> {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};

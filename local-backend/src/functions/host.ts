@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createInterface } from 'node:readline';
+import { readProjectConfig, sectionsUnder } from '../projectConfig.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -35,15 +36,9 @@ function denoBinary(): string {
 
 /** Functions whose config.toml section sets verify_jwt = false; every other one checks the JWT. */
 export function functionsWithoutJwtCheck(supabaseDir: string): Set<string> {
-  const file = join(supabaseDir, 'config.toml');
   const open = new Set<string>();
-  if (!existsSync(file)) return open;
-  let current: string | null = null;
-  for (const line of readFileSync(file, 'utf8').split('\n')) {
-    const section = /^\s*\[functions\.([A-Za-z0-9_-]+)\]\s*$/.exec(line);
-    if (section) current = section[1]!;
-    else if (/^\s*\[/.test(line)) current = null;
-    else if (current && /^\s*verify_jwt\s*=\s*false\s*(#.*)?$/.test(line)) open.add(current);
+  for (const [name, entries] of sectionsUnder(readProjectConfig(supabaseDir), 'functions')) {
+    if (entries.get('verify_jwt') === 'false') open.add(name);
   }
   return open;
 }

@@ -25,6 +25,20 @@ export interface ForeignKey {
   targetColumns: string[];
 }
 
+/**
+ * A many-to-many link as the hosted REST layer detects one: a table (in any schema) with two
+ * foreign keys to exposed tables whose columns all belong to its primary key.
+ */
+export interface ManyToMany {
+  junction: string;
+  /** The exposed table the embed starts from, and the key of the junction that points to it. */
+  source: string;
+  sourceKey: ForeignKey;
+  /** The exposed table that is embedded, and the key of the junction that points to it. */
+  target: string;
+  targetKey: ForeignKey;
+}
+
 export interface FunctionArg {
   name: string;
   type: string;
@@ -50,6 +64,7 @@ export interface DbFunction {
 export interface Catalog {
   relations: Map<string, Relation>;
   foreignKeys: ForeignKey[];
+  manyToMany: ManyToMany[];
   functions: Map<string, DbFunction[]>;
 }
 
@@ -111,6 +126,8 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
     targetColumns: parseJson<string[]>(row.target_columns, []),
   }));
 
+  const manyToMany = await loadManyToMany(db);
+
   const functions = new Map<string, DbFunction[]>();
   const procs = await db.query(
     `select p.proname as name, p.pronargdefaults::int as ndefaults, p.proretset::text as retset,
@@ -157,5 +174,51 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
     list.push(fn);
     functions.set(fn.name, list);
   }
-  return { relations, foreignKeys, functions };
+  return { relations, foreignKeys, manyToMany, functions };
+}
+
+// The hosted layer counts a junction in any schema (a private one too) as long as both of its
+// keys point to exposed tables; such links take part in embed resolution, so they must here.
+async function loadManyToMany(db: Queryable): Promise<ManyToMany[]> {
+  const keys = await db.query(
+    `select con.conname as name, sn.nspname as schema, src.relname as source, tgt.relname as target,
+       (select json_agg(a.attname order by k.i) from unnest(con.conkey) with ordinality k(num, i)
+          join pg_attribute a on a.attrelid = con.conrelid and a.attnum = k.num)::text as source_columns,
+       (select json_agg(a.attname order by k.i) from unnest(con.confkey) with ordinality k(num, i)
+          join pg_attribute a on a.attrelid = con.confrelid and a.attnum = k.num)::text as target_columns,
+       (select json_agg(a.attname) from pg_constraint pk cross join unnest(pk.conkey) k(num)
+          join pg_attribute a on a.attrelid = pk.conrelid and a.attnum = k.num
+         where pk.conrelid = con.conrelid and pk.contype = 'p')::text as primary_key
+     from pg_constraint con
+       join pg_class src on src.oid = con.conrelid join pg_namespace sn on sn.oid = src.relnamespace
+       join pg_class tgt on tgt.oid = con.confrelid join pg_namespace tn on tn.oid = tgt.relnamespace
+     where con.contype = 'f' and con.conparentid = 0 and tn.nspname = $1
+     order by sn.nspname, src.relname, con.conname`,
+    [EXPOSED_SCHEMA],
+  );
+  const byJunction = new Map<string, { key: ForeignKey; primaryKey: string[] }[]>();
+  for (const row of keys.rows) {
+    const key: ForeignKey = {
+      name: String(row.name),
+      source: String(row.source),
+      target: String(row.target),
+      sourceColumns: parseJson<string[]>(row.source_columns, []),
+      targetColumns: parseJson<string[]>(row.target_columns, []),
+    };
+    const id = JSON.stringify([row.schema, row.source]);
+    const list = byJunction.get(id) ?? [];
+    list.push({ key, primaryKey: parseJson<string[]>(row.primary_key, []) });
+    byJunction.set(id, list);
+  }
+  const links: ManyToMany[] = [];
+  for (const list of byJunction.values()) {
+    for (const from of list) {
+      for (const to of list) {
+        if (from === to) continue;
+        const inKey = [...from.key.sourceColumns, ...to.key.sourceColumns].every((c) => from.primaryKey.includes(c));
+        if (inKey) links.push({ junction: from.key.source, source: from.key.target, sourceKey: from.key, target: to.key.target, targetKey: to.key });
+      }
+    }
+  }
+  return links;
 }

@@ -292,7 +292,9 @@ export function parseOrder(text: string): OrderTerm[] {
     });
 }
 
+// Paging numbers are written into the SQL text, so only what prints as plain digits passes.
 export function parseCount(text: string, what: string): number {
-  if (!/^\d+$/.test(text)) throw parseError(`"failed to parse ${what} parameter (${text})"`, 'expected a non-negative integer');
-  return Number(text);
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(value)) throw parseError(`"failed to parse ${what} parameter (${text})"`, 'expected a non-negative integer');
+  return value;
 }

@@ -95,6 +95,10 @@ function parseRange(header: string | undefined): { offset: number; limit: number
   if (!match) return null;
   const from = Number(match[1]);
   const to = match[2] === '' ? null : Number(match[2]);
+  // The numbers end up in the SQL text: only plain integers may.
+  if (!Number.isSafeInteger(from) || (to !== null && !Number.isSafeInteger(to))) {
+    throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', `The range "${header.trim()}" is too large`);
+  }
   return { offset: from, limit: to === null ? null : Math.max(0, to - from + 1) };
 }
 

@@ -2,7 +2,7 @@
 // written quoted; every value from the request is a bound parameter, cast from text to the
 // column's catalog type.
 import { ApiError, parseError } from './errors.ts';
-import { EXPOSED_SCHEMA, type Catalog, type Column, type ForeignKey, type Relation } from './catalog.ts';
+import { EXPOSED_SCHEMA, type Catalog, type Column, type ForeignKey, type ManyToMany, type Relation } from './catalog.ts';
 import {
   parseCount,
   parseField,
@@ -289,46 +289,75 @@ export interface EmbedLink {
   fk: ForeignKey;
 }
 
-/** Finds the one foreign key that links `parent` to the embed `name` (optionally hinted). */
+type Candidate = { kind: 'direct'; link: EmbedLink } | { kind: 'junction'; via: ManyToMany };
+
+function describe(parent: string, candidate: Candidate): { cardinality: string; embedding: string; relationship: string } {
+  if (candidate.kind === 'junction') {
+    const { via } = candidate;
+    return {
+      cardinality: 'many-to-many',
+      embedding: `${parent} with ${via.target}`,
+      relationship: `${via.junction} using ${via.sourceKey.name}(${via.sourceKey.sourceColumns.join(', ')}) and ${via.targetKey.name}(${via.targetKey.sourceColumns.join(', ')})`,
+    };
+  }
+  const { link } = candidate;
+  return {
+    cardinality: link.one ? (link.fk.source === parent ? 'many-to-one' : 'one-to-one') : 'one-to-many',
+    embedding: `${parent} with ${link.target.name}`,
+    relationship: `${link.fk.name} using ${link.fk.source}(${link.fk.sourceColumns.join(', ')}) and ${link.fk.target}(${link.fk.targetColumns.join(', ')})`,
+  };
+}
+
+/**
+ * Finds the one relationship that links `parent` to the embed `name` (optionally hinted), among
+ * foreign keys in both directions and many-to-many links through junction tables, as the
+ * hosted layer does: an embed that is ambiguous there must be ambiguous here.
+ */
 export function resolveEmbed(catalog: Catalog, parent: string, name: string, hint: string | null): EmbedLink {
-  const candidates: EmbedLink[] = [];
+  const candidates: Candidate[] = [];
   for (const fk of catalog.foreignKeys) {
     // Many-to-one: the parent holds the key. The embed may be named by the target table,
     // by the key's column or by the constraint.
     if (fk.source === parent && (fk.target === name || fk.name === name || (fk.sourceColumns.length === 1 && fk.sourceColumns[0] === name))) {
       if (hint === null || hint === fk.name || fk.sourceColumns.includes(hint) || fk.targetColumns.includes(hint)) {
         const target = catalog.relations.get(fk.target);
-        if (target) candidates.push({ target, one: true, pairs: fk.sourceColumns.map((c, i) => [c, fk.targetColumns[i]!]), fk });
+        if (target) candidates.push({ kind: 'direct', link: { target, one: true, pairs: fk.sourceColumns.map((c, i) => [c, fk.targetColumns[i]!]), fk } });
       }
     }
-    // One-to-many (or one-to-one when the child's key columns are unique).
+    // One-to-many (or one-to-one when the child's key columns are unique). A self-referencing
+    // key thus counts in both directions, as on the hosted layer: named by its table or
+    // constraint it is ambiguous, named by its key column it is the many-to-one reading.
     if (fk.target === parent && (fk.source === name || fk.name === name)) {
       if (hint === null || hint === fk.name || fk.sourceColumns.includes(hint)) {
         const target = catalog.relations.get(fk.source);
         if (target) {
           const unique = target.uniqueKeys.some((key) => key.length === fk.sourceColumns.length && key.every((c) => fk.sourceColumns.includes(c)));
-          candidates.push({ target, one: unique, pairs: fk.targetColumns.map((c, i) => [c, fk.sourceColumns[i]!]), fk });
+          candidates.push({ kind: 'direct', link: { target, one: unique, pairs: fk.targetColumns.map((c, i) => [c, fk.sourceColumns[i]!]), fk } });
         }
       }
     }
   }
-  // A self-referencing key shows up in both directions; the many-to-one reading wins only
-  // when named by its column or constraint, as with the hosted layer's hints.
-  const unique = candidates.filter((c, i) => candidates.findIndex((d) => d.fk === c.fk && d.one === c.one && d.target === c.target) === i);
-  if (unique.length === 0) {
+  // Many-to-many: named by the target table only; a hint can name the junction table.
+  for (const via of catalog.manyToMany) {
+    if (via.source === parent && via.target === name && (hint === null || hint === via.junction)) candidates.push({ kind: 'junction', via });
+  }
+  if (candidates.length === 0) {
     throw new ApiError(400, 'PGRST200', `Could not find a relationship between '${parent}' and '${name}' in the schema cache`,
       `Searched for a foreign key relationship between '${parent}' and '${name}'${hint ? ` using the hint '${hint}'` : ''} in the schema '${EXPOSED_SCHEMA}', but no matches were found.`, null);
   }
-  if (unique.length > 1) {
-    const details = unique.map((c) => ({
-      cardinality: c.one ? (c.fk.source === parent ? 'many-to-one' : 'one-to-one') : 'one-to-many',
-      embedding: `${parent} with ${c.target.name}`,
-      relationship: `${c.fk.name} using ${c.fk.source}(${c.fk.sourceColumns.join(', ')}) and ${c.fk.target}(${c.fk.targetColumns.join(', ')})`,
-    }));
-    throw new ApiError(300, 'PGRST201', `Could not embed because more than one relationship was found for '${parent}' and '${name}'`, details,
-      `Try changing '${name}' to one of the following: ${unique.map((c) => `'${name}!${c.fk.name}'`).join(', ')}. Find the desired relationship in the 'details' key.`);
+  if (candidates.length > 1) {
+    const hints = candidates.map((c) => `'${name}!${c.kind === 'junction' ? c.via.junction : c.link.fk.name}'`);
+    throw new ApiError(300, 'PGRST201', `Could not embed because more than one relationship was found for '${parent}' and '${name}'`, candidates.map((c) => describe(parent, c)),
+      `Try changing '${name}' to one of the following: ${hints.join(', ')}. Find the desired relationship in the 'details' key.`);
   }
-  return unique[0]!;
+  const only = candidates[0]!;
+  if (only.kind === 'junction') {
+    // The app embeds no many-to-many link; refusing one keeps such an embed from passing here
+    // while it would answer differently on the hosted service.
+    throw new ApiError(400, 'PGRST200', `Could not embed '${name}' from '${parent}': the local backend does not embed many-to-many links (here through '${only.via.junction}')`,
+      [describe(parent, only)], 'Read it through the junction table or a database function instead.');
+  }
+  return only.link;
 }
 
 /** A PostgreSQL array literal of text elements, every element quoted. */

@@ -1,8 +1,8 @@
 // The storage endpoint (/storage/v1/object/...): private buckets kept on disk. Whether a
 // caller may write, read or remove an object is decided by the access rules on
 // storage.objects, checked by doing the change (or the read) as the caller's role.
-import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
-import { dirname, join, resolve, sep } from 'node:path';
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import type { Database } from '../db.ts';
 import { signJwt, verifyJwt } from '../jwt.ts';
 import { asCaller, type Caller } from '../rest/handler.ts';
@@ -55,6 +55,19 @@ function decodePath(raw: string): string {
     throw new StorageError(400, 'InvalidKey', 'Invalid key');
   }
 }
+
+// Media types of seeded files, by extension (uploads carry their own).
+const SEED_TYPES: Record<string, string> = {
+  '.pdf': 'application/pdf',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.doc': 'application/msword',
+  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  '.xls': 'application/vnd.ms-excel',
+  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  '.txt': 'text/plain',
+};
 
 export class StorageService {
   constructor(
@@ -141,6 +154,34 @@ export class StorageService {
     }
     const cache = /max-age=(\d+)/.exec(request.headers['cache-control'] ?? '')?.[1] ?? '3600';
     return { data: request.body, type: contentType, cacheControl: cache };
+  }
+
+  /**
+   * Fills a bucket with the files of a folder, each under its path relative to the folder, as
+   * the Supabase CLI seeds a bucket from its `objects_path`. Existing objects are kept.
+   */
+  async seedObjects(bucket: string, folder: string): Promise<number> {
+    let count = 0;
+    const walk = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+        entry.isDirectory() ? walk(join(dir, entry.name)) : entry.isFile() ? [join(dir, entry.name)] : [],
+      );
+    for (const file of walk(folder)) {
+      const name = checkObjectName(relative(folder, file).split(sep).join('/'));
+      const data = readFileSync(file);
+      const mime = SEED_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+      const metadata = JSON.stringify({ mimetype: mime, size: data.length, cacheControl: 'max-age=3600', contentLength: data.length });
+      const inserted = await this.db.query(
+        'insert into storage.objects (bucket_id, name, metadata) values ($1, $2, $3::text::jsonb) on conflict (bucket_id, name) do nothing returning id',
+        [bucket, name, metadata],
+      );
+      if (inserted.rows.length === 0) continue;
+      const path = this.filePath(bucket, name);
+      mkdirSync(dirname(path), { recursive: true });
+      writeFileSync(path, data);
+      count += 1;
+    }
+    return count;
   }
 
   private async upload(bucket: string, name: string, request: StorageRequest, caller: Caller, upsert: boolean): Promise<StorageResponse> {

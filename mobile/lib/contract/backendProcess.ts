@@ -8,11 +8,10 @@ import { join } from 'node:path';
 
 export const LOCAL_BACKEND_DIR = join(__dirname, '..', '..', '..', 'local-backend');
 
-/** Where the workers find the running backend (set by the global setup before they start). */
-export const URL_VARIABLE = 'VELMOR_CONTRACT_BACKEND_URL';
-export const ANON_KEY_VARIABLE = 'VELMOR_CONTRACT_ANON_KEY';
+// The global setup hands the workers the running backend through VELMOR_CONTRACT_BACKEND_URL
+// and VELMOR_CONTRACT_ANON_KEY, set before they start.
 
-/** Start-up takes about 20 s here (database, migrations, seed, Deno host); this is only a stop-gap. */
+/** Start-up (database, migrations, seed, Deno host) takes seconds; this limit only ends a hang. */
 const START_LIMIT_MS = 240_000;
 const STOP_LIMIT_MS = 30_000;
 

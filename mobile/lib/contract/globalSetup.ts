@@ -1,15 +1,15 @@
 // Global setup of the contract suite: one fresh local backend for the whole run. Its address and
 // anonymous key reach the test workers through the environment, which they inherit.
 
-import { ANON_KEY_VARIABLE, URL_VARIABLE, startBackend, stopBackend } from './backendProcess';
+import { startBackend, stopBackend } from './backendProcess';
 
 type Held = { __velmorContractBackend?: Awaited<ReturnType<typeof startBackend>> };
 
 export default async function globalSetup(): Promise<void> {
   const backend = await startBackend();
   (globalThis as Held).__velmorContractBackend = backend;
-  process.env[URL_VARIABLE] = backend.url;
-  process.env[ANON_KEY_VARIABLE] = backend.anonKey;
+  process.env.VELMOR_CONTRACT_BACKEND_URL = backend.url;
+  process.env.VELMOR_CONTRACT_ANON_KEY = backend.anonKey;
   // Should jest end without running its teardown (an interrupt), the backend goes with it.
   process.once('exit', () => {
     if (backend.child.exitCode === null && backend.child.pid !== undefined) {

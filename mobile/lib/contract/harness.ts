@@ -9,7 +9,6 @@ import { createClient } from '@supabase/supabase-js';
 import { runInThisContext } from 'vm';
 
 import type { Backend } from '../repositories/core';
-import { ANON_KEY_VARIABLE, URL_VARIABLE } from './backendProcess';
 
 /** Node's fetch: jest's environment may lack it or replace it with a stub. */
 export const nodeFetch = runInThisContext('fetch') as typeof fetch;
@@ -21,13 +20,13 @@ export const DEMO_PASSWORD = process.env.VELMOR_DEMO_PASSWORD || 'Velmor.Demo.20
 export const DEMO_TEMPORARY_PASSWORD = process.env.VELMOR_DEMO_TEMPORARY_PASSWORD || 'Gecici.2026';
 
 export function backendUrl(): string {
-  const url = process.env[URL_VARIABLE];
+  const url = process.env.VELMOR_CONTRACT_BACKEND_URL;
   if (!url) throw new Error('No local backend: run the suite with `npx jest -c jest.contract.config.js`.');
   return url;
 }
 
 export function anonKey(): string {
-  const key = process.env[ANON_KEY_VARIABLE];
+  const key = process.env.VELMOR_CONTRACT_ANON_KEY;
   if (!key) throw new Error('No local backend: run the suite with `npx jest -c jest.contract.config.js`.');
   return key;
 }

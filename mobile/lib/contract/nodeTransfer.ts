@@ -3,7 +3,7 @@
 // download, with the same contract as the device adapter (a failed download names its status).
 
 import { existsSync } from 'node:fs';
-import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
@@ -46,7 +46,7 @@ export async function nodeTransfer(): Promise<NodeTransfer> {
     async uploadFile(url, fileUri, request) {
       const form = new FormData();
       const content = await readFile(pathOf(fileUri));
-      form.append(request.fieldName, new Blob([content], { type: request.mimeType }), basename(pathOf(fileUri)));
+      form.append(request.fieldName, new Blob([new Uint8Array(content)], { type: request.mimeType }), basename(pathOf(fileUri)));
       for (const [name, value] of request.fields) form.append(name, value);
       const answer = await nodeFetch(url, { method: 'POST', headers: request.headers, body: form });
       return { status: answer.status, body: await answer.text() };
@@ -63,7 +63,6 @@ export async function nodeTransfer(): Promise<NodeTransfer> {
       return `file://${path}`;
     },
     async cached(folder) {
-      const { readdir } = await import('node:fs/promises');
       const dir = join(cache, folder);
       return existsSync(dir) ? (await readdir(dir)).map((entry) => join(dir, entry)) : [];
     },

@@ -3,6 +3,7 @@
 
 import { STALE_EDIT_MESSAGE, createStaffRepository, type CaseRecord, type StaffRepository } from '../repositories';
 import type { Backend } from '../repositories/core';
+import { withTimeZone } from '../repositories/testing';
 import { CASE_TITLES, SEED, failureOf, istanbulDate, signedIn, unique } from './harness';
 
 jest.mock('../backend', () => ({ supabase: {}, supabaseUrl: '', supabaseAnonKey: '' }));
@@ -148,6 +149,38 @@ describe('reading case files', () => {
     expect(entries[4].visibility).toBe('internal_only');
   });
 
+  describe('local stamps of the seeded first timeline entry', () => {
+    let instant: number;
+
+    beforeAll(async () => {
+      const { data, error } = await partnerClient
+        .from('timeline_events')
+        .select('occurred_at')
+        .eq('case_id', SEED.cases.receivable)
+        .order('occurred_at')
+        .limit(1);
+      if (error) throw new Error(error.message);
+      instant = Date.parse((data as { occurred_at: string }[])[0].occurred_at);
+    });
+
+    /** The wall-clock stamp of the instant at a fixed offset from UTC, worked out by hand. */
+    const stampAt = (offsetHours: number) => `${new Date(instant + offsetHours * 3_600_000).toISOString().slice(0, 16)}:00`;
+
+    test.each([
+      ['Europe/Istanbul', 3],
+      ['UTC', 0],
+      ['Asia/Tokyo', 9],
+    ])('read on a device in %s it is the wall-clock time %d hours ahead of UTC', async (zone, offset) => {
+      const [first] = await withTimeZone(zone, () => partner.listTimeline(SEED.cases.receivable));
+      expect(first.occurredAt).toBe(stampAt(offset));
+    });
+
+    // The seed dates its entries at noon in Istanbul.
+    test('the seed made it at noon, Istanbul time', () => {
+      expect(stampAt(3).slice(11)).toBe('12:00:00');
+    });
+  });
+
   test('listHearings gives every hearing of the case, earliest first, with status and version', async () => {
     const hearings = await partner.listHearings(SEED.cases.receivable);
     expect(hearings.map((h) => [h.id, h.date, h.time, h.status])).toEqual([
@@ -276,6 +309,17 @@ describe('writing a case file of its own', () => {
     expect((await partner.getCase(caseId))?.assignedLawyerIds).toEqual([]);
   });
 
+  test('setAssignments without a responsible lawyer ("Atanmasın") leaves the case without one', async () => {
+    const other = await partner.createCase({ clientId: SEED.clients.ege, title: unique('Atamasız dosya'), responsibleLawyerId: SEED.lawyers.deniz });
+    await partner.setAssignments(other, null, [SEED.lawyers.deniz]);
+    expect(await partner.getCase(other)).toMatchObject({
+      responsibleLawyerId: null,
+      responsibleLawyerName: null,
+      assignedLawyerIds: [SEED.lawyers.deniz],
+    });
+    expect(await failureOf(() => elif.setAssignments(other, SEED.lawyers.elif, []))).toMatch(/^avukat ataması güncellenemedi: /);
+  });
+
   test('addTimelineEntry inserts an entry that the timeline reads back', async () => {
     const entryTitle = unique('Dava dilekçesi sunuldu');
     await partner.addTimelineEntry({
@@ -327,17 +371,25 @@ describe('where a lawyer is held to his own cases', () => {
     ).toMatch(/^süreç kaydı eklenemedi: /);
   });
 
-  test('a lawyer adds a hearing and a timeline entry to his own case', async () => {
+  test('a lawyer adds a hearing and a timeline entry to his own case, and cancels the hearing', async () => {
     const date = istanbulDate(120);
     await can.addHearing({ caseId: SEED.cases.dismissal, date, time: '09:00', isClientVisible: false });
-    expect((await can.listHearings(SEED.cases.dismissal)).map((h) => [h.date, h.time, h.isClientVisible])).toContainEqual([
-      date,
-      '09:00',
-      false,
-    ]);
+    const added = (await can.listHearings(SEED.cases.dismissal)).find((h) => h.date === date);
+    expect(added).toMatchObject({ time: '09:00', isClientVisible: false, status: 'scheduled' });
+    // Cancelled again, so that the seeded workload of the lawyer stays as it was.
+    await can.cancelHearing(added?.id as string, added?.version);
+    expect((await can.listHearings(SEED.cases.dismissal)).find((h) => h.date === date)?.status).toBe('cancelled');
     const entryTitle = unique('İstinaf dosyası incelendi');
     await can.addTimelineEntry({ caseId: SEED.cases.dismissal, title: entryTitle, kind: 'note', visibility: 'internal_only' });
     expect((await can.listTimeline(SEED.cases.dismissal)).map((e) => e.title)).toContain(entryTitle);
+  });
+
+  test('a lawyer opens a case for one of his clients and is its responsible lawyer; he edits it', async () => {
+    const title = unique('Tahliye Davası');
+    const id = await elif.createCase({ clientId: SEED.clients.mehmet, title });
+    expect(await elif.getCase(id)).toMatchObject({ title, clientName: 'Mehmet Öztürk', responsibleLawyerId: SEED.lawyers.elif, assignedLawyerIds: [] });
+    await elif.updateCase(id, { caseNumber: '2026/55 E.' });
+    expect((await elif.getCase(id))?.caseNumber).toBe('2026/55 E.');
   });
 
   test('a lawyer cannot change the status of a case he does not work on', async () => {

@@ -88,13 +88,13 @@ test("dashboardClientDocuments gives the client's recent upload", async () => {
     clientName: 'Mehmet Öztürk',
     title: 'Kira sözleşmesi',
     originalFilename: 'kira-sozlesmesi.jpg',
-    fileSize: 812000,
+    fileSize: 10992,
     createdAt: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00$/),
   });
 });
 
 test('dashboardDevelopments gives recent activity of the lawyer’s cases with actor and local stamp', async () => {
-  const activity = await elif.dashboardDevelopments(50);
+  const [activity, own] = [await elif.dashboardDevelopments(50), (await elif.listCases()).map((c) => c.id)];
   expect(activity.length).toBeGreaterThan(0);
   for (const item of activity) {
     expect(item).toMatchObject({
@@ -103,8 +103,25 @@ test('dashboardDevelopments gives recent activity of the lawyer’s cases with a
       summary: expect.any(String),
       createdAt: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00$/),
     });
-    expect([SEED.cases.receivable, SEED.cases.rent, SEED.cases.deed, null]).toContain(item.caseId);
+    // Only developments of the lawyer's own cases (or of none).
+    expect([...own, null]).toContain(item.caseId);
   }
   expect(activity.some((a) => a.caseTitle === 'Taşıma Bedeli Alacağı' && a.clientName === 'Anadolu Lojistik A.Ş.')).toBe(true);
   expect((await elif.dashboardDevelopments()).length).toBeLessThanOrEqual(6);
+});
+
+test("the staff repository's notification block serves the staff member's own notifications", async () => {
+  const list = await partner.listNotifications({ limit: 100 });
+  expect(list.find((n) => n.kind === 'announcement')).toMatchObject({
+    title: 'Büro duyurusu',
+    body: 'Yılbaşı tatilinde büro 1 Ocak\'ta kapalıdır.',
+    caseId: null,
+    data: {},
+  });
+  const unread = list.filter((n) => n.readAt === null);
+  expect(await partner.unreadNotificationCount()).toBe(unread.length);
+  await partner.markNotificationRead(unread[0].id);
+  expect(await partner.unreadNotificationCount()).toBe(unread.length - 1);
+  expect(await partner.markAllNotificationsRead()).toBe(unread.length - 1);
+  expect(await partner.unreadNotificationCount()).toBe(0);
 });

@@ -41,7 +41,7 @@ describe('seeded documents, requests and messages', () => {
       description: 'Mahkemeye sunulan rapor.',
       originalFilename: 'Bilirkisi raporu.pdf',
       mimeType: 'application/pdf',
-      fileSize: 1048576,
+      fileSize: 739,
       visibility: 'client_visible',
       source: 'firm_upload',
       documentRequestId: null,

@@ -77,7 +77,7 @@ select is(tests.count_as('elif.demir', $$ select 1 from public.staff_attention_i
 
 -- Recent client documents.
 select is(tests.rows_as('selin.aksoy', 'select document_id, case_title, title, file_size from public.staff_recent_client_documents()'),
-  '[{"document_id": "00000000-0000-4000-8008-000000000004", "case_title": "Kira Alacağı", "title": "Kira sözleşmesi", "file_size": 812000}]'::jsonb,
+  '[{"document_id": "00000000-0000-4000-8008-000000000004", "case_title": "Kira Alacağı", "title": "Kira sözleşmesi", "file_size": 10992}]'::jsonb,
   'recent client uploads of the firm');
 select is(tests.count_as('can.yildiz', 'select 1 from public.staff_recent_client_documents()'), 0, 'none on a lawyer''s own cases');
 
