@@ -88,7 +88,7 @@ function useBackend(database: DatabaseKind): void {
   });
 }
 
-function journey(database: DatabaseKind, name: string, body: (journey: Journey) => Promise<void>): void {
+function journey(database: DatabaseKind | 'offline', name: string, body: (journey: Journey) => Promise<void>): void {
   test(name, { timeout: JOURNEY_TIMEOUT_MS }, async () => {
     assert.ok(browser && site, 'the browser and the site are up');
     const slug = name
@@ -213,6 +213,17 @@ describe('on PostgreSQL', () => {
     await shot('signed-out');
     await page.reload();
     await expectSignInScreen(page);
+  });
+});
+
+describe('with the backend unreachable', () => {
+  // Nothing listens on the export's backend address between the two backends' suites.
+  journey('offline', 'signing in without a reachable backend says so', async ({ page, shot }) => {
+    await expectSignInScreen(page);
+    await signIn(page, 'staff', DEMO.lawyer, DEMO_PASSWORD);
+    await expectText(page, 'Sunucuya ulaşılamadı. Bağlantınızı kontrol edip tekrar deneyin.');
+    await shot('unreachable');
+    await expectDisabled(page, 'Giriş Yap', false);
   });
 });
 
