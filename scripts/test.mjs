@@ -1,5 +1,6 @@
 // Runs every test suite of the project, installing what it needs first.
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureInstalled, root, run } from './lib.mjs';
 
@@ -9,6 +10,15 @@ ensureInstalled('mobile');
 run('mobile: type-check', 'npx', ['tsc', '--noEmit'], { cwd: 'mobile' });
 run('mobile: lint', 'npx', ['eslint', '.', '--max-warnings', '0'], { cwd: 'mobile' });
 run('mobile: unit and component tests', 'npx', ['jest', '--ci'], { cwd: 'mobile', env: { TZ: 'Europe/Istanbul' } });
+
+// The Android JavaScript bundle (Hermes bytecode) builds without the Android SDK; the web
+// bundle is built by the browser journeys below.
+const androidOut = mkdtempSync(join(tmpdir(), 'velmor-android-'));
+try {
+  run('mobile: Android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidOut], { cwd: 'mobile' });
+} finally {
+  rmSync(androidOut, { recursive: true, force: true });
+}
 
 // The rest needs PostgreSQL, pgTAP and Chromium from Debian.
 run('system packages', 'bash', ['scripts/ensure-system.sh']);
