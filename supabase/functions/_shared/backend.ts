@@ -1,7 +1,7 @@
 // The hosted service as the server functions reach it: settings from the environment, the
 // service-key client, the caller behind a request's access token, and database calls whose
 // refusals become answers.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from 'npm:@supabase/supabase-js@2.109.0';
 import { Refusal } from './http.ts';
 
 export type Settings = {

@@ -1,7 +1,7 @@
 // Ending every session of a portal user after his password was replaced. The admin API ends
 // sessions for an access token, so the function signs in once with the new temporary
 // password and ends that session together with all others ("global" scope).
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from 'npm:@supabase/supabase-js@2.109.0';
 import { publicClient, type Settings } from './backend.ts';
 
 export async function endEverySession(settings: Settings, admin: SupabaseClient, email: string, password: string): Promise<void> {

@@ -17,7 +17,7 @@ import { isUuid, json, readJsonObject, Refusal, serve, text } from '../_shared/h
 import { temporaryPassword } from '../_shared/passwords.ts';
 import { endEverySession } from '../_shared/sessions.ts';
 import { normalizeUsername } from '../_shared/usernames.ts';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from 'npm:@supabase/supabase-js@2.109.0';
 
 type Account = { profile_id: string; username: string; email: string; status: string };
 
