@@ -189,8 +189,11 @@ describe('writing the account of a client of its own', () => {
     await admin.updateCariReminder(reminderId, { isEnabled: true, customMessage: '' });
     expect(await find()).toMatchObject({ isEnabled: true, customMessage: null, title: 'On beş günlük hatırlatma' });
 
-    // The client has no portal user, so nobody receives it; the call itself must succeed.
-    expect(typeof (await admin.sendCariReminderNow(reminderId))).toBe('number');
+    // The client has no portal user, so nobody could receive it: the send is refused rather than
+    // reported as sent, and nothing enters the history.
+    await expect(admin.sendCariReminderNow(reminderId)).rejects.toThrow(
+      'hatırlatma gönderilemedi: Bu müvekkilin hatırlatmayı alabilecek bir portal kullanıcısı yok; hatırlatma gönderilmedi.',
+    );
     expect(await admin.listCariSendHistory(reminderId)).toEqual([]);
 
     await admin.cancelCariReminder(reminderId);
