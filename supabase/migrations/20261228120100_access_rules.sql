@@ -170,7 +170,19 @@ as $$
 $$;
 
 revoke all on all functions in schema private from public;
-grant execute on all functions in schema private to authenticated, service_role;
+grant execute on all functions in schema private to service_role;
+-- Signed-in users run only the helpers that the row-level policies call. Every other private
+-- function serves the API's definer functions, which run it as its owner; several take ids and
+-- answer rows of any firm, so they stay out of the callers' reach even if the schema is exposed.
+grant execute on function
+  private.active_uid(),
+  private.my_firm_id(),
+  private.is_staff(),
+  private.is_manager(),
+  private.staff_case_ids(),
+  private.staff_client_ids(),
+  private.staff_profile_ids()
+to authenticated;
 
 -- Writes through tables ------------------------------------------------------------------
 

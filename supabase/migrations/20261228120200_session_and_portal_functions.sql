@@ -423,4 +423,4 @@ revoke execute on function
 from public, anon;
 
 revoke all on all functions in schema private from public;
-grant execute on all functions in schema private to authenticated, service_role;
+grant execute on all functions in schema private to service_role;

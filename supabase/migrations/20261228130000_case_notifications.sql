@@ -422,7 +422,7 @@ create trigger cases_stamp_closing before update on public.cases
   for each row execute function private.stamp_case_closing();
 
 revoke all on all functions in schema private from public, anon;
-grant execute on all functions in schema private to authenticated, service_role;
+grant execute on all functions in schema private to service_role;
 
 -- Signed-in users have no business with these; the system's own functions call them.
 revoke execute on function

@@ -250,7 +250,7 @@ end;
 $$;
 
 revoke all on all functions in schema private from public, anon;
-grant execute on all functions in schema private to authenticated, service_role;
+grant execute on all functions in schema private to service_role;
 revoke execute on function
   private.notify(uuid[], text, text, text, uuid, uuid, jsonb, uuid, uuid, uuid),
   private.request_push(uuid),

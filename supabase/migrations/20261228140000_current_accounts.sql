@@ -430,13 +430,15 @@ begin
       p_reminder_id => p_reminder.id
     );
   end loop;
-  update public.cari_reminders x set last_run_at = now() where x.id = p_reminder.id;
+  if written > 0 then
+    update public.cari_reminders x set last_run_at = now() where x.id = p_reminder.id;
+  end if;
   return written;
 end;
 $$;
 
 -- Sends a live reminder at once, paused or not; its schedule stays as it is. Answers the number
--- of notifications written.
+-- of notifications written, and refuses when there is no one to write to.
 create or replace function public.send_cari_reminder_now(
   p_reminder_id uuid
 )
@@ -446,8 +448,14 @@ create or replace function public.send_cari_reminder_now(
 as $$
 declare
   firm uuid := private.manager_firm_id();
+  written integer;
 begin
-  return private.send_cari_reminder(private.live_reminder(p_reminder_id, firm));
+  written := private.send_cari_reminder(private.live_reminder(p_reminder_id, firm));
+  if written = 0 then
+    raise exception 'Bu müvekkilin hatırlatmayı alabilecek bir portal kullanıcısı yok; hatırlatma gönderilmedi.'
+      using errcode = '22023';
+  end if;
+  return written;
 end;
 $$;
 
@@ -530,4 +538,4 @@ end;
 $$;
 
 revoke all on all functions in schema private from public;
-grant execute on all functions in schema private to authenticated, service_role;
+grant execute on all functions in schema private to service_role;

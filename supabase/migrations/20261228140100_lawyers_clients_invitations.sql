@@ -93,6 +93,15 @@ begin
 end;
 $$;
 
+-- Initials are stored as the roster and the staff board print them, so they follow the Turkish
+-- capitals: the server's upper() maps i to I, where Turkish writes İ (ı already maps to I).
+create function private.upper_tr(p_text text) returns text
+  language sql immutable
+  set search_path = ''
+as $$
+  select upper(translate(p_text, 'iı', 'İI'))
+$$;
+
 -- Changes the fields that are given; an empty title or phone removes it. A new full name also
 -- renames the lawyer's display name ("Av. " and the name), initials and sign-in profile.
 create or replace function public.update_lawyer_profile(
@@ -122,7 +131,7 @@ begin
     full_name = coalesce(name, x.full_name),
     display_name = case when name is null then x.display_name else 'Av. ' || name end,
     initials = case when name is null then x.initials
-                    else upper(left(split_part(name, ' ', 1), 1)
+                    else private.upper_tr(left(split_part(name, ' ', 1), 1)
                                || left(regexp_replace(name, '^.*\s', ''), 1)) end,
     title = case when p_title is null then x.title else nullif(btrim(p_title), '') end,
     seniority = coalesce(p_seniority, x.seniority),
@@ -615,4 +624,4 @@ end;
 $$;
 
 revoke all on all functions in schema private from public;
-grant execute on all functions in schema private to authenticated, service_role;
+grant execute on all functions in schema private to service_role;

@@ -89,7 +89,7 @@ begin
 
   insert into public.lawyer_profiles (law_firm_id, display_name, full_name, title, initials, phone, email, bar_number, seniority)
   values (firm, 'Av. ' || first_name || ' ' || last_name, first_name || ' ' || last_name, nullif(btrim(p_title), ''),
-          upper(left(first_name, 1) || left(last_name, 1)), nullif(btrim(p_phone), ''), address,
+          private.upper_tr(left(first_name, 1) || left(last_name, 1)), nullif(btrim(p_phone), ''), address,
           nullif(btrim(p_bar_number), ''), p_seniority)
   returning lawyer_profiles.id into new_lawyer;
   insert into public.invitations (law_firm_id, email, full_name, role, invited_by)
@@ -476,4 +476,4 @@ grant execute on function
 to service_role;
 
 revoke all on all functions in schema private from public;
-grant execute on all functions in schema private to authenticated, service_role;
+grant execute on all functions in schema private to service_role;

@@ -63,20 +63,5 @@ begin
 end
 $$;
 
--- Signed-in users run only the helpers that the row-level policies call. Every other private
--- function serves the API's definer functions, which run it as its owner; several of them take
--- ids and answer rows of any firm (a case's label, a lawyer, an invitation, a portal user's
--- balance) or write notifications, and only the unexposed schema kept them out of reach. The
--- blanket re-grants at the end of the earlier migrations had also handed back the notification
--- writers that the case-notification migration withheld.
-revoke execute on all functions in schema private from public, anon, authenticated;
-grant execute on function
-  private.active_uid(),
-  private.my_firm_id(),
-  private.is_staff(),
-  private.is_manager(),
-  private.staff_case_ids(),
-  private.staff_client_ids(),
-  private.staff_profile_ids()
-to authenticated;
+revoke all on all functions in schema private from public, anon;
 grant execute on all functions in schema private to service_role;
