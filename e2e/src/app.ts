@@ -149,3 +149,10 @@ export async function expectTabs(page: Page, titles: string[]): Promise<TabBar> 
 export async function expectText(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: UI_TIMEOUT_MS });
 }
+
+/** Waits for the button and checks whether it is disabled. */
+export async function expectDisabled(page: Page, button: string, disabled: boolean): Promise<void> {
+  const locator = page.getByRole('button', { name: button, exact: true });
+  await locator.waitFor({ timeout: UI_TIMEOUT_MS });
+  assert.equal(await locator.isDisabled(), disabled, `"${button}" is ${disabled ? 'disabled' : 'enabled'}`);
+}

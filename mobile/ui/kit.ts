@@ -32,3 +32,5 @@ export {
 } from './stateViews';
 export { DateField, TimeField, type DateFieldProps, type TimeFieldProps } from './DateFields';
 export { fromParts, toISODate, toISOTime } from './dateTime';
+export { failureText, useLoad, type Load, type LoadOptions } from './useLoad';
+export { pullToRefresh } from './PullToRefresh';

@@ -1,0 +1,135 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { NavigationContext } from 'expo-router/build/react-navigation/core';
+
+import { failureText, useLoad } from './useLoad';
+
+/** A load whose answers the test hands out one at a time, in any order. */
+function deferredLoads<T>() {
+  const pending: { resolve: (value: T) => void; reject: (error: unknown) => void }[] = [];
+  const load = jest.fn(
+    () =>
+      new Promise<T>((resolve, reject) => {
+        pending.push({ resolve, reject });
+      }),
+  );
+  return { load, pending };
+}
+
+const OPTIONS = { failure: 'Okunamadı.' };
+
+describe('useLoad', () => {
+  it('loads on mount and shows the answer', async () => {
+    const { load, pending } = deferredLoads<string>();
+    const { result } = renderHook(() => useLoad(load, [], OPTIONS));
+    expect(result.current.loading).toBe(true);
+    expect(result.current.data).toBeUndefined();
+    await act(async () => pending[0].resolve('bir'));
+    expect(result.current).toMatchObject({ data: 'bir', error: null, loading: false });
+  });
+
+  it('drops an older answer that arrives after a newer load started', async () => {
+    const { load, pending } = deferredLoads<string>();
+    const { result } = renderHook(() => useLoad(load, [], OPTIONS));
+    act(() => {
+      void result.current.reload();
+    });
+    await act(async () => pending[1].resolve('yeni'));
+    await act(async () => pending[0].resolve('eski'));
+    expect(result.current.data).toBe('yeni');
+    await act(async () => pending[0].reject(new Error('geç hata')));
+    expect(result.current.error).toBeNull();
+  });
+
+  it('keeps the last answer on a failure and clears the error on the next success', async () => {
+    const { load, pending } = deferredLoads<string>();
+    const { result } = renderHook(() => useLoad(load, [], OPTIONS));
+    await act(async () => pending[0].resolve('liste'));
+    act(() => {
+      void result.current.reload();
+    });
+    await act(async () => pending[1].reject(new Error('dosyalar okunamadı: ağ')));
+    expect(result.current).toMatchObject({ data: 'liste', error: 'dosyalar okunamadı: ağ' });
+    act(() => {
+      void result.current.reload();
+    });
+    await act(async () => pending[2].reject({}));
+    expect(result.current.error).toBe('Okunamadı.');
+    act(() => {
+      void result.current.reload();
+    });
+    await act(async () => pending[3].resolve('liste 2'));
+    expect(result.current).toMatchObject({ data: 'liste 2', error: null });
+  });
+
+  it('shows the refresh indicator until the pull to refresh ended, also after a failure', async () => {
+    const { load, pending } = deferredLoads<string>();
+    const { result } = renderHook(() => useLoad(load, [], OPTIONS));
+    await act(async () => pending[0].resolve('a'));
+    act(() => {
+      void result.current.refresh();
+    });
+    expect(result.current.refreshing).toBe(true);
+    await act(async () => pending[1].reject(new Error('x')));
+    expect(result.current.refreshing).toBe(false);
+  });
+
+  it('forgets the answer of the previous subject and reads nothing without a loader', async () => {
+    const { load, pending } = deferredLoads<string>();
+    const { result, rerender } = renderHook(({ id }: { id: string | null }) => useLoad(id ? () => load() : null, [id], OPTIONS), {
+      initialProps: { id: 'a' as string | null },
+    });
+    await act(async () => pending[0].resolve('A'));
+    rerender({ id: 'b' });
+    expect(result.current.data).toBeUndefined();
+    rerender({ id: null });
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(result.current.loading).toBe(false);
+  });
+
+  it('lets an optimistic change stand against an answer read before it', async () => {
+    const { load, pending } = deferredLoads<number[]>();
+    const { result } = renderHook(() => useLoad(load, [], OPTIONS));
+    act(() => result.current.update(() => [1]));
+    await act(async () => pending[0].resolve([]));
+    expect(result.current.data).toEqual([1]);
+  });
+
+  it('loads again when the screen comes back into focus, not on the first focus', async () => {
+    const listeners: Record<string, (() => void)[]> = { focus: [], blur: [] };
+    const navigation = {
+      isFocused: () => true,
+      addListener: (event: 'focus' | 'blur', listener: () => void) => {
+        listeners[event].push(listener);
+        return () => {
+          listeners[event] = listeners[event].filter((l) => l !== listener);
+        };
+      },
+    };
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      // Only the two members the hook uses are given.
+      <NavigationContext.Provider value={navigation as never}>{children}</NavigationContext.Provider>
+    );
+    const load = jest.fn(async () => 'x');
+    renderHook(() => useLoad(load, [], { ...OPTIONS, reloadOnFocus: true }), { wrapper });
+    await act(async () => listeners.focus.forEach((l) => l()));
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      listeners.blur.forEach((l) => l());
+      listeners.focus.forEach((l) => l());
+    });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('failureText', () => {
+  it.each([
+    [new Error('sunucu mesajı'), 'sunucu mesajı'],
+    [new Error('  '), 'Sabit.'],
+    ['düz metin', 'düz metin'],
+    [null, 'Sabit.'],
+    [{ message: 'nesne' }, 'Sabit.'],
+  ])('%p gives %p', (error, expected) => {
+    expect(failureText(error, 'Sabit.')).toBe(expected);
+  });
+});
