@@ -47,6 +47,7 @@ export function ScreenFrame({ subtitle, firmName, load, onBack, children }: Scre
     <View style={styles.screen}>
       <kit.Masthead firmName={firmName} subtitle={subtitle} onBack={onBack} />
       <ScrollView
+        testID="screen-body"
         style={styles.scroll}
         contentContainerStyle={styles.content}
         refreshControl={load ? kit.pullToRefresh(load) : undefined}
@@ -75,6 +76,7 @@ export function ListFrame<T>({ subtitle, firmName, load, onBack, header, rows, k
     <View style={styles.screen}>
       <kit.Masthead firmName={firmName} subtitle={subtitle} onBack={onBack} />
       <FlatList
+        testID="screen-body"
         style={styles.scroll}
         contentContainerStyle={styles.content}
         data={rows}
