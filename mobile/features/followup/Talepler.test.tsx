@@ -33,7 +33,7 @@ describe('Talepler', () => {
 
   it('switches between the views in place without reading again', async () => {
     const load = jest.fn(async () => splitRequests(three, 3, 1));
-    open('/talepler?filter=overdue', load, partner);
+    const view = open('/talepler?filter=overdue', load, partner);
     expect(await screen.findByText('Süresi Geçen Talepler')).toBeTruthy();
     expect(screen.getByText('Büro genelinde · 1 talep')).toBeTruthy();
     expect(screen.getAllByText('Süresi geçti')).toHaveLength(1);
@@ -41,24 +41,24 @@ describe('Talepler', () => {
 
     fireEvent.press(screen.getByRole('radio', { name: 'Tümü · 3' }));
     expect(await screen.findByText('Bekleyen Belge Talepleri')).toBeTruthy();
-    expect(screen).toHaveSearchParams({ filter: 'pending' });
+    expect(view.getSearchParams()).toEqual({ filter: 'pending' });
     expect(screen.getAllByText('Bekleniyor')).toHaveLength(3);
 
     fireEvent.press(screen.getByRole('radio', { name: 'Süresi Geçen · 1' }));
     expect(await screen.findByText('Süresi Geçen Talepler')).toBeTruthy();
-    expect(screen).toHaveSearchParams({ filter: 'overdue' });
+    expect(view.getSearchParams()).toEqual({ filter: 'overdue' });
     expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('shows "—" for a request whose case is not readable and opens a request with its case', async () => {
-    open('/talepler', async () => splitRequests(three, 3, 1));
+    const view = open('/talepler', async () => splitRequests(three, 3, 1));
     expect(await screen.findByText('Talep c')).toBeTruthy();
     expect(screen.getAllByText('—')).toHaveLength(2);
     expect(screen.getByText('Dosya b · 2026/12 E.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: ', Talep c' }));
     expect(await screen.findByText('açıldı: talep')).toBeTruthy();
-    expect(screen).toHavePathname('/talep/c');
-    expect(screen).toHaveSearchParams({ id: 'c', caseId: 'case-c' });
+    expect(view.getPathname()).toBe('/talep/c');
+    expect(view.getSearchParams()).toEqual({ id: 'c', caseId: 'case-c' });
   });
 
   it.each([0, -2])('has an empty overdue view for an overdue count of %d', async (count) => {
