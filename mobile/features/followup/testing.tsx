@@ -94,3 +94,11 @@ export async function pullToRefresh(): Promise<void> {
     control.props.onRefresh();
   });
 }
+
+/** Sets the clock's date only; timers stay real, so the screens' loads run as usual. */
+export function setClock(iso: string): void {
+  jest.useFakeTimers({
+    now: new Date(iso),
+    doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
+  });
+}
