@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams } from 'expo-router';
-import { useRef, useState, type ReactNode } from 'react';
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { cancelHearing } from '../../lib/cases';
@@ -9,7 +9,7 @@ import { useSession } from '../../lib/session';
 import * as kit from '../../ui/kit';
 import { formatDateLong, shortTime } from '../../ui/format';
 import { capabilitiesFor, HEARING_STATUS_LABEL, HEARING_STATUS_TONE } from '../cases/vocabulary';
-import { Caption, Card, CLIENT_SUBTITLE, goBack, OpenCaseButton, OutlinedButton, ScreenFrame, STAFF_SUBTITLE, useStaffSession } from './parts';
+import { Caption, OpenCaseButton, OutlinedButton, RecordScreen } from './parts';
 
 const { color, space, type } = kit;
 
@@ -26,10 +26,6 @@ export type HearingScreenProps = {
   /** Cancels only while the hearing still has the given version. */
   cancel?: (hearingId: string, expectedVersion: number) => Promise<void>;
 };
-
-function single(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
 
 /** The hearing's day, with its time when it has one. */
 export function hearingDateLine(detail: HearingDetail): string {
@@ -99,32 +95,31 @@ function HearingBody({
   );
 }
 
-/** One hearing with its case; staff may cancel it while nobody else changed it meanwhile. */
-export function HearingScreen({ load = loadHearing, cancel = cancelHearing }: HearingScreenProps) {
-  const { state } = useSession();
-  const { isStaff, role, firmName } = useStaffSession();
-  const params = useLocalSearchParams<{ id?: string; caseId?: string }>();
-  const hearingId = single(params.id);
-  const caseId = single(params.caseId);
-  const readable = isStaff && caseId !== '';
-  const detail = kit.useLoad(readable ? () => load(caseId, hearingId) : null, [readable, caseId, hearingId], {
-    failure: FAILURE,
-  });
+type CancelProps = {
+  detail: HearingDetail;
+  reload: () => Promise<void>;
+  cancel: (hearingId: string, expectedVersion: number) => Promise<void>;
+  /** A cancellation went through (the notice outlives a failed reload). */
+  cancelled: boolean;
+  onCancelled: () => void;
+};
 
+/** The loaded hearing with its cancellation, which holds only for the version loaded. */
+function CancellableHearing({ detail, reload, cancel, cancelled, onCancelled }: CancelProps) {
+  const { state } = useSession();
+  const role = state.phase === 'staff' ? state.principal.role : '';
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sheetError, setSheetError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const [notice, setNotice] = useState(false);
   const running = useRef(false);
 
   const confirmCancel = async () => {
-    const loaded = detail.data;
-    if (running.current || !loaded) return;
+    if (running.current) return;
     running.current = true;
     setBusy(true);
     setSheetError(null);
     try {
-      await cancel(hearingId, loaded.hearing.version);
+      await cancel(detail.hearing.id, detail.hearing.version);
     } catch (failure) {
       setSheetError(kit.failureText(failure, CANCEL_FAILURE));
       running.current = false;
@@ -132,51 +127,20 @@ export function HearingScreen({ load = loadHearing, cancel = cancelHearing }: He
       return;
     }
     setSheetOpen(false);
-    setNotice(true);
-    await detail.reload();
+    onCancelled();
+    await reload();
     running.current = false;
     setBusy(false);
   };
 
-  const frame = (body: ReactNode, withLoad = true) => (
-    <ScreenFrame
-      subtitle={isStaff ? STAFF_SUBTITLE : CLIENT_SUBTITLE}
-      firmName={firmName}
-      onBack={goBack}
-      load={withLoad ? detail : undefined}
-    >
-      {body}
-    </ScreenFrame>
-  );
-
-  if (!isStaff) return frame(<kit.LoadError what={SUBJECT} message={NOT_STAFF} />, false);
-  if (caseId === '') return frame(<kit.LoadError what={SUBJECT} message={NO_CASE} />, false);
-  if (detail.error !== null) {
-    return frame(<kit.LoadError what={SUBJECT} message={detail.error} onRetry={() => void detail.reload()} />);
-  }
-  if (detail.data === null) {
-    return frame(
-      <Card>
-        <kit.Empty
-          text="Bu duruşmaya erişiminiz yok."
-          detail="Duruşma kaldırılmış, iptal edilmiş ya da size açık olmayan bir dosyaya ait olabilir."
-        />
-      </Card>,
-    );
-  }
-  if (detail.data === undefined) return frame(<kit.Loading label="Duruşma yükleniyor…" />);
-
-  const loaded = detail.data;
   return (
     <>
-      {frame(
-        <HearingBody
-          detail={loaded}
-          notice={notice}
-          canCancel={capabilitiesFor(state.phase, role ?? '').cancelHearing}
-          onCancel={() => setSheetOpen(true)}
-        />,
-      )}
+      <HearingBody
+        detail={detail}
+        notice={cancelled}
+        canCancel={capabilitiesFor(state.phase, role).cancelHearing}
+        onCancel={() => setSheetOpen(true)}
+      />
       <kit.Sheet
         open={sheetOpen}
         title="Duruşmayı İptal Et"
@@ -189,8 +153,8 @@ export function HearingScreen({ load = loadHearing, cancel = cancelHearing }: He
           </>
         }
       >
-        <Text style={styles.sheetDate}>{hearingDateLine(loaded)}</Text>
-        <Text style={styles.sheetCase}>{`${loaded.clientName} · ${loaded.caseTitle}`}</Text>
+        <Text style={styles.sheetDate}>{hearingDateLine(detail)}</Text>
+        <Text style={styles.sheetCase}>{`${detail.clientName} · ${detail.caseTitle}`}</Text>
         <Text style={styles.sheetText}>
           İptal edilen duruşma müvekkilin ekranından kaldırılır; müvekkile iptal edildiği ayrıca gösterilmez. Duruşma
           kaydı silinmez.
@@ -198,6 +162,35 @@ export function HearingScreen({ load = loadHearing, cancel = cancelHearing }: He
         {sheetError !== null ? <kit.Result text={sheetError} tone="bad" /> : null}
       </kit.Sheet>
     </>
+  );
+}
+
+/** One hearing with its case; staff may cancel it while nobody else changed it meanwhile. */
+export function HearingScreen({ load = loadHearing, cancel = cancelHearing }: HearingScreenProps) {
+  const [cancelled, setCancelled] = useState(false);
+  return (
+    <RecordScreen
+      subject={SUBJECT}
+      notStaff={NOT_STAFF}
+      noCase={NO_CASE}
+      failure={FAILURE}
+      loadingLabel="Duruşma yükleniyor…"
+      notFound={{
+        text: 'Bu duruşmaya erişiminiz yok.',
+        detail: 'Duruşma kaldırılmış, iptal edilmiş ya da size açık olmayan bir dosyaya ait olabilir.',
+      }}
+      load={load}
+    >
+      {(detail, reload) => (
+        <CancellableHearing
+          detail={detail}
+          reload={reload}
+          cancel={cancel}
+          cancelled={cancelled}
+          onCancelled={() => setCancelled(true)}
+        />
+      )}
+    </RecordScreen>
   );
 }
 

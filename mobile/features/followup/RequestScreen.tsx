@@ -1,5 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
-import type { ReactNode } from 'react';
+import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -12,7 +11,7 @@ import {
 import * as kit from '../../ui/kit';
 import { formatDateLong } from '../../ui/format';
 import { todayISO } from '../../lib/cases';
-import { Caption, Card, CLIENT_SUBTITLE, goBack, OpenCaseButton, ScreenFrame, STAFF_SUBTITLE, useStaffSession } from './parts';
+import { Caption, OpenCaseButton, RecordScreen } from './parts';
 
 const { color, space, type } = kit;
 
@@ -24,10 +23,6 @@ const NO_CASE = 'Talebin hangi dosyaya ait olduğu belirtilmemiş. Lütfen liste
 export type RequestScreenProps = {
   load?: (caseId: string, requestId: string) => Promise<RequestDetail | null>;
 };
-
-function single(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
 
 function dayOrNone(value: string | null): string | null {
   return value ? formatDateLong(value) : null;
@@ -79,40 +74,19 @@ function RequestBody({ detail }: { detail: RequestDetail }) {
 
 /** One document request with its case, for staff. */
 export function RequestScreen({ load = loadRequest }: RequestScreenProps) {
-  const { isStaff, firmName } = useStaffSession();
-  const params = useLocalSearchParams<{ id?: string; caseId?: string }>();
-  const requestId = single(params.id);
-  const caseId = single(params.caseId);
-  const readable = isStaff && caseId !== '';
-  const detail = kit.useLoad(readable ? () => load(caseId, requestId) : null, [readable, caseId, requestId], {
-    failure: FAILURE,
-  });
-
-  const frame = (body: ReactNode, withLoad = true) => (
-    <ScreenFrame
-      subtitle={isStaff ? STAFF_SUBTITLE : CLIENT_SUBTITLE}
-      firmName={firmName}
-      onBack={goBack}
-      load={withLoad ? detail : undefined}
+  return (
+    <RecordScreen
+      subject={SUBJECT}
+      notStaff={NOT_STAFF}
+      noCase={NO_CASE}
+      failure={FAILURE}
+      loadingLabel="Talep yükleniyor…"
+      notFound={{ text: 'Bu talebe erişiminiz yok.', detail: 'Talep kaldırılmış ya da size açık olmayan bir dosyaya ait olabilir.' }}
+      load={load}
     >
-      {body}
-    </ScreenFrame>
+      {(detail) => <RequestBody detail={detail} />}
+    </RecordScreen>
   );
-
-  if (!isStaff) return frame(<kit.LoadError what={SUBJECT} message={NOT_STAFF} />, false);
-  if (caseId === '') return frame(<kit.LoadError what={SUBJECT} message={NO_CASE} />, false);
-  if (detail.error !== null) {
-    return frame(<kit.LoadError what={SUBJECT} message={detail.error} onRetry={() => void detail.reload()} />);
-  }
-  if (detail.data === null) {
-    return frame(
-      <Card>
-        <kit.Empty text="Bu talebe erişiminiz yok." detail="Talep kaldırılmış ya da size açık olmayan bir dosyaya ait olabilir." />
-      </Card>,
-    );
-  }
-  if (detail.data === undefined) return frame(<kit.Loading label="Talep yükleniyor…" />);
-  return frame(<RequestBody detail={detail.data} />);
 }
 
 const styles = StyleSheet.create({

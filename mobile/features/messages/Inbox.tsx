@@ -1,8 +1,6 @@
 import { router } from 'expo-router';
-import { useContext, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-// The navigator's own context: absent outside a navigator, where the screen gets no focus events.
-import { NavigationContext } from 'expo-router/build/react-navigation/core';
 
 import { useUnread } from '../../lib/inbox';
 import { canTrackReads, listInbox, type InboxEntry } from '../../lib/messages';
@@ -61,29 +59,6 @@ function InboxRow({ entry, last }: { entry: InboxEntry; last: boolean }) {
   );
 }
 
-/** Reads the unread badge again when the screen is first shown and whenever it regains focus. */
-function useBadgeRefresh(refresh: () => Promise<void>): void {
-  const navigation = useContext(NavigationContext);
-  useEffect(() => {
-    void refresh();
-    if (navigation == null) return;
-    // The first focus comes with the mount, read above already.
-    let left = false;
-    const offBlur = navigation.addListener('blur', () => {
-      left = true;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (!left) return;
-      left = false;
-      void refresh();
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation, refresh]);
-}
-
 /** The lawyer's case conversations with his or her own unread counts. */
 export function Inbox({ load = listInbox }: InboxProps) {
   const { state } = useSession();
@@ -91,8 +66,16 @@ export function Inbox({ load = listInbox }: InboxProps) {
   const firmName = staff || state.phase === 'client' ? state.firmName : null;
   const lawyer = canTrackReads(state.phase, staff ? state.principal.role : null);
   const unread = useUnread();
-  // The provider reads nothing for managers, so the refresh runs for everyone.
-  useBadgeRefresh(unread.refresh);
+  // The badge is read again on showing and on every regained focus, by the same conduct as the
+  // inbox; the provider reads nothing for managers, so this runs for everyone.
+  const badge = kit.useLoad(
+    async () => {
+      await unread.refresh();
+      return true;
+    },
+    [],
+    { failure: '', reloadOnFocus: true },
+  );
 
   const inbox = kit.useLoad(lawyer ? () => load() : null, [lawyer], { failure: FAILURE, reloadOnFocus: true });
   const [pulling, setPulling] = useState(false);
@@ -101,7 +84,7 @@ export function Inbox({ load = listInbox }: InboxProps) {
     refresh: async () => {
       setPulling(true);
       try {
-        await Promise.all([inbox.reload(), unread.refresh()]);
+        await Promise.all([inbox.reload(), badge.reload()]);
       } finally {
         setPulling(false);
       }
