@@ -71,7 +71,31 @@ function freePort() {
   });
 }
 
+// Nothing is deployed yet, so every function is created once, in the migration of its family:
+// a later `create or replace` of an earlier migration's function hides where it really lives.
+function checkFunctionsCreatedOnce() {
+  const seen = new Map();
+  const problems = [];
+  const dir = join(here, 'migrations');
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.sql')).sort()) {
+    const text = readFileSync(join(dir, file), 'utf8').replace(/--[^\n]*/g, '');
+    for (const match of text.matchAll(/\bcreate\s+(or\s+replace\s+)?function\s+([a-z_]+\.[a-z_0-9]+)\s*\(/gi)) {
+      const name = match[2].toLowerCase();
+      const first = seen.get(name);
+      if (first && first !== file) problems.push(`${name}: created in ${first}, again in ${file}`);
+      if (!first) seen.set(name, file);
+    }
+    for (const match of text.matchAll(/\bdrop\s+function\s+(if\s+exists\s+)?([a-z_]+\.[a-z_0-9]+)\s*\(/gi)) {
+      const name = match[2].toLowerCase();
+      if (seen.has(name) && seen.get(name) !== file) problems.push(`${name}: created in ${seen.get(name)}, dropped in ${file}`);
+    }
+  }
+  if (problems.length > 0) throw new Error(`functions defined in more than one migration:\n  ${problems.join('\n  ')}`);
+  process.stdout.write('ok - every function is created in one migration\n');
+}
+
 async function main() {
+  checkFunctionsCreatedOnce();
   ensureSystemPackages();
   // The folder (data, socket, password file) is private to the server's account; over TCP
   // every connection needs this run's password, since any local user can reach the port.
