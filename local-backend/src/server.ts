@@ -11,7 +11,7 @@ import { buildSchema } from './schema.ts';
 import { loadCatalog, type Catalog } from './rest/catalog.ts';
 import { handleRest, type Caller } from './rest/handler.ts';
 import { AuthService } from './auth/handler.ts';
-import { bearerToken, isRefusal, resolveCaller } from './auth/tokens.ts';
+import { bearerToken, isRefusal, projectKeyRefusal, resolveCaller } from './auth/tokens.ts';
 import { RealtimeServer } from './realtime/server.ts';
 import { StorageService, storageRoot } from './storage/handler.ts';
 import { FunctionsHost, functionsWithoutJwtCheck } from './functions/host.ts';
@@ -232,7 +232,10 @@ export class Backend {
 
     // Who calls is settled before the body is read: a refused caller costs no upload.
     let caller: Caller | null = null;
-    if (path.startsWith('/rest/v1/')) {
+    if (path.startsWith('/auth/v1/') && path !== '/auth/v1/health') {
+      const refusal = projectKeyRefusal(headers, url.searchParams, this.settings.jwtSecret);
+      if (refusal) return this.refuseUnread(req, res, 401, refusal);
+    } else if (path.startsWith('/rest/v1/')) {
       const resolved = resolveCaller(headers, this.settings.jwtSecret, url.searchParams);
       if (isRefusal(resolved)) return this.refuseUnread(req, res, resolved.status, resolved.body);
       caller = resolved;

@@ -156,10 +156,12 @@ describe('request bodies', () => {
 
   it('refuses a caller without a key before reading the body it sends', async () => {
     // 99 MB announced, 1 MB sent: the answer must come without the rest.
-    const status = await partialUpload('/storage/v1/object/documents/a/b.pdf', { 'content-type': 'application/pdf' }, 99 * 1024 * 1024, 1024 * 1024);
-    assert.match(status, /^HTTP\/1\.1 400/);
-    const rest = await partialUpload('/rest/v1/rpc/whoami', { 'content-type': 'application/json' }, 99 * 1024 * 1024, 1024 * 1024);
-    assert.match(rest, /^HTTP\/1\.1 401/);
+    const storage = await partialUpload('/storage/v1/object/documents/a/b.pdf', { 'content-type': 'application/pdf' }, 99 * 1024 * 1024, 1024 * 1024);
+    assert.match(storage, /^HTTP\/1\.1 400/);
+    for (const path of ['/rest/v1/rpc/whoami', '/auth/v1/token?grant_type=password']) {
+      const status = await partialUpload(path, { 'content-type': 'application/json' }, 99 * 1024 * 1024, 1024 * 1024);
+      assert.match(status, /^HTTP\/1\.1 401/, path);
+    }
   });
 
   it('refuses a body over the limit without reading it', async () => {
