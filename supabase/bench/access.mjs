@@ -9,6 +9,7 @@
 //   node bench/access.mjs --runs 21                more runs per read (default 11)
 //   node bench/access.mjs --migrations DIR         the migrations of another checkout
 //   node bench/access.mjs --explain                also print each read's plans at the last scale
+//   node bench/access.mjs --keep                   leave the server and the last scale's database running
 import { createRequire } from 'node:module';
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -26,6 +27,7 @@ const scales = option('scales', '1000,10000,50000').split(',').map(Number);
 const runs = Number(option('runs', '11'));
 const migrations = resolve(option('migrations', join(here, 'migrations')));
 const explain = process.argv.includes('--explain');
+const keep = process.argv.includes('--keep');
 
 // Fixed people and rows, the same at every scale.
 const FIRMS = 5;
@@ -247,7 +249,7 @@ async function explainAll(db, read, keys) {
 
 async function main() {
   ensureSystemPackages({ pgtap: false });
-  const cluster = await startCluster({ settings: ['fsync=off', 'synchronous_commit=off', 'full_page_writes=off'] });
+  const cluster = await startCluster({ keep, settings: ['fsync=off', 'synchronous_commit=off', 'full_page_writes=off'] });
   const { port, password, conn, env } = cluster;
   try {
     const psql = (args, label) => must(label, sh('psql', [...conn, '-X', '-q', '-v', 'ON_ERROR_STOP=1', ...args], { env }));
@@ -290,7 +292,11 @@ async function main() {
       } finally {
         await db.end();
       }
-      psql(['-c', `drop database ${database}`], 'drop database');
+      if (keep && cases === scales.at(-1)) {
+        process.stdout.write(`server left running: PGPASSWORD=${password} psql -h 127.0.0.1 -p ${port} -U postgres -d ${database}\n`);
+      } else {
+        psql(['-c', `drop database ${database}`], 'drop database');
+      }
     }
     const small = scales[0];
     const large = scales.at(-1);

@@ -84,32 +84,53 @@ $$;
 -- rows cost rather than what his firm holds. Rows that belong to a case are checked through
 -- their case.
 
+-- The helpers that the policies call read the caller's profile themselves rather than through
+-- the helpers above: each call of a SQL helper plans its body anew, so a chain of them costs
+-- more than the rows it reads.
+
 -- The firm of a signed-in manager (partner, admin), who reads all of it; null for anyone else.
 create function private.managed_firm_id() returns uuid
   language sql stable security definer
   set search_path = ''
 as $$
-  select case when (select private.is_manager()) then (select private.my_firm_id()) end
+  select p.law_firm_id
+  from public.profiles p
+  join auth.users u on u.id = p.id
+  where p.id = (select auth.uid())
+    and p.status = 'active'
+    and (u.banned_until is null or u.banned_until <= now())
+    and p.role in ('partner', 'admin')
 $$;
 
 -- The cases a staff member works on as a lawyer: those of his firm he is responsible for or
--- assigned to; empty without an active lawyer record. Read through the lawyer indexes.
+-- assigned to; empty without an active lawyer record. Read through the lawyer indexes, each
+-- case's firm looked up per case: a lawyer has few cases, his firm many.
 create function private.lawyer_case_ids() returns uuid[]
   language sql stable security definer
   set search_path = ''
 as $$
-  select coalesce(array_agg(distinct x.id), '{}')
-  from (
-    select c.id, c.law_firm_id
-    from public.cases c
-    where c.responsible_lawyer_id = (select private.my_lawyer_id())
+  with me as materialized (
+    select l.id as lawyer_id, p.law_firm_id
+    from public.profiles p
+    join auth.users u on u.id = p.id
+    join public.lawyer_profiles l on l.profile_id = p.id and l.law_firm_id = p.law_firm_id and l.is_active
+    where p.id = (select auth.uid())
+      and p.status = 'active'
+      and (u.banned_until is null or u.banned_until <= now())
+      and p.role in ('lawyer', 'partner', 'admin')
+  ),
+  mine as materialized (
+    select c.id
+    from me
+    join public.cases c on c.responsible_lawyer_id = me.lawyer_id
     union all
-    select c.id, c.law_firm_id
-    from public.case_assignments a
-    join public.cases c on c.id = a.case_id
-    where a.lawyer_id = (select private.my_lawyer_id())
-  ) x
-  where x.law_firm_id = (select private.my_firm_id())
+    select a.case_id
+    from me
+    join public.case_assignments a on a.lawyer_id = me.lawyer_id
+  )
+  select coalesce(array_agg(distinct m.id), '{}')
+  from mine m, me
+  where (select c.law_firm_id from public.cases c where c.id = m.id) = me.law_firm_id
 $$;
 
 -- Every case of a manager's firm; empty for anyone else. Only the assignments need it, which
@@ -213,6 +234,7 @@ grant execute on function
   private.my_firm_id(),
   private.is_staff(),
   private.is_manager(),
+  private.my_role(),
   private.managed_firm_id(),
   private.lawyer_case_ids(),
   private.managed_case_ids(),
@@ -393,14 +415,27 @@ create policy "managers read their firm's invitations" on public.invitations
   for select to authenticated
   using ((select private.is_manager()) and law_firm_id = (select private.my_firm_id()));
 
+-- The role test repeats what the manager's firm already says (it is null for anyone else); a
+-- test of a parameter is expected to pass rarely, so the planner expects few rows from the
+-- firm-wide branch, as is true for most callers, instead of a fifth of all cases for everyone,
+-- which would make a lawyer's thirty cases look like thousands and compile his read.
 create policy "staff read the cases they work on" on public.cases
   for select to authenticated
-  using (law_firm_id = (select private.managed_firm_id()) or id = any ((select private.lawyer_case_ids())::uuid[]));
+  using (
+    (law_firm_id = (select private.managed_firm_id()) and (select private.my_role()) in ('partner', 'admin'))
+    or id = any ((select private.lawyer_case_ids())::uuid[])
+  );
 
 create policy "staff edit the cases they work on" on public.cases
   for update to authenticated
-  using (law_firm_id = (select private.managed_firm_id()) or id = any ((select private.lawyer_case_ids())::uuid[]))
-  with check (law_firm_id = (select private.managed_firm_id()) or id = any ((select private.lawyer_case_ids())::uuid[]));
+  using (
+    (law_firm_id = (select private.managed_firm_id()) and (select private.my_role()) in ('partner', 'admin'))
+    or id = any ((select private.lawyer_case_ids())::uuid[])
+  )
+  with check (
+    (law_firm_id = (select private.managed_firm_id()) and (select private.my_role()) in ('partner', 'admin'))
+    or id = any ((select private.lawyer_case_ids())::uuid[])
+  );
 
 create policy "staff read the assignments of their cases" on public.case_assignments
   for select to authenticated
