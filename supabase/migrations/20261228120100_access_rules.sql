@@ -20,63 +20,91 @@
 -- Helpers ----------------------------------------------------------------------------
 
 create function private.active_uid() returns uuid
-  language sql stable security definer
+  language plpgsql stable security definer
   set search_path = ''
 as $$
-  select p.id
-  from public.profiles p
-  join auth.users u on u.id = p.id
-  where p.id = (select auth.uid())
-    and p.status = 'active'
-    and (u.banned_until is null or u.banned_until <= now())
+begin
+  return (
+    select p.id
+    from public.profiles p
+    join auth.users u on u.id = p.id
+    where p.id = (select auth.uid())
+      and p.status = 'active'
+      and (u.banned_until is null or u.banned_until <= now())
+  );
+end;
 $$;
 
 create function private.my_firm_id() returns uuid
-  language sql stable security definer
+  language plpgsql stable security definer
   set search_path = ''
 as $$
-  select p.law_firm_id from public.profiles p where p.id = (select private.active_uid())
+begin
+  return (
+    select p.law_firm_id from public.profiles p where p.id = (select private.active_uid())
+  );
+end;
 $$;
 
 create function private.my_role() returns text
-  language sql stable security definer
+  language plpgsql stable security definer
   set search_path = ''
 as $$
-  select p.role from public.profiles p where p.id = (select private.active_uid())
+begin
+  return (
+    select p.role from public.profiles p where p.id = (select private.active_uid())
+  );
+end;
 $$;
 
 create function private.is_staff() returns boolean
-  language sql stable security definer
+  language plpgsql stable security definer
   set search_path = ''
 as $$
-  select coalesce((select private.my_role()) in ('lawyer', 'partner', 'admin'), false)
+begin
+  return (
+    select coalesce((select private.my_role()) in ('lawyer', 'partner', 'admin'), false)
+  );
+end;
 $$;
 
 create function private.is_manager() returns boolean
-  language sql stable security definer
+  language plpgsql stable security definer
   set search_path = ''
 as $$
-  select coalesce((select private.my_role()) in ('partner', 'admin'), false)
+begin
+  return (
+    select coalesce((select private.my_role()) in ('partner', 'admin'), false)
+  );
+end;
 $$;
 
 create function private.is_client() returns boolean
-  language sql stable security definer
+  language plpgsql stable security definer
   set search_path = ''
 as $$
-  select coalesce((select private.my_role()) in ('client_individual', 'client_user', 'client_legal_manager'), false)
+begin
+  return (
+    select coalesce((select private.my_role()) in ('client_individual', 'client_user', 'client_legal_manager'), false)
+  );
+end;
 $$;
 
 -- The signed-in staff member's own lawyer record, when he has an active one.
 create function private.my_lawyer_id() returns uuid
-  language sql stable security definer
+  language plpgsql stable security definer
   set search_path = ''
 as $$
-  select l.id
-  from public.lawyer_profiles l
-  where l.profile_id = (select private.active_uid())
-    and l.law_firm_id = (select private.my_firm_id())
-    and l.is_active
-    and (select private.is_staff())
+begin
+  return (
+    select l.id
+    from public.lawyer_profiles l
+    where l.profile_id = (select private.active_uid())
+      and l.law_firm_id = (select private.my_firm_id())
+      and l.is_active
+      and (select private.is_staff())
+  );
+end;
 $$;
 
 -- The policies below compare indexed columns with the caller's ids, each computed once per
@@ -84,84 +112,105 @@ $$;
 -- rows cost rather than what his firm holds. Rows that belong to a case are checked through
 -- their case.
 
--- The helpers that the policies call read the caller's profile themselves rather than through
--- the helpers above: each call of a SQL helper plans its body anew, so a chain of them costs
--- more than the rows it reads.
+-- The helpers are PL/pgSQL, whose statements keep their plans for the session: the body of a
+-- SQL function is planned again at every call, which costs more than the rows it reads. The
+-- ones that the policies call read the caller's profile themselves rather than through the
+-- helpers above.
 
 -- The firm of a signed-in manager (partner, admin), who reads all of it; null for anyone else.
 create function private.managed_firm_id() returns uuid
-  language sql stable security definer
+  language plpgsql stable security definer
   set search_path = ''
 as $$
-  select p.law_firm_id
-  from public.profiles p
-  join auth.users u on u.id = p.id
-  where p.id = (select auth.uid())
-    and p.status = 'active'
-    and (u.banned_until is null or u.banned_until <= now())
-    and p.role in ('partner', 'admin')
+begin
+  return (
+    select p.law_firm_id
+    from public.profiles p
+    join auth.users u on u.id = p.id
+    where p.id = (select auth.uid())
+      and p.status = 'active'
+      and (u.banned_until is null or u.banned_until <= now())
+      and p.role in ('partner', 'admin')
+  );
+end;
 $$;
 
 -- The cases a staff member works on as a lawyer: those of his firm he is responsible for or
 -- assigned to; empty without an active lawyer record. Read through the lawyer indexes, each
 -- case's firm looked up per case: a lawyer has few cases, his firm many.
 create function private.lawyer_case_ids() returns uuid[]
-  language sql stable security definer
+  language plpgsql stable security definer
   set search_path = ''
 as $$
-  with me as materialized (
-    select l.id as lawyer_id, p.law_firm_id
-    from public.profiles p
-    join auth.users u on u.id = p.id
-    join public.lawyer_profiles l on l.profile_id = p.id and l.law_firm_id = p.law_firm_id and l.is_active
-    where p.id = (select auth.uid())
-      and p.status = 'active'
-      and (u.banned_until is null or u.banned_until <= now())
-      and p.role in ('lawyer', 'partner', 'admin')
-  ),
-  mine as materialized (
-    select c.id
-    from me
-    join public.cases c on c.responsible_lawyer_id = me.lawyer_id
-    union all
-    select a.case_id
-    from me
-    join public.case_assignments a on a.lawyer_id = me.lawyer_id
-  )
-  select coalesce(array_agg(distinct m.id), '{}')
-  from mine m, me
-  where (select c.law_firm_id from public.cases c where c.id = m.id) = me.law_firm_id
+begin
+  return (
+    with me as materialized (
+      select l.id as lawyer_id, p.law_firm_id
+      from public.profiles p
+      join auth.users u on u.id = p.id
+      join public.lawyer_profiles l on l.profile_id = p.id and l.law_firm_id = p.law_firm_id and l.is_active
+      where p.id = (select auth.uid())
+        and p.status = 'active'
+        and (u.banned_until is null or u.banned_until <= now())
+        and p.role in ('lawyer', 'partner', 'admin')
+    ),
+    mine as materialized (
+      select c.id
+      from me
+      join public.cases c on c.responsible_lawyer_id = me.lawyer_id
+      union all
+      select a.case_id
+      from me
+      join public.case_assignments a on a.lawyer_id = me.lawyer_id
+    )
+    select coalesce(array_agg(distinct m.id), '{}')
+    from mine m, me
+    where (select c.law_firm_id from public.cases c where c.id = m.id) = me.law_firm_id
+  );
+end;
 $$;
 
 -- Every case of a manager's firm; empty for anyone else. Only the assignments need it, which
 -- the case list reads whole.
 create function private.managed_case_ids() returns uuid[]
-  language sql stable security definer
+  language plpgsql stable security definer
   set search_path = ''
 as $$
-  select coalesce(array_agg(c.id), '{}')
-  from public.cases c
-  where c.law_firm_id = (select private.managed_firm_id())
+begin
+  return (
+    select coalesce(array_agg(c.id), '{}')
+    from public.cases c
+    where c.law_firm_id = (select private.managed_firm_id())
+  );
+end;
 $$;
 
 -- The clients of a lawyer's cases, and the portal users of those clients (who write messages
 -- and upload).
 create function private.lawyer_client_ids() returns uuid[]
-  language sql stable security definer
+  language plpgsql stable security definer
   set search_path = ''
 as $$
-  select coalesce(array_agg(distinct c.client_id), '{}')
-  from public.cases c
-  where c.id = any ((select private.lawyer_case_ids())::uuid[])
+begin
+  return (
+    select coalesce(array_agg(distinct c.client_id), '{}')
+    from public.cases c
+    where c.id = any ((select private.lawyer_case_ids())::uuid[])
+  );
+end;
 $$;
 
 create function private.lawyer_client_profile_ids() returns uuid[]
-  language sql stable security definer
+  language plpgsql stable security definer
   set search_path = ''
 as $$
-  select coalesce(array_agg(m.profile_id), '{}')
-  from public.client_memberships m
-  where m.client_id = any ((select private.lawyer_client_ids())::uuid[])
+begin
+  return (
+    select coalesce(array_agg(m.profile_id), '{}')
+    from public.client_memberships m
+    where m.client_id = any ((select private.lawyer_client_ids())::uuid[])
+  );
+end;
 $$;
 
 -- Cases the signed-in staff member works on: every case of the firm for a manager, the
