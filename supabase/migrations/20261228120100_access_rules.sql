@@ -244,25 +244,33 @@ $$;
 
 -- The client that the signed-in portal user belongs to, with his scope.
 create function private.my_membership() returns table (client_id uuid, access_scope text)
-  language sql stable security definer
+  language plpgsql stable security definer
   rows 1
   set search_path = ''
 as $$
+begin
+  return query
   select m.client_id, m.access_scope
-  from public.client_memberships m
-  join public.clients cl on cl.id = m.client_id
-  where m.profile_id = (select private.active_uid())
-    and cl.law_firm_id = (select private.my_firm_id())
-    and (select private.is_client())
+  from public.profiles p
+  join auth.users u on u.id = p.id
+  join public.client_memberships m on m.profile_id = p.id
+  join public.clients cl on cl.id = m.client_id and cl.law_firm_id = p.law_firm_id
+  where p.id = (select auth.uid())
+    and p.status = 'active'
+    and (u.banned_until is null or u.banned_until <= now())
+    and p.role in ('client_individual', 'client_user', 'client_legal_manager');
+end;
 $$;
 
 -- Cases the signed-in portal user may see: all cases of his client with the scope "org",
 -- only the granted ones with the scope "granted". Read through the client's cases only.
 create function private.client_case_ids() returns setof uuid
-  language sql stable security definer
+  language plpgsql stable security definer
   rows 10
   set search_path = ''
 as $$
+begin
+  return query
   select c.id
   from private.my_membership() m
   join public.cases c on c.client_id = m.client_id
@@ -270,7 +278,8 @@ as $$
      or exists (
        select 1 from public.case_client_grants g
        where g.case_id = c.id and g.profile_id = (select private.active_uid())
-     )
+     );
+end;
 $$;
 
 revoke all on all functions in schema private from public;
