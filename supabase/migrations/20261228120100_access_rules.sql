@@ -18,6 +18,9 @@
 -- by the policies of the tables they read.
 
 -- Helpers ----------------------------------------------------------------------------
+--
+-- PL/pgSQL, whose statements keep their plans for the session: the body of a SQL function is
+-- planned again at every call, which costs more than the few rows a helper reads.
 
 create function private.active_uid() returns uuid
   language plpgsql stable security definer
@@ -110,12 +113,8 @@ $$;
 -- The policies below compare indexed columns with the caller's ids, each computed once per
 -- statement (`(select helper())` is an init plan), so that a read costs what the caller's own
 -- rows cost rather than what his firm holds. Rows that belong to a case are checked through
--- their case.
-
--- The helpers are PL/pgSQL, whose statements keep their plans for the session: the body of a
--- SQL function is planned again at every call, which costs more than the rows it reads. The
--- ones that the policies call read the caller's profile themselves rather than through the
--- helpers above.
+-- their case. These helpers read the caller's profile themselves rather than through the
+-- helpers above, each of which would be one more statement.
 
 -- The firm of a signed-in manager (partner, admin), who reads all of it; null for anyone else.
 create function private.managed_firm_id() returns uuid
