@@ -116,8 +116,9 @@ $$;
 -- their case. These helpers read the caller's profile themselves rather than through the
 -- helpers above, each of which would be one more statement.
 
--- The firm of a signed-in manager (partner, admin), who reads all of it; null for anyone else.
-create function private.managed_firm_id() returns uuid
+-- The firm of a signed-in staff member, and of a manager (partner, admin), who reads all of
+-- it; null for anyone else.
+create function private.caller_firm_id(p_roles text[]) returns uuid
   language plpgsql stable security definer
   set search_path = ''
 as $$
@@ -129,8 +130,26 @@ begin
     where p.id = (select auth.uid())
       and p.status = 'active'
       and (u.banned_until is null or u.banned_until <= now())
-      and p.role in ('partner', 'admin')
+      and p.role = any (p_roles)
   );
+end;
+$$;
+
+create function private.staff_firm_id() returns uuid
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  return private.caller_firm_id(array['lawyer', 'partner', 'admin']);
+end;
+$$;
+
+create function private.managed_firm_id() returns uuid
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  return private.caller_firm_id(array['partner', 'admin']);
 end;
 $$;
 
@@ -292,6 +311,7 @@ grant execute on function
   private.is_staff(),
   private.is_manager(),
   private.my_role(),
+  private.staff_firm_id(),
   private.managed_firm_id(),
   private.lawyer_case_ids(),
   private.managed_case_ids(),
@@ -418,18 +438,17 @@ create policy "staff read their own firm" on public.law_firms
 create policy "staff read the profiles they work with" on public.profiles
   for select to authenticated
   using (
-    (select private.is_staff())
-    and law_firm_id = (select private.my_firm_id())
+    law_firm_id = (select private.staff_firm_id())
     and (
-      (select private.is_manager())
-      or role in ('lawyer', 'partner', 'admin')
+      role in ('lawyer', 'partner', 'admin')
+      or (select private.is_manager())
       or id = any ((select private.lawyer_client_profile_ids())::uuid[])
     )
   );
 
 create policy "staff read their firm's lawyers" on public.lawyer_profiles
   for select to authenticated
-  using ((select private.is_staff()) and law_firm_id = (select private.my_firm_id()));
+  using (law_firm_id = (select private.staff_firm_id()));
 
 create policy "staff read the client sectors" on public.client_sectors
   for select to authenticated
@@ -438,8 +457,8 @@ create policy "staff read the client sectors" on public.client_sectors
 create policy "staff read the clients they work with" on public.clients
   for select to authenticated
   using (
-    law_firm_id = (select private.managed_firm_id())
-    or id = any ((select private.lawyer_client_ids())::uuid[])
+    id = any ((select private.lawyer_client_ids())::uuid[])
+    or law_firm_id = (select private.managed_firm_id())
     -- A case of the firm shows its client to the firm's managers, wherever the client belongs.
     or exists (
       select 1 from public.cases c
@@ -479,19 +498,19 @@ create policy "managers read their firm's invitations" on public.invitations
 create policy "staff read the cases they work on" on public.cases
   for select to authenticated
   using (
-    (law_firm_id = (select private.managed_firm_id()) and (select private.my_role()) in ('partner', 'admin'))
-    or id = any ((select private.lawyer_case_ids())::uuid[])
+    id = any ((select private.lawyer_case_ids())::uuid[])
+    or ((select private.my_role()) in ('partner', 'admin') and law_firm_id = (select private.managed_firm_id()))
   );
 
 create policy "staff edit the cases they work on" on public.cases
   for update to authenticated
   using (
-    (law_firm_id = (select private.managed_firm_id()) and (select private.my_role()) in ('partner', 'admin'))
-    or id = any ((select private.lawyer_case_ids())::uuid[])
+    id = any ((select private.lawyer_case_ids())::uuid[])
+    or ((select private.my_role()) in ('partner', 'admin') and law_firm_id = (select private.managed_firm_id()))
   )
   with check (
-    (law_firm_id = (select private.managed_firm_id()) and (select private.my_role()) in ('partner', 'admin'))
-    or id = any ((select private.lawyer_case_ids())::uuid[])
+    id = any ((select private.lawyer_case_ids())::uuid[])
+    or ((select private.my_role()) in ('partner', 'admin') and law_firm_id = (select private.managed_firm_id()))
   );
 
 create policy "staff read the assignments of their cases" on public.case_assignments
