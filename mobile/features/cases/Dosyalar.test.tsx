@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { caseRecord, clientCaseRecord } from '../../lib/cases.testing';
 import type { CaseRecord, ClientCaseRecord, ClientOption, LawyerOption } from '../../lib/repositories';
 import type { SessionState } from '../../lib/session';
 import { TEST_METRICS, principal, resetSession } from '../auth/fakeSession';
@@ -18,40 +19,12 @@ const CLIENT: SessionState = { phase: 'client', principal: principal('p2', 'clie
 let serial = 0;
 function kase(over: Partial<CaseRecord>): CaseRecord {
   serial += 1;
-  return {
-    id: `c${serial}`,
-    clientId: 'cl1',
-    clientName: 'Aslan Gıda',
-    title: 'Alacak Davası',
-    shortTitle: null,
-    caseType: null,
-    courtName: null,
-    caseNumber: null,
-    claimValue: null,
-    currency: 'TRY',
-    description: null,
-    internalStatus: null,
-    clientFacingStatus: null,
-    stage: null,
-    progress: 0,
-    status: 'active',
-    risk: 'low',
-    responsibleLawyerId: null,
-    responsibleLawyerName: null,
-    assignedLawyerIds: [],
-    assignmentsKnown: true,
-    isActive: true,
-    openedAt: '2026-01-01',
-    nextHearingDate: null,
-    nextHearingTime: null,
-    version: 1,
-    ...over,
-  };
+  return caseRecord({ id: `c${serial}`, clientName: 'Aslan Gıda', ...over });
 }
 
 function clientCase(over: Partial<ClientCaseRecord>): ClientCaseRecord {
-  const { assignedLawyerIds: _a, ...base } = kase({});
-  return { ...base, responsibleLawyerTitle: null, responsibleLawyerPhone: null, ...over } as ClientCaseRecord;
+  serial += 1;
+  return clientCaseRecord({ id: `c${serial}`, ...over });
 }
 
 const CLIENTS: ClientOption[] = [{ id: 'cl1', kind: 'corporate', displayName: 'Aslan Gıda', contactName: null, sectorLabel: null }];
