@@ -4,10 +4,12 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { CaseBundle } from '../../lib/cases';
+import { caseRecord } from '../../lib/cases.testing';
 import type { CaseRecord, LawyerOption } from '../../lib/repositories';
 
+/** A staff case with a full head, a team of two and a version past the first. */
 export function staffCase(change: Partial<CaseRecord> = {}): CaseRecord {
-  return {
+  return caseRecord({
     id: 'case-1',
     clientId: 'client-1',
     clientName: 'Deniz Lojistik A.Ş.',
@@ -17,25 +19,16 @@ export function staffCase(change: Partial<CaseRecord> = {}): CaseRecord {
     courtName: 'İstanbul 4. Asliye Ticaret Mahkemesi',
     caseNumber: '2026/114 E.',
     claimValue: 125_000_00,
-    currency: 'TRY',
-    description: null,
     internalStatus: 'Dilekçeler hazırlanıyor.',
     clientFacingStatus: 'Dosyanız inceleniyor.',
     stage: 'Dilekçeler',
     progress: 20,
-    status: 'active',
-    risk: 'medium',
     responsibleLawyerId: 'lawyer-elif',
     responsibleLawyerName: 'Elif Demir',
     assignedLawyerIds: ['lawyer-elif', 'lawyer-can'],
-    assignmentsKnown: true,
-    isActive: true,
-    openedAt: '2026-01-12',
-    nextHearingDate: null,
-    nextHearingTime: null,
     version: 7,
     ...change,
-  };
+  });
 }
 
 export function lawyer(id: string, displayName: string, change: Partial<LawyerOption> = {}): LawyerOption {
