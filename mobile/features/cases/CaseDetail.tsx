@@ -10,6 +10,7 @@ import { useUnread } from '../../lib/inbox';
 import * as messages from '../../lib/messages';
 import type { CaseMessage } from '../../lib/repositories';
 import { useSession } from '../../lib/session';
+import { upperTr } from '../../lib/turkish';
 import {
   Empty,
   LoadError,
@@ -20,6 +21,7 @@ import {
   StatusChip,
   color,
   failureText,
+  label,
   pullToRefresh,
   radius,
   space,
@@ -326,9 +328,11 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
           </Section>
         ) : null}
         {pane === 'documents' ? (
-          <Section title="Belgeler">
+          // The pane draws its own cards; a section card around them would frame them twice.
+          <View style={styles.documents}>
+            <Text style={[label, styles.documentsTitle]}>{upperTr('Belgeler')}</Text>
             <DocumentsPane caseId={caseId} audience={audience} refreshSignal={documentsRound} />
-          </Section>
+          </View>
         ) : null}
         {pane === 'hearings' ? (
           <>
@@ -483,6 +487,8 @@ const styles = StyleSheet.create({
   actionLabel: { fontSize: type.micro, fontWeight: '600', color: color.ink, textAlign: 'center' },
   notice: { marginTop: space.lg },
   paneBar: { marginTop: space.lg },
+  documents: { marginTop: space.xl },
+  documentsTitle: { marginBottom: space.sm },
   tabs: {
     flexDirection: 'row',
     borderRadius: radius.md,
