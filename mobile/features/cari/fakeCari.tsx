@@ -133,6 +133,9 @@ export function freezeClock(iso: string): void {
   });
 }
 
+/** Renders inside safe-area metrics; `rerender` keeps the same frame, so state survives it. */
 export function renderScreen(node: ReactElement) {
-  return render(<SafeAreaProvider initialMetrics={TEST_METRICS}>{node}</SafeAreaProvider>);
+  const frame = (inner: ReactElement) => <SafeAreaProvider initialMetrics={TEST_METRICS}>{inner}</SafeAreaProvider>;
+  const view = render(frame(node));
+  return { ...view, rerender: (next: ReactElement) => view.rerender(frame(next)) };
 }
