@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { principal, resetSession, setSession } from '../auth/fakeSession';
+import { principal, resetSession } from '../auth/fakeSession';
 import { CariLedger } from './CariLedger';
 import {
   deferred,

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -32,7 +32,6 @@ import {
   Sheet,
   StatusChip,
   color,
-  failureText,
   label as captionStyle,
   pullToRefresh,
   radius,
@@ -40,7 +39,7 @@ import {
   type,
   useLoad,
 } from '../../ui/kit';
-import { MovementLine, cardStyles, listItemStyle } from './parts';
+import { MovementLine, cardStyles, listItemStyle, useSheetSave } from './parts';
 import { RemindersSection } from './Reminders';
 
 const LEDGER_FAILED = 'Cari hesap okunamadı. Lütfen tekrar deneyin.';
@@ -92,9 +91,7 @@ export function MovementSheet({ clientId, summary, onClose, onSaved, service = c
   const [date, setDate] = useState(() => utcDate());
   const [reference, setReference] = useState('');
   const [visibility, setVisibility] = useState<Visibility>('internal_only');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
+  const { busy, error, save: runSave } = useSheetSave(SAVE_FAILED);
 
   const parsed = parseMinor(amountText);
   const amount = parsed !== null && parsed > 0 ? parsed : null;
@@ -108,13 +105,11 @@ export function MovementSheet({ clientId, summary, onClose, onSaved, service = c
   const signed = amount === null ? 0 : direction === 'debit' ? amount : -amount;
   const preview = summary.clientVisibleBalanceMinor + (visibility === 'client_visible' ? signed : 0);
 
-  const save = async () => {
-    if (!valid || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await service.recordMovement({
+  const save = () => {
+    if (!valid) return;
+    void runSave(
+      () =>
+        service.recordMovement({
         clientId,
         occurredOn: date,
         description: trimText(description),
@@ -123,14 +118,9 @@ export function MovementSheet({ clientId, summary, onClose, onSaved, service = c
         kind,
         reference: isBlank(reference) ? undefined : trimText(reference),
         visibility,
-      });
-    } catch (failure) {
-      setError(failureText(failure, SAVE_FAILED));
-      busyRef.current = false;
-      setBusy(false);
-      return;
-    }
-    onSaved();
+      }),
+      onSaved,
+    );
   };
 
   return (
@@ -141,7 +131,7 @@ export function MovementSheet({ clientId, summary, onClose, onSaved, service = c
       footer={
         <>
           <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton label="Ekle" busy={busy} disabled={!valid} onPress={() => void save()} />
+          <ActionButton label="Ekle" busy={busy} disabled={!valid} onPress={save} />
         </>
       }
     >

@@ -17,6 +17,7 @@ import {
 import type { CariReminder, CariSendHistoryEntry, ReminderRecurrence } from '../../lib/repositories';
 import { isBlank, trimText, upperTr } from '../../lib/turkish';
 import { formatDateLong, formatMinor } from '../../ui/format';
+import { useSheetSave } from './parts';
 import {
   ActionButton,
   Empty,
@@ -277,20 +278,15 @@ export function ReminderSheet({ clientId, existing, onClose, onSaved, service = 
   );
   const [date, setDate] = useState(existing?.nextRunAt ? existing.nextRunAt.slice(0, 10) : utcDate());
   const [note, setNote] = useState(existing?.customMessage ?? '');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
+  const { busy, error, save: runSave } = useSheetSave(SAVE_FAILED);
 
   const custom = recurrence === 'custom_days';
   const intervalError = custom ? intervalProblem(interval) : null;
   const dateValid = isDateText(date);
   const valid = !isBlank(title) && dateValid && intervalError === null;
 
-  const save = async () => {
-    if (!valid || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
+  const save = () => {
+    if (!valid) return;
     const fields = {
       recurrence,
       nextRunAt: nineOClock(date),
@@ -298,16 +294,13 @@ export function ReminderSheet({ clientId, existing, onClose, onSaved, service = 
       title: trimText(title),
       ...(isBlank(note) ? {} : { customMessage: trimText(note) }),
     };
-    try {
-      if (existing) await service.updateReminder(existing.id, { ...fields, isEnabled: true });
-      else await service.createReminder({ clientId, ...fields });
-    } catch (failure) {
-      setError(failureText(failure, SAVE_FAILED));
-      busyRef.current = false;
-      setBusy(false);
-      return;
-    }
-    onSaved();
+    void runSave(
+      () =>
+        existing
+          ? service.updateReminder(existing.id, { ...fields, isEnabled: true })
+          : service.createReminder({ clientId, ...fields }),
+      onSaved,
+    );
   };
 
   return (
@@ -322,7 +315,7 @@ export function ReminderSheet({ clientId, existing, onClose, onSaved, service = 
             label={existing ? 'Kaydet' : 'Oluştur'}
             busy={busy}
             disabled={!valid}
-            onPress={() => void save()}
+            onPress={save}
           />
         </>
       }
