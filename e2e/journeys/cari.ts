@@ -187,7 +187,8 @@ describe('current accounts on PostgreSQL', () => {
     const title = 'Kasım bakiyesi hatırlatması';
     await openLedger(page, CLIENT.mehmet);
     await expectText(page, 'Hatırlatma yok.');
-    const card = await createReminder(page, title);
+    // First due tomorrow, so that the scheduler cannot send it meanwhile: only "Şimdi Gönder" does.
+    const card = await createReminder(page, title, utcDay(1));
     await card.getByText('Aktif', { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
     await card.getByText('Hiç gönderilmedi', { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
     await shot('reminder-created');
