@@ -307,6 +307,6 @@ export const documentsService: DocumentsService = createDocumentsService({
 });
 
 /** Downloads a document into the app's cache; the viewer's one read. */
-export function downloadDocumentToFile(documentId: string, fileName: string): Promise<string> {
+export async function downloadDocumentToFile(documentId: string, fileName: string): Promise<string> {
   return serverBoundary.downloadDocumentToFile(documentId, fileName);
 }
