@@ -18,6 +18,7 @@ import { upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
 import { color, failureText, label as captionStyle, radius, space, type, useLoad, type IconName } from '../../ui/kit';
 import { RequestSheet } from './RequestSheet';
+import { OutlineAction } from './parts';
 import { UploadSheet } from './UploadSheet';
 
 // The documents pane of a case: what the office asked the client for, the case's documents, and
@@ -166,20 +167,6 @@ function Caption({ text }: { text: string }) {
   return <Text style={[captionStyle, styles.caption]}>{upperTr(text)}</Text>;
 }
 
-function PaneAction({ label, icon, onPress }: { label: string; icon: IconName; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={() => onPress()}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.paneAction, pressed && styles.pressed]}
-    >
-      <Ionicons name={icon} size={16} color={color.ink} />
-      <Text style={styles.paneActionText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 function Note({ text, ink, wash }: { text: string; ink: string; wash: string }) {
   return (
     <View accessibilityLiveRegion="polite" style={[styles.note, { backgroundColor: wash }]}>
@@ -298,8 +285,8 @@ export function DocumentsPane({ caseId, audience, refreshSignal, service = docum
 
       {staff ? (
         <View style={styles.actions}>
-          <PaneAction label="Belge Yükle" icon="cloud-upload-outline" onPress={() => setSheet({ kind: 'upload', request: null })} />
-          <PaneAction label="Belge İste" icon="mail-outline" onPress={() => setSheet({ kind: 'request' })} />
+          <OutlineAction label="Belge Yükle" icon="cloud-upload-outline" onPress={() => setSheet({ kind: 'upload', request: null })} />
+          <OutlineAction label="Belge İste" icon="mail-outline" onPress={() => setSheet({ kind: 'request' })} />
         </View>
       ) : null}
 
@@ -369,20 +356,6 @@ const styles = StyleSheet.create({
   note: { borderRadius: radius.md, padding: space.md },
   noteText: { fontSize: type.tiny, fontWeight: '500' },
   actions: { flexDirection: 'row', gap: space.sm },
-  paneAction: {
-    flex: 1,
-    flexBasis: 0,
-    minHeight: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.sm,
-    borderWidth: 1,
-    borderColor: color.lineStrong,
-    borderRadius: radius.md,
-    backgroundColor: color.paper,
-  },
-  paneActionText: { fontSize: type.small, fontWeight: '600', color: color.ink },
   caption: { marginTop: space.md },
   emptyText: { fontSize: type.small, color: color.mute, paddingVertical: space.xs },
   card: {
