@@ -61,7 +61,9 @@ function glyphFor(mimeType: string | null | undefined): IconName {
 
 /** File name, size, date, the time when the stamp has one, and the uploader. */
 export function documentMeta(document: DocumentView): string {
-  const parts = [document.originalFilename, formatBytes(document.fileSize), formatDateLong(document.createdAt)];
+  const parts = [document.originalFilename, formatBytes(document.fileSize)];
+  // A record without a stamp shows neither date nor time rather than an empty entry.
+  if (document.createdAt !== '') parts.push(formatDateLong(document.createdAt));
   if (document.createdAt.length > 10) parts.push(document.createdAt.slice(11, 16));
   if (document.uploadedByName != null && document.uploadedByName !== '') parts.push(document.uploadedByName);
   return parts.join(' · ');
