@@ -18,7 +18,7 @@ import { lowerTr, upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
 import * as kit from '../../ui/kit';
 import { CASE_STATUS_LABEL } from '../cases/vocabulary';
-import { Avatar, LawyerStateChip, ManagersOnly, SUBTITLE, useLawyerViewer } from './parts';
+import { Avatar, LawyerStateChip, ManagersOnly, SUBTITLE, cardRowStyle, useLawyerViewer } from './parts';
 import { DeactivateLawyerSheet, EditLawyerSheet, TransferCaseloadSheet, roleWord } from './sheets';
 
 const { ActionButton, DetailRow, Empty, LoadError, Loading, Masthead, Result, StatusChip, color, label, radius, space, type } = kit;
@@ -344,12 +344,7 @@ export function CaseRow({ kase, dim, onOpen, first = false, last = false }: Case
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={() => onOpen()}
-      style={({ pressed }) => [
-        styles.row,
-        first && styles.rowFirst,
-        last ? styles.rowLast : styles.rowDivided,
-        pressed && styles.rowPressed,
-      ]}
+      style={({ pressed }) => cardRowStyle(first, last, pressed)}
     >
       <View style={styles.rowMain}>
         <Text numberOfLines={2} style={[styles.caseTitle, dim && styles.caseTitleDim]}>
@@ -392,20 +387,6 @@ const styles = StyleSheet.create({
   action: { flexGrow: 1, flexBasis: '45%', flexDirection: 'row' },
   outcome: { marginTop: space.lg },
   sectionTitle: { marginTop: space.xl, marginBottom: space.sm },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
-    padding: space.lg,
-    backgroundColor: color.paper,
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
-    borderColor: color.line,
-  },
-  rowFirst: { borderTopWidth: 1, borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg },
-  rowLast: { borderBottomWidth: 1, borderBottomLeftRadius: radius.lg, borderBottomRightRadius: radius.lg },
-  rowDivided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.lineSoft },
-  rowPressed: { backgroundColor: color.surface2 },
   rowMain: { flex: 1, minWidth: 0 },
   caseTitle: { fontSize: type.body, fontWeight: '600', color: color.ink },
   caseTitleDim: { fontWeight: '400', color: color.slate },

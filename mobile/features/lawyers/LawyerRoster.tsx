@@ -16,7 +16,7 @@ import {
 import type { CreateLawyerInput, CreateLawyerResult } from '../../lib/serverBoundary';
 import { lowerTr, trimText } from '../../lib/turkish';
 import * as kit from '../../ui/kit';
-import { Avatar, LawyerStateChip, ManagersOnly, SUBTITLE, useLawyerViewer } from './parts';
+import { Avatar, LawyerStateChip, ManagersOnly, SUBTITLE, cardRowStyle, useLawyerViewer } from './parts';
 import { NewLawyerSheet, type CreatedLawyer } from './sheets';
 
 const { ActionButton, Empty, Loading, LoadError, Masthead, Result, color, radius, space, type } = kit;
@@ -196,12 +196,7 @@ function LawyerRow({ lawyer, first, last }: { lawyer: LawyerWorkload; first: boo
       accessibilityRole="button"
       accessibilityLabel={`${lawyer.displayName}, ${LAWYER_STATE_LABEL[state]}`}
       onPress={() => router.push({ pathname: '/avukat/[id]', params: { id: lawyer.lawyerId } })}
-      style={({ pressed }) => [
-        styles.row,
-        first && styles.rowFirst,
-        last ? styles.rowLast : styles.rowDivided,
-        pressed && styles.rowPressed,
-      ]}
+      style={({ pressed }) => cardRowStyle(first, last, pressed)}
     >
       <Avatar lawyer={lawyer} />
       <View style={styles.rowMain}>
@@ -254,20 +249,6 @@ const styles = StyleSheet.create({
     backgroundColor: color.paper,
   },
   searchInput: { flex: 1, fontSize: type.body, color: color.ink, paddingVertical: space.sm },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
-    padding: space.lg,
-    backgroundColor: color.paper,
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
-    borderColor: color.line,
-  },
-  rowFirst: { borderTopWidth: 1, borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg },
-  rowLast: { borderBottomWidth: 1, borderBottomLeftRadius: radius.lg, borderBottomRightRadius: radius.lg },
-  rowDivided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.lineSoft },
-  rowPressed: { backgroundColor: color.surface2 },
   rowMain: { flex: 1, minWidth: 0 },
   name: { fontSize: type.body, fontWeight: '600', color: color.ink },
   title: { marginTop: 2, fontSize: type.tiny, color: color.slate },

@@ -1,6 +1,6 @@
 // Pieces shared by the roster and the lawyer detail: who may see them, the refusal shown to
 // anybody else, the avatar and the state chip.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import {
   LAWYER_STATE_LABEL,
@@ -13,7 +13,7 @@ import {
 import { useSession, type Principal } from '../../lib/session';
 import * as kit from '../../ui/kit';
 
-const { LoadError, StatusChip, color, radius, type } = kit;
+const { LoadError, StatusChip, color, radius, space, type } = kit;
 
 export const SUBTITLE = 'Avukat Paneli';
 export const MANAGERS_ONLY = 'Büro avukatlarının yönetimine yalnızca ortak ve yöneticiler erişebilir.';
@@ -54,7 +54,29 @@ export function LawyerStateChip({ lawyer }: { lawyer: LawyerWorkload }) {
   return <StatusChip tone={LAWYER_STATE_TONE[state]}>{LAWYER_STATE_LABEL[state]}</StatusChip>;
 }
 
+/**
+ * A row of a virtualized list drawn as one card: the first row carries the card's top edge,
+ * the last its bottom edge, the others a hairline between them.
+ */
+export function cardRowStyle(first: boolean, last: boolean, pressed: boolean): StyleProp<ViewStyle> {
+  return [styles.row, first && styles.rowFirst, last ? styles.rowLast : styles.rowDivided, pressed && styles.rowPressed];
+}
+
 const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.lg,
+    backgroundColor: color.paper,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: color.line,
+  },
+  rowFirst: { borderTopWidth: 1, borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg },
+  rowLast: { borderBottomWidth: 1, borderBottomLeftRadius: radius.lg, borderBottomRightRadius: radius.lg },
+  rowDivided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.lineSoft },
+  rowPressed: { backgroundColor: color.surface2 },
   avatar: {
     borderRadius: radius.pill,
     backgroundColor: color.ink600,

@@ -3,7 +3,7 @@
 // deactivation. Each sheet is mounted to show it and unmounted to hide it, so nothing typed
 // outlives it; on success it calls its parent and stays busy until the parent closes it.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -20,13 +20,12 @@ import {
 import { serverBoundary, type CreateLawyerInput, type CreateLawyerResult } from '../../lib/serverBoundary';
 import { trimText, upperTr } from '../../lib/turkish';
 import * as kit from '../../ui/kit';
+import { explain, useSheetSave } from '../cases/saveConduct';
 
 const { ActionButton, Input, Picker, Result, Sheet, color, label: captionStyle, radius, space, type } = kit;
 
-/** A failure's own message when it is an error object, else the sheet's fixed sentence. */
-export function explain(failure: unknown, fallback: string): string {
-  return kit.failureText(failure instanceof Error ? failure : null, fallback);
-}
+// Every sheet here words its failures through the staff sheets' one `explain`.
+export { explain };
 
 // One at sign, no blanks, and a dot inside the part after the at sign.
 const EMAIL_SHAPE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -83,16 +82,12 @@ export function NewLawyerSheet({ onClose, onCreated, createLawyer = serverBounda
   const [phone, setPhone] = useState('');
   const [role, setRole] = useState<CreateLawyerInput['role']>('lawyer');
   const [seniority, setSeniority] = useState<LawyerSeniority>('associate');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, save: run } = useSheetSave();
 
   const emailOk = isWellFormedEmail(email);
   const complete = trimText(firstName) !== '' && trimText(lastName) !== '' && emailOk;
 
-  async function save() {
-    if (!complete || busy) return;
-    setBusy(true);
-    setError(null);
+  function save() {
     const input: CreateLawyerInput = {
       firstName: trimText(firstName),
       lastName: trimText(lastName),
@@ -104,17 +99,17 @@ export function NewLawyerSheet({ onClose, onCreated, createLawyer = serverBounda
     if (trimText(title) !== '') input.title = trimText(title);
     if (trimText(barNumber) !== '') input.barNumber = trimText(barNumber);
     if (trimText(phone) !== '') input.phone = trimText(phone);
-    try {
-      const answer = await createLawyer(input);
-      onCreated({
-        displayName: `Av. ${input.firstName} ${input.lastName}`,
-        sent: answer.invitationSent,
-        deliveryError: answer.deliveryError,
-      });
-    } catch (failure) {
-      setError(explain(failure, 'Avukat eklenemedi. Lütfen tekrar deneyin.'));
-      setBusy(false);
-    }
+    return run(
+      complete,
+      () => createLawyer(input),
+      (answer) =>
+        onCreated({
+          displayName: `Av. ${input.firstName} ${input.lastName}`,
+          sent: answer.invitationSent,
+          deliveryError: answer.deliveryError,
+        }),
+      'Avukat eklenemedi. Lütfen tekrar deneyin.',
+    );
   }
 
   return (
@@ -185,29 +180,25 @@ export function EditLawyerSheet({ lawyer, onClose, onSaved, service = lawyersSer
   const [phone, setPhone] = useState(lawyer.phone ?? '');
   const [title, setTitle] = useState(lawyer.title ?? '');
   const [seniority, setSeniority] = useState<LawyerSeniority>(lawyer.seniority);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, save: run } = useSheetSave();
 
   const complete = trimText(fullName) !== '';
 
-  async function save() {
-    if (!complete || busy) return;
-    setBusy(true);
-    setError(null);
-    try {
-      // The phone goes as typed ("" removes the number); a blank title is left out, so the
-      // stored one stays. The bar number is set only at the invitation.
-      await service.updateLawyerProfile(lawyer.lawyerId, {
-        fullName: trimText(fullName),
-        ...(trimText(title) !== '' ? { title: trimText(title) } : {}),
-        seniority,
-        phone,
-      });
-      onSaved();
-    } catch (failure) {
-      setError(explain(failure, 'Avukat bilgileri güncellenemedi.'));
-      setBusy(false);
-    }
+  function save() {
+    // The phone goes as typed ("" removes the number); a blank title is left out, so the
+    // stored one stays. The bar number is set only at the invitation.
+    return run(
+      complete,
+      () =>
+        service.updateLawyerProfile(lawyer.lawyerId, {
+          fullName: trimText(fullName),
+          ...(trimText(title) !== '' ? { title: trimText(title) } : {}),
+          seniority,
+          phone,
+        }),
+      () => onSaved(),
+      'Avukat bilgileri güncellenemedi.',
+    );
   }
 
   return (
@@ -260,20 +251,10 @@ export type DeactivateLawyerSheetProps = {
 };
 
 export function DeactivateLawyerSheet({ lawyer, onClose, onDone, service = lawyersService }: DeactivateLawyerSheetProps) {
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, save } = useSheetSave();
 
-  async function run() {
-    if (busy) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await service.deactivateLawyer(lawyer.lawyerId);
-      onDone();
-    } catch (failure) {
-      setError(explain(failure, 'Avukat pasife alınamadı.'));
-      setBusy(false);
-    }
+  function run() {
+    return save(true, () => service.deactivateLawyer(lawyer.lawyerId), () => onDone(), 'Avukat pasife alınamadı.');
   }
 
   return (
@@ -333,6 +314,8 @@ export function TransferCaseloadSheet({
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [log, setLog] = useState<Batch[]>([]);
+  // Two taps within one frame both see the drawn state; the ref closes that gap.
+  const running = useRef(false);
 
   const departure = thenDeactivate;
   const targets = colleagues.filter((c) => isTransferTarget(c, lawyer.lawyerId));
@@ -360,7 +343,8 @@ export function TransferCaseloadSheet({
   }
 
   async function transfer(caseIds: string[] | undefined) {
-    if (!chosen || busy) return;
+    if (!chosen || running.current) return;
+    running.current = true;
     setBusy(true);
     setError(null);
     let moved: TransferredCase[];
@@ -368,6 +352,7 @@ export function TransferCaseloadSheet({
       moved = await service.transferCaseload(lawyer.lawyerId, chosenId, caseIds);
     } catch (failure) {
       setError(explain(failure, 'Dosyalar devredilemedi. Hiçbir dosya taşınmadı.'));
+      running.current = false;
       setBusy(false);
       return;
     }
@@ -379,11 +364,13 @@ export function TransferCaseloadSheet({
     setTicked(new Set());
     setChosenId('');
     if (onBatch) await onBatch();
+    running.current = false;
     setBusy(false);
   }
 
   async function deactivate() {
-    if (busy || activeCases.length > 0) return;
+    if (running.current || activeCases.length > 0) return;
+    running.current = true;
     setBusy(true);
     setError(null);
     try {
@@ -391,6 +378,7 @@ export function TransferCaseloadSheet({
       onDone();
     } catch (failure) {
       setError(explain(failure, 'Avukat pasife alınamadı.'));
+      running.current = false;
       setBusy(false);
     }
   }
