@@ -120,8 +120,35 @@ describe('lawyers on PostgreSQL', () => {
         await button(page, title).waitFor({ timeout: UI_TIMEOUT_MS });
       }
       await shot('colleague-detail');
+
+      // Her profile edit: a cleared phone removes the number.
+      await button(page, 'Düzenle').click();
+      const phone = page.getByRole('textbox', { name: 'Telefon', exact: true });
+      assert.equal(await phone.inputValue(), '+90 212 555 01 03');
+      assert.equal(await page.getByRole('textbox', { name: 'Ad Soyad', exact: true }).inputValue(), 'Elif Demir');
+      await phone.fill('');
+      await shot('edit-sheet');
+      await button(page, 'Kaydet').click();
+      await expectText(page, 'Avukat bilgileri güncellendi.');
+      assert.equal(await page.getByText('+90 212 555 01 03', { exact: true }).count(), 0);
+      await shot('edited');
     },
   );
+
+  journey(AREA, 'a manager deactivates an invited lawyer without cases through the plain confirmation', async ({ page, shot }) => {
+    await openRoster(page);
+    await button(page, 'Av. Deniz Arslan, Davet bekliyor').click();
+    await page.getByRole('heading', { name: 'Av. Deniz Arslan', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+    await expectText(page, 'Bu avukat davetini henüz kabul etmedi. Hesabı etkinleşene kadar yeni dosya verilemez ve dosya devralamaz.');
+    await button(page, 'Pasife Al').click();
+    await expectText(page, 'Av. Deniz Arslan büro uygulamasına giremeyecek ve yeni dosya alamayacak.');
+    await shot('confirmation');
+    await button(page, 'Pasife Al').last().click();
+    await expectText(page, 'Avukat pasife alındı.');
+    await expectText(page, 'Pasif');
+    await button(page, 'Yeniden Aktifleştir').waitFor({ timeout: UI_TIMEOUT_MS });
+    await shot('deactivated');
+  });
 
   journey(AREA, 'a lawyer has no "Avukatlar" tab and its address refuses him', async ({ page, shot }) => {
     await signIn(page, 'staff', DEMO.lawyer, DEMO_PASSWORD);
