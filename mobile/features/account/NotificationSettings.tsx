@@ -204,10 +204,14 @@ function SwitchRow({
         accessibilityState={{ disabled }}
         trackColor={{ true: color.bronze, false: color.lineStrong }}
         thumbColor={color.paper}
+        {...WEB_THUMB}
       />
     </View>
   );
 }
+
+// The browser's switch draws its thumb in a colour of its own while on, unless told otherwise.
+const WEB_THUMB = { activeThumbColor: color.paper } as object;
 
 const styles = StyleSheet.create({
   card: {
