@@ -198,6 +198,28 @@ describe('notifications and the account tab', () => {
     await expectRoute(page, `/dosya/${RECEIVABLE_CASE}`, 'messages');
   });
 
+  journey(AREA, 'a client with more than a page of notifications shows the older ones', async ({ page, shot }) => {
+    const projectKey = watchProjectKey(page);
+    await signedIn(page, 'client', DEMO.grantedUser);
+    const backend = await backendAs(projectKey(), `${DEMO.grantedUser}${PORTAL_SUFFIX}`);
+    const held = ((await backend('my_notifications', { p_limit: 100 })) as unknown[]).length;
+    assert.ok(held > 25 && held < 50, 'the demo data holds more than one page and less than two');
+    const unread = (await backend('my_unread_notification_count')) as number;
+
+    await openNotifications(page);
+    await expectUnreadHeader(page, unread);
+    const older = page.getByRole('button', { name: 'Daha eskilerini göster', exact: true });
+    await older.waitFor({ timeout: UI_TIMEOUT_MS });
+    assert.equal(await page.getByText('Tüm bildirimleriniz görüntüleniyor.', { exact: true }).count(), 0);
+    await older.scrollIntoViewIfNeeded();
+    await shot('first-page');
+    await older.click();
+    await expectText(page, 'Tüm bildirimleriniz görüntüleniyor.');
+    assert.equal(await older.count(), 0, 'the button gives way once everything is shown');
+    await page.getByText('Tüm bildirimleriniz görüntüleniyor.', { exact: true }).scrollIntoViewIfNeeded();
+    await shot('all-pages');
+  });
+
   journey(AREA, 'a muted category is kept after a reload', async ({ page, shot }) => {
     const projectKey = watchProjectKey(page);
     await signedIn(page, 'client', DEMO.individualClient);
