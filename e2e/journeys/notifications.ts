@@ -286,8 +286,11 @@ describe('notifications and the account tab', () => {
     await expectSwitch(page, 'Belgeler ve belge talepleri', true);
     assert.equal(await toggle(page, 'Duruşmalar').count(), 0);
     await page.getByRole('link', { name: 'Gizlilik ve KVKK Aydınlatma Metni', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
-    await expectText(page, `Geliştirme sürümü · ${new URL(backendUrl()).host}`);
     await shot('lawyer-account');
+    const line = page.getByText(`Geliştirme sürümü · ${new URL(backendUrl()).host}`, { exact: true });
+    await line.waitFor({ timeout: UI_TIMEOUT_MS });
+    await line.scrollIntoViewIfNeeded();
+    await shot('lawyer-account-bottom');
   });
 
   journey(AREA, 'a client’s account tab shows the access rows, and "Çıkış Yap" signs out for good', async ({ page, shot }) => {
