@@ -137,6 +137,23 @@ export type DocumentsDeps = {
   share: (uri: string, options: Sharing.SharingOptions) => Promise<void>;
 };
 
+type SharedFields = Omit<DocumentView, 'visibility' | 'uploadedByName' | 'isNew'>;
+
+/** The fields that both sides' records carry alike. */
+function sharedFields(record: SharedFields): SharedFields {
+  return {
+    id: record.id,
+    title: record.title,
+    description: record.description,
+    originalFilename: record.originalFilename,
+    mimeType: record.mimeType,
+    fileSize: record.fileSize,
+    source: record.source,
+    documentRequestId: record.documentRequestId,
+    createdAt: record.createdAt,
+  };
+}
+
 export function createDocumentsService(deps: DocumentsDeps) {
   async function recentNotices(): Promise<NotificationRecord[]> {
     return deps.client().listNotifications({ limit: NOTICE_LOOK_BACK });
@@ -157,15 +174,7 @@ export function createDocumentsService(deps: DocumentsDeps) {
     if (audience !== 'client') {
       const records = await deps.staff().listDocuments(caseId);
       return records.map((record) => ({
-        id: record.id,
-        title: record.title,
-        description: record.description,
-        originalFilename: record.originalFilename,
-        mimeType: record.mimeType,
-        fileSize: record.fileSize,
-        source: record.source,
-        documentRequestId: record.documentRequestId,
-        createdAt: record.createdAt,
+        ...sharedFields(record),
         visibility: record.visibility ?? null,
         uploadedByName: record.uploadedByName,
         isNew: false,
@@ -173,15 +182,7 @@ export function createDocumentsService(deps: DocumentsDeps) {
     }
     const [records, notices] = await Promise.all([deps.client().listDocuments(caseId), unreadDocumentNotices(caseId)]);
     return records.map((record) => ({
-      id: record.id,
-      title: record.title,
-      description: record.description,
-      originalFilename: record.originalFilename,
-      mimeType: record.mimeType,
-      fileSize: record.fileSize,
-      source: record.source,
-      documentRequestId: record.documentRequestId,
-      createdAt: record.createdAt,
+      ...sharedFields(record),
       visibility: null,
       uploadedByName: null,
       isNew: notices.has(record.id),
@@ -307,6 +308,6 @@ export const documentsService: DocumentsService = createDocumentsService({
 });
 
 /** Downloads a document into the app's cache; the viewer's one read. */
-export function downloadDocumentToFile(documentId: string, fileName: string): Promise<string> {
+export async function downloadDocumentToFile(documentId: string, fileName: string): Promise<string> {
   return serverBoundary.downloadDocumentToFile(documentId, fileName);
 }

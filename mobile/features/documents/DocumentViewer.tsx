@@ -89,7 +89,8 @@ export function DocumentViewer({ id, name, mime, title, service = realService }:
   useEffect(() => {
     let stale = false;
     const documentId = id ?? '';
-    serviceRef.current.download(documentId, present(name) ? name : 'belge').then(
+    // A download that throws at once is a failed download like any other.
+    new Promise<string>((resolve) => resolve(serviceRef.current.download(documentId, present(name) ? name : 'belge'))).then(
       (uri) => {
         // Closed, or started again for other parameters: this copy is nobody's.
         if (stale) {

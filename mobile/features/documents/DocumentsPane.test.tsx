@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Audience } from '../../lib/identity';
 import { TEST_METRICS } from '../auth/fakeSession';
-import { DocumentsPane } from './DocumentsPane';
+import { DocumentsPane, documentMeta } from './DocumentsPane';
 import { documentView, fakeDocumentsService, pickedFile, requestRecord } from './fakeDocuments';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
@@ -115,6 +115,14 @@ describe('what each side sees', () => {
       params: { id: 'd2', name: 'd2.pdf', mime: 'image/png', title: 'Dekont' },
     });
   });
+});
+
+test.each([
+  ['2026-03-05T09:05:00', 'Av. Deniz Kaya', 'a.pdf · 1023 B · 5 Mart 2026 · 09:05 · Av. Deniz Kaya'],
+  ['2026-03-05', null, 'a.pdf · 1023 B · 5 Mart 2026'],
+  ['', '', 'a.pdf · 1023 B'],
+])('the meta line of a document stamped %j', (createdAt, uploadedByName, expected) => {
+  expect(documentMeta(documentView('a', { originalFilename: 'a.pdf', fileSize: 1023, createdAt, uploadedByName }))).toBe(expected);
 });
 
 describe('loading', () => {

@@ -18,6 +18,7 @@ import { upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
 import { color, failureText, label as captionStyle, radius, space, type, useLoad, type IconName } from '../../ui/kit';
 import { RequestSheet } from './RequestSheet';
+import { OutlineAction } from './parts';
 import { UploadSheet } from './UploadSheet';
 
 // The documents pane of a case: what the office asked the client for, the case's documents, and
@@ -60,7 +61,9 @@ function glyphFor(mimeType: string | null | undefined): IconName {
 
 /** File name, size, date, the time when the stamp has one, and the uploader. */
 export function documentMeta(document: DocumentView): string {
-  const parts = [document.originalFilename, formatBytes(document.fileSize), formatDateLong(document.createdAt)];
+  const parts = [document.originalFilename, formatBytes(document.fileSize)];
+  // A record without a stamp shows neither date nor time rather than an empty entry.
+  if (document.createdAt !== '') parts.push(formatDateLong(document.createdAt));
   if (document.createdAt.length > 10) parts.push(document.createdAt.slice(11, 16));
   if (document.uploadedByName != null && document.uploadedByName !== '') parts.push(document.uploadedByName);
   return parts.join(' · ');
@@ -164,20 +167,6 @@ export function RequestRow({ request, canAnswer, onAnswer }: RequestRowProps) {
 
 function Caption({ text }: { text: string }) {
   return <Text style={[captionStyle, styles.caption]}>{upperTr(text)}</Text>;
-}
-
-function PaneAction({ label, icon, onPress }: { label: string; icon: IconName; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={() => onPress()}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.paneAction, pressed && styles.pressed]}
-    >
-      <Ionicons name={icon} size={16} color={color.ink} />
-      <Text style={styles.paneActionText}>{label}</Text>
-    </Pressable>
-  );
 }
 
 function Note({ text, ink, wash }: { text: string; ink: string; wash: string }) {
@@ -298,8 +287,8 @@ export function DocumentsPane({ caseId, audience, refreshSignal, service = docum
 
       {staff ? (
         <View style={styles.actions}>
-          <PaneAction label="Belge Yükle" icon="cloud-upload-outline" onPress={() => setSheet({ kind: 'upload', request: null })} />
-          <PaneAction label="Belge İste" icon="mail-outline" onPress={() => setSheet({ kind: 'request' })} />
+          <OutlineAction label="Belge Yükle" icon="cloud-upload-outline" onPress={() => setSheet({ kind: 'upload', request: null })} />
+          <OutlineAction label="Belge İste" icon="mail-outline" onPress={() => setSheet({ kind: 'request' })} />
         </View>
       ) : null}
 
@@ -369,20 +358,6 @@ const styles = StyleSheet.create({
   note: { borderRadius: radius.md, padding: space.md },
   noteText: { fontSize: type.tiny, fontWeight: '500' },
   actions: { flexDirection: 'row', gap: space.sm },
-  paneAction: {
-    flex: 1,
-    flexBasis: 0,
-    minHeight: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.sm,
-    borderWidth: 1,
-    borderColor: color.lineStrong,
-    borderRadius: radius.md,
-    backgroundColor: color.paper,
-  },
-  paneActionText: { fontSize: type.small, fontWeight: '600', color: color.ink },
   caption: { marginTop: space.md },
   emptyText: { fontSize: type.small, color: color.mute, paddingVertical: space.xs },
   card: {

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   ALLOWED_LABEL,
@@ -15,7 +15,8 @@ import {
 import type { Audience } from '../../lib/identity';
 import type { Visibility } from '../../lib/repositories';
 import { isBlank, trimText } from '../../lib/turkish';
-import { ActionButton, Choice, Input, Sheet, color, radius, space, type, type IconName } from '../../ui/kit';
+import { ActionButton, Choice, Input, Sheet, color, radius, space, type } from '../../ui/kit';
+import { OutlineAction } from './parts';
 
 // Staff upload a document to a case; a client answers a pending request with a file. The file is
 // chosen on the device, tested, named and sent; every outcome of the staged upload is worded here.
@@ -162,8 +163,8 @@ export function UploadSheet({ caseId, audience, request, onClose, onUploaded, se
       ) : null}
 
       <View style={styles.sources}>
-        <SourceButton label="Dosyalardan Seç" spoken="Dosyalardan seç" icon="folder-open-outline" onPress={() => void choose('files')} />
-        <SourceButton label="Fotoğraflardan Seç" spoken="Fotoğraflardan seç" icon="images-outline" onPress={() => void choose('photos')} />
+        <OutlineAction label="Dosyalardan Seç" spoken="Dosyalardan seç" icon="folder-open-outline" onPress={() => void choose('files')} />
+        <OutlineAction label="Fotoğraflardan Seç" spoken="Fotoğraflardan seç" icon="images-outline" onPress={() => void choose('photos')} />
       </View>
       {file === null ? <Text style={styles.hint}>{`${ALLOWED_LABEL} · en fazla ${MAX_FILE_LABEL}`}</Text> : null}
 
@@ -193,20 +194,6 @@ export function UploadSheet({ caseId, audience, request, onClose, onUploaded, se
   );
 }
 
-function SourceButton({ label, spoken, icon, onPress }: { label: string; spoken: string; icon: IconName; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={() => onPress()}
-      accessibilityRole="button"
-      accessibilityLabel={spoken}
-      style={({ pressed }) => [styles.source, pressed && styles.pressed]}
-    >
-      <Ionicons name={icon} size={18} color={color.ink} />
-      <Text style={styles.sourceLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   banner: { backgroundColor: color.bronzeWash, borderRadius: radius.md, padding: space.md, gap: space.xs },
   bannerTitle: { fontSize: type.body, fontWeight: '600', color: color.ink },
@@ -226,22 +213,6 @@ const styles = StyleSheet.create({
   fileName: { fontSize: type.body, fontWeight: '600', color: color.ink },
   fileMeta: { marginTop: space.xs / 2, fontSize: type.tiny, color: color.mute },
   sources: { flexDirection: 'row', gap: space.sm },
-  source: {
-    flex: 1,
-    flexBasis: 0,
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.sm,
-    borderWidth: 1,
-    borderColor: color.lineStrong,
-    borderRadius: radius.md,
-    backgroundColor: color.paper,
-    paddingHorizontal: space.sm,
-  },
-  pressed: { opacity: 0.65 },
-  sourceLabel: { fontSize: type.small, fontWeight: '600', color: color.ink },
   hint: { marginTop: -space.sm, fontSize: type.micro, color: color.mute },
   message: { borderRadius: radius.md, padding: space.md },
   messageBad: { backgroundColor: color.criticalWash },
