@@ -289,6 +289,20 @@ describe('saves and their notices', () => {
     expect(screen.getByText('Durum güncellendi.')).toBeOnTheScreen();
   });
 
+  test('a failing reload after a save that a newer pull overtook raises no card', async () => {
+    const service = fakeService();
+    await show(service);
+    const slow = deferred<CaseBundle | null>();
+    service.cases.loadCase.mockReturnValueOnce(slow.promise);
+    await press('Durum');
+    await press('Kaydet');
+    service.cases.loadCase.mockResolvedValueOnce(bundleOf(staffCase({ clientFacingStatus: 'Yeni durum.' })));
+    await pull();
+    await act(async () => slow.reject(new Error('dosya okunamadı: zaman aşımı')));
+    expect(screen.queryByText('Kaydedildi, ancak ekran yenilenemedi. Aşağı çekerek yenileyin.')).toBeNull();
+    expect(screen.getByText('özet Yeni durum. büro')).toBeOnTheScreen();
+  });
+
   test('a reload after a save that finds the case gone shows the no-access view', async () => {
     const service = fakeService();
     await show(service);

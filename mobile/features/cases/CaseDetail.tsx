@@ -124,18 +124,21 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
   // loader then answers with the case as shown and raises the card of a failed reload instead.
   const afterSave = useRef(false);
   const shown = useRef<CaseBundle | null | undefined>(undefined);
+  // The hook applies only the newest load started; the card follows the same rule.
+  const loadsStarted = useRef(0);
   const load = useLoad<CaseBundle | null>(
     audience !== null && caseId !== ''
       ? async () => {
+          const mine = ++loadsStarted.current;
           const reloadingAfterSave = afterSave.current;
           afterSave.current = false;
           try {
             const bundle = await service.cases.loadCase(audience, caseId);
-            setReloadFailed(false);
+            if (mine === loadsStarted.current) setReloadFailed(false);
             return bundle;
           } catch (failure) {
             if (!reloadingAfterSave || shown.current === undefined) throw failure;
-            setReloadFailed(true);
+            if (mine === loadsStarted.current) setReloadFailed(true);
             return shown.current;
           }
         }
