@@ -1,0 +1,92 @@
+// The messages service against the local backend: a client writes in the receivable case and the
+// responsible lawyer sees it in the thread, the inbox and the unread count, marks it read and
+// answers; the client then reads the answer.
+
+import { createMessagesService } from '../lib/messages';
+import { createClientRepository, createStaffRepository } from '../lib/repositories';
+import type { Backend } from '../lib/repositories/core';
+import { SEED, failureOf, signedIn, unique } from './harness';
+
+jest.mock('../lib/backend', () => ({ supabase: {}, supabaseUrl: '', supabaseAnonKey: '' }));
+jest.mock('../lib/config', () => ({ SYNTHETIC_ADDRESS_SUFFIX: '@portal.velmor.invalid' }));
+
+/** The service as the app builds it, over one signed-in user's client. */
+function serviceFor(client: Backend) {
+  return createMessagesService({
+    backend: () => client,
+    staffThread: () => createStaffRepository(client),
+    clientThread: () => createClientRepository(client),
+  });
+}
+
+let client: ReturnType<typeof serviceFor>;
+let lawyer: ReturnType<typeof serviceFor>;
+let partner: ReturnType<typeof serviceFor>;
+let outsider: ReturnType<typeof serviceFor>;
+
+beforeAll(async () => {
+  client = serviceFor(await signedIn('orgClient'));
+  lawyer = serviceFor(await signedIn('lawyerElif'));
+  partner = serviceFor(await signedIn('partner'));
+  outsider = serviceFor(await signedIn('grantedClient'));
+});
+
+test("a client's message reaches the lawyer's thread, inbox and unread count; the lawyer's answer reaches the client", async () => {
+  const question = unique('Duruşma saat kaçta başlıyor?');
+  const sent = await client.sendAndReload('client', SEED.cases.receivable, question);
+  expect(sent.ok).toBe(true);
+  const clientThread = sent.ok ? sent.messages : [];
+  expect(clientThread[clientThread.length - 1]).toMatchObject({ body: question, authorName: 'Ayşe Yılmaz', authorAudience: 'client' });
+
+  const thread = await lawyer.listMessages('staff', SEED.cases.receivable);
+  expect(thread[thread.length - 1]).toMatchObject({ body: question, authorAudience: 'client' });
+
+  const inbox = await lawyer.listInbox();
+  const entry = inbox.find((e) => e.caseId === SEED.cases.receivable);
+  expect(entry).toEqual({
+    caseId: SEED.cases.receivable,
+    caseNumber: '2026/412 E.',
+    caseTitle: expect.any(String),
+    clientId: SEED.clients.anadolu,
+    clientName: 'Anadolu Lojistik A.Ş.',
+    lastMessageAt: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/),
+    lastMessageAuthor: 'Ayşe Yılmaz',
+    lastMessageAudience: 'client',
+    lastMessagePreview: expect.stringContaining(question.slice(0, 20)),
+    unreadCount: expect.any(Number),
+  });
+  expect(entry?.unreadCount).toBeGreaterThanOrEqual(1);
+  const unread = await lawyer.unreadCount();
+  expect(unread).toBe(inbox.reduce((sum, e) => sum + e.unreadCount, 0));
+
+  await lawyer.markRead(SEED.cases.receivable);
+  expect(await lawyer.unreadCount()).toBe(unread - (entry?.unreadCount ?? 0));
+  expect((await lawyer.listInbox()).find((e) => e.caseId === SEED.cases.receivable)?.unreadCount).toBe(0);
+
+  const answer = unique('Saat 14:30, salon 12.');
+  const replied = await lawyer.sendAndReload('staff', SEED.cases.receivable, answer);
+  expect(replied.ok).toBe(true);
+  const seen = await client.listMessages('client', SEED.cases.receivable);
+  expect(seen[seen.length - 1]).toMatchObject({ body: answer, authorName: 'Av. Elif Demir', authorAudience: 'firm' });
+  // The lawyer's own message does not count as unread for him.
+  expect((await lawyer.listInbox()).find((e) => e.caseId === SEED.cases.receivable)).toMatchObject({
+    lastMessageAudience: 'firm',
+    unreadCount: 0,
+  });
+});
+
+test("a message to a case outside the user's reach is not sent, and says why", async () => {
+  const outcome = await outsider.sendAndReload('client', SEED.cases.receivable, 'Bu dosyaya yazabilir miyim?');
+  expect(outcome).toEqual({ ok: false, sent: false, error: expect.stringMatching(/^mesaj gönderilemedi: ./) });
+  expect((await client.listMessages('client', SEED.cases.receivable)).map((m) => m.body)).not.toContain('Bu dosyaya yazabilir miyim?');
+});
+
+test('a manager writes in any case of the firm', async () => {
+  const note = unique('Ortak notu');
+  const outcome = await partner.sendAndReload('staff', SEED.cases.trademark, note);
+  expect(outcome.ok && outcome.messages[outcome.messages.length - 1]).toMatchObject({ body: note, authorAudience: 'firm' });
+});
+
+test('marking read a case the lawyer does not work on fails with the service context', async () => {
+  expect(await failureOf(() => lawyer.markRead(SEED.cases.trademark))).toMatch(/^Mesajlar okundu olarak işaretlenemedi: ./);
+});
