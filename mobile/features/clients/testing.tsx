@@ -3,28 +3,37 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ClientsService } from '../../lib/clients';
-import type { CaseRecord, ClientOption, PortalAccount, PortalMember } from '../../lib/repositories';
+import type { CaseGrant, ClientInvitation, ClientsService } from '../../lib/clients';
+import type {
+  CaseRecord,
+  ClientLawyer,
+  ClientOption,
+  PortalAccount,
+  PortalHistoryEntry,
+  PortalMember,
+  Sector,
+} from '../../lib/repositories';
+import type { TemporaryCredentials } from '../../lib/serverBoundary';
 import { TEST_METRICS } from '../auth/fakeSession';
 
 export function fakeClientsService() {
   return {
     listClients: jest.fn(async (): Promise<ClientOption[]> => []),
-    listClientLawyers: jest.fn(async () => []),
-    listSectors: jest.fn(async () => []),
-    createClient: jest.fn(async () => 'client-new'),
-    listClientInvitations: jest.fn(async () => []),
+    listClientLawyers: jest.fn(async (): Promise<ClientLawyer[]> => []),
+    listSectors: jest.fn(async (): Promise<Sector[]> => []),
+    createClient: jest.fn(async (): Promise<string> => 'client-new'),
+    listClientInvitations: jest.fn(async (): Promise<ClientInvitation[]> => []),
     revokeInvitation: jest.fn(async () => undefined),
     extendInvitation: jest.fn(async () => undefined),
-    listClientMembers: jest.fn(async () => []),
-    listCaseGrants: jest.fn(async () => []),
-    applyCaseAccess: jest.fn(async () => undefined),
-    listClientPortalAccounts: jest.fn(async () => []),
-    disablePortalAccess: jest.fn(async () => undefined),
-    enablePortalAccess: jest.fn(async () => ({ temporaryPassword: 'Yeni.Gecici.9', identifier: { value: 'ali.veli' } })),
-    listClientPortalHistory: jest.fn(async () => []),
-    provisionPortalAccount: jest.fn(async () => ({ username: 'ali.veli', temporaryPassword: 'Gecici.Sifre.1' })),
-    resetPortalAccess: jest.fn(async () => ({ username: 'ali.veli', temporaryPassword: 'Gecici.Sifre.2' })),
+    listClientMembers: jest.fn(async (): Promise<PortalMember[]> => []),
+    listCaseGrants: jest.fn(async (): Promise<CaseGrant[]> => []),
+    applyCaseAccess: jest.fn(async (): Promise<void> => undefined),
+    listClientPortalAccounts: jest.fn(async (): Promise<PortalAccount[]> => []),
+    disablePortalAccess: jest.fn(async (): Promise<void> => undefined),
+    enablePortalAccess: jest.fn(async (): Promise<TemporaryCredentials> => ({ temporaryPassword: 'Yeni.Gecici.9', identifier: { value: 'ali.veli' } })),
+    listClientPortalHistory: jest.fn(async (): Promise<PortalHistoryEntry[]> => []),
+    provisionPortalAccount: jest.fn(async (): Promise<TemporaryCredentials> => ({ username: 'ali.veli', temporaryPassword: 'Gecici.Sifre.1' })),
+    resetPortalAccess: jest.fn(async (): Promise<TemporaryCredentials> => ({ username: 'ali.veli', temporaryPassword: 'Gecici.Sifre.2' })),
   } satisfies { [K in keyof ClientsService]: jest.Mock };
 }
 
