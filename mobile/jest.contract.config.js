@@ -4,13 +4,13 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  testMatch: ['**/*.contract.ts'],
+  testMatch: ['<rootDir>/contract/**/*.contract.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/routes/', '<rootDir>/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble/.*|@supabase/.*|standard-navigation)',
   ],
-  globalSetup: '<rootDir>/lib/contract/globalSetup.ts',
-  globalTeardown: '<rootDir>/lib/contract/globalTeardown.ts',
+  globalSetup: '<rootDir>/contract/globalSetup.ts',
+  globalTeardown: '<rootDir>/contract/globalTeardown.ts',
   maxWorkers: 1,
   testTimeout: 60_000,
 };

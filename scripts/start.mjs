@@ -27,7 +27,12 @@ function startBackend() {
   process.stdout.write('\n▶ local backend\n');
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'local-backend'),
-    env: { ...process.env, VELMOR_BACKEND_PORT: String(backendPort), VELMOR_BACKEND_HOST: host },
+    env: {
+      ...process.env,
+      VELMOR_BACKEND_PORT: String(backendPort),
+      VELMOR_BACKEND_HOST: host,
+      VELMOR_CORS_ORIGINS: process.env.VELMOR_CORS_ORIGINS || `http://${host}:${webPort},http://localhost:${webPort}`,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const ready = new Promise((resolveReady, reject) => {

@@ -94,7 +94,7 @@ process.once('exit', () => {
  * Starts the local backend (its own entry, run with tsx) with the demo data on `port`, and
  * resolves once it reports that it is ready. Its output goes to `logFile`.
  */
-export async function startBackend(options: { port: number; database: DatabaseKind; logFile: string }): Promise<RunningBackend> {
+export async function startBackend(options: { port: number; database: DatabaseKind; logFile: string; appOrigin: string }): Promise<RunningBackend> {
   mkdirSync(dirname(options.logFile), { recursive: true });
   const log = createWriteStream(options.logFile);
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -104,6 +104,8 @@ export async function startBackend(options: { port: number; database: DatabaseKi
       VELMOR_BACKEND_HOST: '127.0.0.1',
       VELMOR_BACKEND_PORT: String(options.port),
       VELMOR_DB: options.database,
+      // The backend answers browser pages of the app's own origin only.
+      VELMOR_CORS_ORIGINS: options.appOrigin,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

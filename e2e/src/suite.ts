@@ -77,7 +77,13 @@ export function useBackend(database: DatabaseKind, area: string): void {
   let backend: RunningBackend | null = null;
   before(
     async () => {
-      backend = await startBackend({ port: backendPort, database, logFile: join(ARTIFACTS_DIR, area, `backend-${database}.log`) });
+      assert.ok(site, 'the site is up');
+      backend = await startBackend({
+        port: backendPort,
+        database,
+        logFile: join(ARTIFACTS_DIR, area, `backend-${database}.log`),
+        appOrigin: new URL(site.url).origin,
+      });
       assert.equal(backend.database, database, 'the backend runs on the database asked for');
     },
     { timeout: SETUP_TIMEOUT_MS },

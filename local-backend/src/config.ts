@@ -26,7 +26,15 @@ export interface Settings {
   schedulerSeconds: number;
   /** Whether server functions under supabase/functions are served (needs Deno). */
   functions: boolean;
+  /**
+   * Browser origins allowed to call the backend ("*" for any). The development keys are public,
+   * so any other page a developer opens must not reach it with a key minted from them.
+   */
+  corsOrigins: string[];
 }
+
+/** The origins `npm start` serves the app from. */
+export const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 
 export const DEFAULT_JWT_SECRET = 'velmor-local-development-jwt-secret-0123456789';
 
@@ -56,6 +64,9 @@ export function readSettings(env: NodeJS.ProcessEnv, defaults: { supabaseDir: st
     seed: env.VELMOR_SEED !== '0',
     schedulerSeconds: intSetting(env, 'VELMOR_SCHEDULER_SECONDS', 20),
     functions: env.VELMOR_FUNCTIONS !== '0',
+    corsOrigins: env.VELMOR_CORS_ORIGINS
+      ? env.VELMOR_CORS_ORIGINS.split(',').map((origin) => origin.trim().replace(/\/+$/, '')).filter((origin) => origin !== '')
+      : DEFAULT_CORS_ORIGINS,
   };
 }
 

@@ -2,7 +2,8 @@
 // folder when Debian's server programs exist, else PGlite in-process. Both are used through
 // one small interface, so everything above it is the same for either.
 import { spawn, spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { chownSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
@@ -174,6 +175,12 @@ export function postgresAvailable(bin: string): boolean {
   return existsSync(join(bin, 'initdb')) && existsSync(join(bin, 'pg_ctl'));
 }
 
+function serverAccount(): { uid: number; gid: number } {
+  const id = spawnSync('id', ['-u', 'postgres'], { encoding: 'utf8' });
+  const gid = spawnSync('id', ['-g', 'postgres'], { encoding: 'utf8' });
+  return { uid: Number(id.stdout.trim()), gid: Number(gid.stdout.trim()) };
+}
+
 // initdb refuses to run as root, so as root the server runs as the "postgres" account.
 function asServerUser(bin: string, args: string[]): { command: string; args: string[] } {
   if (userInfo().uid !== 0) return { command: bin, args };
@@ -188,14 +195,26 @@ function runChecked(bin: string, args: string[], what: string): void {
 }
 
 export async function startPostgres(bin: string): Promise<Database> {
+  // The folder (data, socket, password file) is private to the server's account.
   const dir = mkdtempSync(join(tmpdir(), 'velmor-pg-'));
   const data = join(dir, 'data');
-  if (userInfo().uid === 0) {
-    const id = spawnSync('id', ['-u', 'postgres'], { encoding: 'utf8' });
-    const gid = spawnSync('id', ['-g', 'postgres'], { encoding: 'utf8' });
-    chownSync(dir, Number(id.stdout.trim()), Number(gid.stdout.trim()));
+  const owner = userInfo().uid === 0 ? serverAccount() : null;
+  if (owner) chownSync(dir, owner.uid, owner.gid);
+  // Connections over TCP need this run's password: any local user or process can reach the
+  // loopback port. Only the private socket folder is trusted.
+  const password = randomBytes(24).toString('hex');
+  const pwfile = join(dir, 'pwfile');
+  writeFileSync(pwfile, `${password}\n`, { mode: 0o600 });
+  if (owner) chownSync(pwfile, owner.uid, owner.gid);
+  try {
+    runChecked(
+      join(bin, 'initdb'),
+      ['-D', data, '-U', 'postgres', '--auth-local=trust', '--auth-host=scram-sha-256', `--pwfile=${pwfile}`, '-E', 'UTF8', '--locale=C.UTF-8'],
+      'initdb',
+    );
+  } finally {
+    rmSync(pwfile, { force: true });
   }
-  runChecked(join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C.UTF-8'], 'initdb');
   const port = await freePort();
   const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c timezone=UTC -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
   runChecked(join(bin, 'pg_ctl'), ['-D', data, '-o', options, '-l', join(dir, 'server.log'), '-w', 'start'], 'pg_ctl start');
@@ -209,7 +228,7 @@ export async function startPostgres(bin: string): Promise<Database> {
   };
   process.once('exit', stop);
   watchOver(dir, data);
-  const url = `postgresql://postgres@127.0.0.1:${port}/postgres`;
+  const url = `postgresql://postgres:${password}@127.0.0.1:${port}/postgres`;
   const pool = new pg.Pool({ connectionString: url, max: 10 });
   pool.on('error', () => undefined);
   return new PostgresDatabase(pool, url, stop);

@@ -37,6 +37,8 @@ export function verifyJwt(token: string, secret: string, now = Date.now() / 1000
     throw new JwtError('JWSError JWSInvalidSignature');
   }
   if (claims === null || typeof claims !== 'object' || Array.isArray(claims)) throw new JwtError('JWT claims are not an object');
-  if (typeof claims.exp === 'number' && claims.exp <= now) throw new JwtError('JWT expired', true);
+  // A token without an expiry would be good forever: the hosted service never issues one.
+  if (typeof claims.exp !== 'number' || !Number.isFinite(claims.exp)) throw new JwtError('JWT has no expiry');
+  if (claims.exp <= now) throw new JwtError('JWT expired', true);
   return claims;
 }

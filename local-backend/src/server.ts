@@ -9,9 +9,9 @@ import type { AddressInfo } from 'node:net';
 import { openDatabase, type Database } from './db.ts';
 import { buildSchema } from './schema.ts';
 import { loadCatalog, type Catalog } from './rest/catalog.ts';
-import { handleRest } from './rest/handler.ts';
+import { handleRest, type Caller } from './rest/handler.ts';
 import { AuthService } from './auth/handler.ts';
-import { bearerToken, isRefusal, resolveCaller } from './auth/tokens.ts';
+import { bearerToken, isRefusal, projectKeyRefusal, resolveCaller } from './auth/tokens.ts';
 import { RealtimeServer } from './realtime/server.ts';
 import { StorageService, storageRoot } from './storage/handler.ts';
 import { FunctionsHost, functionsWithoutJwtCheck } from './functions/host.ts';
@@ -21,9 +21,10 @@ import { cronMatches, discoverJobs, type Job } from './scheduler.ts';
 import { readProjectConfig, sectionsUnder } from './projectConfig.ts';
 
 const MAX_BODY = 100 * 1024 * 1024;
+// Up to this, a refused request's body is read and thrown away rather than the connection closed.
+const SMALL_BODY = 64 * 1024;
 
 const CORS: Record<string, string> = {
-  'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS, HEAD',
   'access-control-allow-headers': 'authorization, x-client-info, apikey, content-type, prefer, range, range-unit, accept-profile, content-profile, x-upsert, cache-control, x-supabase-api-version, x-metadata, accept',
   'access-control-expose-headers': 'content-range, content-location, x-supabase-api-version, preference-applied, x-total-count',
@@ -88,7 +89,9 @@ export class Backend {
       });
     });
     this.server.on('upgrade', (req, socket, head) => {
-      if ((req.url ?? '').startsWith('/realtime/v1/websocket')) this.realtime.handleUpgrade(req, socket, head);
+      // WebSockets know no CORS: the origin is checked here or not at all.
+      if (!this.originAllowed(req.headers.origin)) socket.destroy();
+      else if ((req.url ?? '').startsWith('/realtime/v1/websocket')) this.realtime.handleUpgrade(req, socket, head);
       else socket.destroy();
     });
     await new Promise<void>((resolve, reject) => {
@@ -154,17 +157,47 @@ export class Backend {
     if (this.workDir) rmSync(this.workDir, { recursive: true, force: true });
   }
 
+  /** Whether a browser page of this origin may call the backend (no origin: not a browser page). */
+  originAllowed(origin: string | undefined): boolean {
+    if (origin === undefined) return true;
+    const allowed = this.settings.corsOrigins;
+    return allowed.includes('*') || allowed.includes(origin.replace(/\/+$/, ''));
+  }
+
   private send(res: ServerResponse, status: number, headers: Record<string, string>, body: string | Buffer | null): void {
-    res.writeHead(status, { ...CORS, ...headers });
+    const origin = res.req.headers.origin;
+    const cors = origin !== undefined && this.originAllowed(origin) ? { ...CORS, 'access-control-allow-origin': origin, vary: 'Origin' } : {};
+    res.writeHead(status, { ...cors, ...headers });
     res.end(body ?? undefined);
   }
 
-  private async readBody(req: IncomingMessage): Promise<Buffer> {
+  /**
+   * Answers a request whose body is not wanted. A small body is left for Node to discard, so
+   * that the connection stays usable; a large or open-ended one is not read on: the socket is
+   * paused and closed after the answer.
+   */
+  private refuseUnread(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): void {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    const small = req.headers['transfer-encoding'] === undefined && declared <= SMALL_BODY;
+    if (small) return this.send(res, status, { 'content-type': 'application/json' }, JSON.stringify(body));
+    req.pause();
+    res.once('finish', () => {
+      req.socket.end();
+      // The peer may still be sending; give the answer time to reach it, then drop the line.
+      setTimeout(() => req.socket.destroy(), 2000).unref();
+    });
+    this.send(res, status, { 'content-type': 'application/json', connection: 'close' }, JSON.stringify(body));
+  }
+
+  /** The request body, or null when it is larger than the backend takes (reading then stops). */
+  private async readBody(req: IncomingMessage): Promise<Buffer | null> {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > MAX_BODY) return null;
     const chunks: Buffer[] = [];
     let size = 0;
     for await (const chunk of req) {
       size += (chunk as Buffer).length;
-      if (size > MAX_BODY) throw new Error('request body too large');
+      if (size > MAX_BODY) return null;
       chunks.push(chunk as Buffer);
     }
     return Buffer.concat(chunks);
@@ -186,19 +219,50 @@ export class Backend {
     const headers: Record<string, string | undefined> = {};
     for (const [key, value] of Object.entries(req.headers)) headers[key] = Array.isArray(value) ? value.join(', ') : value;
     const path = url.pathname;
+    // A page of another origin gets no answer at all, not only none it can read: a form post
+    // needs no preflight and would otherwise still run.
+    if (!this.originAllowed(headers.origin)) {
+      return this.refuseUnread(req, res, 403, { message: 'Origin not allowed' });
+    }
     if (method === 'OPTIONS') return this.send(res, 204, {}, null);
-    const body = await this.readBody(req);
 
     if (path === '/' || path === '/health') {
       return this.send(res, 200, { 'content-type': 'application/json' }, JSON.stringify({ service: 'velmor local backend', database: this.db.kind }));
     }
+
+    // Who calls is settled before the body is read: a refused caller costs no upload.
+    let caller: Caller | null = null;
+    if (path.startsWith('/auth/v1/') && path !== '/auth/v1/health') {
+      const refusal = projectKeyRefusal(headers, url.searchParams, this.settings.jwtSecret);
+      if (refusal) return this.refuseUnread(req, res, 401, refusal);
+    } else if (path.startsWith('/rest/v1/')) {
+      const resolved = resolveCaller(headers, this.settings.jwtSecret, url.searchParams);
+      if (isRefusal(resolved)) return this.refuseUnread(req, res, resolved.status, resolved.body);
+      caller = resolved;
+    } else if (path.startsWith('/storage/v1/')) {
+      const rest = path.slice('/storage/v1/'.length);
+      const resolved = resolveCaller(headers, this.settings.jwtSecret, url.searchParams);
+      // Signed links carry their own token and need no caller.
+      const signedDownload = method === 'GET' && rest.startsWith('object/sign/') && url.searchParams.has('token');
+      if (isRefusal(resolved) && !signedDownload) {
+        return this.refuseUnread(req, res, 400, { statusCode: '403', error: 'Unauthorized', message: String(resolved.body.message) });
+      }
+      caller = isRefusal(resolved) ? { role: 'anon', claims: { role: 'anon' } } : resolved;
+    } else if (path.startsWith('/functions/v1/')) {
+      const refusal = this.functionRefusal(url, headers);
+      if (refusal) return this.refuseUnread(req, res, refusal.status, refusal.body);
+    }
+
+    const body = await this.readBody(req);
+    if (body === null) {
+      return this.refuseUnread(req, res, 413, { statusCode: '413', error: 'Payload too large', message: 'The request body is larger than the backend accepts' });
+    }
+
     if (path.startsWith('/auth/v1/')) {
       const answer = await this.auth.handle({ method, path: path.slice('/auth/v1/'.length), query: url.searchParams, headers, body: body.toString('utf8'), baseUrl: this.url });
       return this.send(res, answer.status, answer.headers, answer.body);
     }
-    if (path.startsWith('/rest/v1/')) {
-      const caller = resolveCaller(headers, this.settings.jwtSecret, url.searchParams);
-      if (isRefusal(caller)) return this.send(res, caller.status, { 'content-type': 'application/json' }, JSON.stringify(caller.body));
+    if (path.startsWith('/rest/v1/') && caller) {
       const answer = await handleRest(this.db, this.catalog, caller, {
         method,
         path: decodeURIComponent(path.slice('/rest/v1/'.length)),
@@ -208,40 +272,34 @@ export class Backend {
       });
       return this.send(res, answer.status, answer.headers, answer.body);
     }
-    if (path.startsWith('/storage/v1/')) {
-      const caller = resolveCaller(headers, this.settings.jwtSecret, url.searchParams);
-      const rest = path.slice('/storage/v1/'.length);
-      // Signed links carry their own token and need no caller.
-      const signedDownload = method === 'GET' && rest.startsWith('object/sign/') && url.searchParams.has('token');
-      if (isRefusal(caller) && !signedDownload) {
-        return this.send(res, 400, { 'content-type': 'application/json' }, JSON.stringify({ statusCode: '403', error: 'Unauthorized', message: String(caller.body.message) }));
-      }
-      const answer = await this.storage.handle(
-        { method, path: rest, query: url.searchParams, headers, body },
-        isRefusal(caller) ? { role: 'anon', claims: { role: 'anon' } } : caller,
-      );
+    if (path.startsWith('/storage/v1/') && caller) {
+      const answer = await this.storage.handle({ method, path: path.slice('/storage/v1/'.length), query: url.searchParams, headers, body }, caller);
       return this.send(res, answer.status, answer.headers, answer.body);
     }
     if (path.startsWith('/functions/v1/')) return this.proxyFunction(res, url, method, headers, body);
     return this.send(res, 404, { 'content-type': 'application/json' }, JSON.stringify({ message: 'no Route matched with those values' }));
   }
 
+  /** Why a server function call is refused before it runs (unknown function, missing or bad token). */
+  private functionRefusal(url: URL, headers: Record<string, string | undefined>): { status: number; body: Record<string, unknown> } | null {
+    const name = url.pathname.slice('/functions/v1/'.length).split('/')[0] ?? '';
+    if (!this.functions || this.functions.port === null || !this.functions.names.has(name)) {
+      return { status: 404, body: { code: 'NOT_FOUND', message: 'Requested function was not found' } };
+    }
+    if (this.noJwtCheck.has(name)) return null;
+    const token = bearerToken(headers);
+    if (!token) return { status: 401, body: { code: 401, message: 'Missing authorization header' } };
+    try {
+      verifyJwt(token, this.settings.jwtSecret);
+    } catch {
+      return { status: 401, body: { code: 401, message: 'Invalid JWT' } };
+    }
+    return null;
+  }
+
   private async proxyFunction(res: ServerResponse, url: URL, method: string, headers: Record<string, string | undefined>, body: Buffer): Promise<void> {
     const rest = url.pathname.slice('/functions/v1/'.length);
-    const name = rest.split('/')[0] ?? '';
-    const json = { 'content-type': 'application/json' };
-    if (!this.functions || this.functions.port === null || !this.functions.names.has(name)) {
-      return this.send(res, 404, json, JSON.stringify({ code: 'NOT_FOUND', message: 'Requested function was not found' }));
-    }
-    if (!this.noJwtCheck.has(name)) {
-      const token = bearerToken(headers);
-      if (!token) return this.send(res, 401, json, JSON.stringify({ code: 401, message: 'Missing authorization header' }));
-      try {
-        verifyJwt(token, this.settings.jwtSecret);
-      } catch {
-        return this.send(res, 401, json, JSON.stringify({ code: 401, message: 'Invalid JWT' }));
-      }
-    }
+    if (!this.functions || this.functions.port === null) return;
     const forward = new Headers();
     for (const [key, value] of Object.entries(headers)) {
       if (value === undefined || ['host', 'connection', 'content-length', 'transfer-encoding', 'upgrade', 'keep-alive'].includes(key)) continue;

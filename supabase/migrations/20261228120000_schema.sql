@@ -26,6 +26,33 @@ begin
 end;
 $$;
 
+-- Calendar days and instants the office can mean: never 'infinity', nothing before 1900 or
+-- after 2199 (a mistyped year would otherwise be stored and sort first or last for ever).
+-- The columns check the range themselves; the functions below refuse a parameter in Turkish.
+create function private.check_day(p_day date) returns date
+  language plpgsql immutable
+  set search_path = ''
+as $$
+begin
+  if p_day is not null and not (p_day between date '1900-01-01' and date '2199-12-31') then
+    raise exception 'Tarih 1900 ile 2199 yılları arasında olmalıdır.' using errcode = '22008';
+  end if;
+  return p_day;
+end;
+$$;
+
+create function private.check_instant(p_at timestamptz) returns timestamptz
+  language plpgsql immutable
+  set search_path = ''
+as $$
+begin
+  if p_at is not null and not (p_at >= timestamptz '1900-01-01 00:00:00+00' and p_at < timestamptz '2200-01-01 00:00:00+00') then
+    raise exception 'Tarih 1900 ile 2199 yılları arasında olmalıdır.' using errcode = '22008';
+  end if;
+  return p_at;
+end;
+$$;
+
 create function private.touch_updated_at() returns trigger
   language plpgsql
   set search_path = ''
@@ -204,8 +231,8 @@ create table public.cases (
   risk text not null default 'medium' check (risk in ('low', 'medium', 'high')),
   responsible_lawyer_id uuid references public.lawyer_profiles (id) on delete set null,
   is_active boolean not null default true,
-  opened_at date not null default current_date,
-  closed_at date,
+  opened_at date not null default current_date check (opened_at between date '1900-01-01' and date '2199-12-31'),
+  closed_at date check (closed_at between date '1900-01-01' and date '2199-12-31'),
   created_by uuid references public.profiles (id) on delete set null,
   version integer not null default 1,
   created_at timestamptz not null default now(),
@@ -241,7 +268,7 @@ create index case_client_grants_profile_idx on public.case_client_grants (profil
 create table public.timeline_events (
   id uuid primary key default gen_random_uuid(),
   case_id uuid not null references public.cases (id) on delete cascade,
-  occurred_at timestamptz not null default now(),
+  occurred_at timestamptz not null default now() check (occurred_at >= timestamptz '1900-01-01 00:00:00+00' and occurred_at < timestamptz '2200-01-01 00:00:00+00'),
   title text not null check (length(btrim(title)) > 0),
   description text,
   kind text not null check (kind in (
@@ -257,7 +284,7 @@ create index timeline_events_case_idx on public.timeline_events (case_id, occurr
 create table public.hearings (
   id uuid primary key default gen_random_uuid(),
   case_id uuid not null references public.cases (id) on delete cascade,
-  hearing_date date not null,
+  hearing_date date not null check (hearing_date between date '1900-01-01' and date '2199-12-31'),
   hearing_time time,
   hearing_type text,
   location text,
@@ -277,7 +304,7 @@ create table public.document_requests (
   case_id uuid not null references public.cases (id) on delete cascade,
   title text not null check (length(btrim(title)) > 0),
   instructions text,
-  due_date date,
+  due_date date check (due_date between date '1900-01-01' and date '2199-12-31'),
   status text not null default 'pending' check (status in ('pending', 'submitted', 'accepted', 'cancelled')),
   requested_by uuid references public.profiles (id) on delete set null,
   created_at timestamptz not null default now(),
@@ -325,7 +352,7 @@ create table public.cari_movements (
   law_firm_id uuid not null references public.law_firms (id),
   client_id uuid not null references public.clients (id),
   case_id uuid references public.cases (id) on delete set null,
-  occurred_on date not null,
+  occurred_on date not null check (occurred_on between date '1900-01-01' and date '2199-12-31'),
   reference text,
   kind text not null default 'other' check (kind in (
     'legal_fee', 'expense', 'court_fee', 'advance', 'security_deposit', 'payment', 'other'
@@ -351,7 +378,7 @@ create table public.cari_reminders (
   custom_message text,
   recurrence text not null check (recurrence in ('once', 'weekly', 'monthly', 'custom_days')),
   interval_days integer check (interval_days between 1 and 365),
-  next_run_at timestamptz,
+  next_run_at timestamptz check (next_run_at >= timestamptz '1900-01-01 00:00:00+00' and next_run_at < timestamptz '2200-01-01 00:00:00+00'),
   last_run_at timestamptz,
   is_enabled boolean not null default true,
   cancelled_at timestamptz,

@@ -244,6 +244,12 @@ create function private.check_case_grant() returns trigger
   set search_path = ''
 as $$
 begin
+  -- A caller through the API who may not manage the case is refused as the access rules
+  -- refuse him, before anything below could tell him whose portal user is whose.
+  if (select auth.uid()) is not null
+     and not ((select private.is_manager()) and new.case_id in (select private.staff_case_ids())) then
+    raise exception 'new row violates row-level security policy for table "case_client_grants"' using errcode = '42501';
+  end if;
   if not exists (
     select 1
     from public.cases c

@@ -276,9 +276,12 @@ create function public.my_notifications(
     id uuid, kind text, title text, body text, case_id uuid, subject_id uuid,
     data jsonb, created_at timestamptz, read_at timestamptz
   )
-  language sql stable security definer
+  language plpgsql stable security definer
   set search_path = ''
 as $$
+begin
+  perform private.check_instant(p_before);
+  return query
   select n.id, n.kind, n.title, n.body, n.case_id, n.subject_id, n.data, n.created_at, n.read_at
   from public.notifications n
   where n.profile_id = (select private.active_uid())
@@ -288,7 +291,8 @@ as $$
       or (p_before_id is not null and n.created_at = p_before and n.id < p_before_id)
     )
   order by n.created_at desc, n.id desc
-  limit greatest(1, least(coalesce(p_limit, 25), 200))
+  limit greatest(1, least(coalesce(p_limit, 25), 200));
+end;
 $$;
 
 create function public.my_unread_notification_count()

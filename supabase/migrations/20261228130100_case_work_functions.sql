@@ -89,7 +89,7 @@ $$;
 -- Opens a case for a client of the caller's firm, with its team and optionally a first
 -- hearing. A lawyer who names no responsible lawyer becomes responsible himself, or he
 -- could not see the case he just opened.
-create or replace function public.create_case(
+create function public.create_case(
   p_client_id uuid,
   p_title text,
   p_case_type text default null,
@@ -117,8 +117,11 @@ declare
 begin
   perform private.require_staff();
   firm := (select private.my_firm_id());
+  -- Only a client the caller already works with (a lawyer: the clients of his cases, as his
+  -- new-case picker lists them): a new case would otherwise open any client's record to him.
   if p_client_id is null or not exists (
-    select 1 from public.clients cl where cl.id = p_client_id and cl.law_firm_id = firm
+    select 1 from public.clients cl
+    where cl.id = p_client_id and cl.law_firm_id = firm and cl.id in (select private.staff_client_ids())
   ) then
     raise exception 'Müvekkil bulunamadı.' using errcode = '42501';
   end if;
@@ -128,6 +131,7 @@ begin
   if p_claim_value is not null and p_claim_value < 0 then
     raise exception 'Dava değeri negatif olamaz.' using errcode = '22023';
   end if;
+  perform private.check_day(p_hearing_date);
   if p_hearing_date is null and (p_hearing_time is not null or private.clean(p_hearing_type) is not null) then
     raise exception 'İlk duruşma için bir tarih gerekli.' using errcode = '22023';
   end if;
@@ -164,7 +168,6 @@ $$;
 -- The narrative status of a case, guarded by the version the screen read. Left-out stage and
 -- progress keep their stored values; an empty stage clears it. Notifying the client writes a
 -- client-visible timeline entry (kind "status") and tells the case's portal users.
-drop function public.update_case_status(uuid, text, text, boolean, text, integer, text, integer);
 create function public.update_case_status(
   p_case_id uuid,
   p_internal_status text,
@@ -229,7 +232,7 @@ $$;
 -- Sets the responsible lawyer and the additional lawyers of a case as a whole: the list
 -- replaces the stored one, and a left-out responsible lawyer means none ("Atanmasın").
 -- Managers only.
-create or replace function public.set_case_assignments(
+create function public.set_case_assignments(
   p_case_id uuid,
   p_assigned_lawyer_ids uuid[],
   p_responsible_lawyer_id uuid default null
@@ -265,7 +268,7 @@ $$;
 
 -- Documents and requests --------------------------------------------------------------------------
 
-create or replace function public.create_document_request(
+create function public.create_document_request(
   p_case_id uuid,
   p_title text,
   p_instructions text default null,
@@ -282,6 +285,7 @@ begin
   if private.clean(p_title) is null then
     raise exception 'Talep başlığı boş olamaz.' using errcode = '22023';
   end if;
+  perform private.check_day(p_due_date);
   insert into public.document_requests (case_id, title, instructions, due_date, requested_by)
   values (p_case_id, private.clean(p_title), private.clean(p_instructions), p_due_date, (select auth.uid()))
   returning id into new_id;
@@ -291,7 +295,7 @@ $$;
 
 -- Opening a document to the client notifies him once; setting the visibility it already has
 -- changes nothing.
-create or replace function public.set_document_visibility(
+create function public.set_document_visibility(
   p_document_id uuid,
   p_visibility text
 )
@@ -330,7 +334,7 @@ revoke all on private.case_message_reads from public, anon, authenticated;
 
 -- A message of the office (staff working on the case) or of the client's side (a portal user
 -- who sees the case). The author's name is the one his side knows him by.
-create or replace function public.send_case_message(
+create function public.send_case_message(
   p_case_id uuid,
   p_body text
 )
@@ -398,7 +402,7 @@ as $$
 $$;
 
 -- One row per case conversation of the caller's cases, the latest first.
-create or replace function public.staff_message_inbox(
+create function public.staff_message_inbox(
   p_limit integer default 50
 )
   returns table (
@@ -437,7 +441,7 @@ begin
 end;
 $$;
 
-create or replace function public.staff_unread_message_count()
+create function public.staff_unread_message_count()
   returns integer
   language plpgsql security definer
   set search_path = ''
@@ -456,7 +460,7 @@ end;
 $$;
 
 -- Marks the case's thread read up to now, for the calling lawyer alone.
-create or replace function public.mark_case_messages_read(
+create function public.mark_case_messages_read(
   p_case_id uuid
 )
   returns void
@@ -486,3 +490,15 @@ revoke execute on function
   private.case_client_profiles(uuid),
   private.case_lawyer_profiles(uuid)
 from authenticated;
+
+-- Signed-in users call these; nobody without a session does.
+revoke execute on function
+  public.create_case(uuid, text, text, text, text, bigint, text, text, text, uuid, uuid[], date, time, text),
+  public.set_case_assignments(uuid, uuid[], uuid),
+  public.create_document_request(uuid, text, text, date),
+  public.set_document_visibility(uuid, text),
+  public.send_case_message(uuid, text),
+  public.staff_message_inbox(integer),
+  public.staff_unread_message_count(),
+  public.mark_case_messages_read(uuid)
+from public, anon;

@@ -20,7 +20,7 @@ as $$
     and h.case_id in (select private.staff_case_ids())
 $$;
 
-create or replace function public.staff_dashboard_summary()
+create function public.staff_dashboard_summary()
   returns table (
     active_cases integer,
     hearings_today integer,
@@ -57,7 +57,7 @@ end;
 $$;
 
 -- Scheduled hearings from today on, earliest first (a hearing without a time last on its day).
-create or replace function public.staff_upcoming_hearings(
+create function public.staff_upcoming_hearings(
   p_limit integer default 5
 )
   returns table (
@@ -93,7 +93,7 @@ $$;
 --   "client_message"   (attention) a thread whose latest message is the client's, awaiting a reply;
 --   "client_document"  (attention) a document the client uploaded in the last seven days.
 -- The attention items follow newest first.
-create or replace function public.staff_attention_items(
+create function public.staff_attention_items(
   p_limit integer default 8
 )
   returns table (
@@ -156,7 +156,7 @@ begin
 end;
 $$;
 
-create or replace function public.staff_recent_client_documents(
+create function public.staff_recent_client_documents(
   p_limit integer default 3
 )
   returns table (
@@ -190,7 +190,7 @@ $$;
 -- The latest developments of the caller's cases, newest first: timeline entries ("timeline"),
 -- documents added ("document"), messages ("message"), document requests ("document_request")
 -- and hearings planned ("hearing").
-create or replace function public.staff_recent_activity(
+create function public.staff_recent_activity(
   p_limit integer default 6
 )
   returns table (
@@ -257,3 +257,12 @@ revoke execute on function
   private.case_client_profiles(uuid),
   private.case_lawyer_profiles(uuid)
 from authenticated;
+
+-- Signed-in users call these; nobody without a session does.
+revoke execute on function
+  public.staff_dashboard_summary(),
+  public.staff_upcoming_hearings(integer),
+  public.staff_attention_items(integer),
+  public.staff_recent_client_documents(integer),
+  public.staff_recent_activity(integer)
+from public, anon;

@@ -47,7 +47,7 @@ $$;
 -- Ledger --------------------------------------------------------------------------------------
 
 -- Newest first; each movement carries the balance after it in the order the movements happened.
-create or replace function public.staff_cari_ledger(
+create function public.staff_cari_ledger(
   p_client_id uuid
 )
   returns table (
@@ -96,7 +96,7 @@ $$;
 
 -- Always one row. The first four figures cover every movement, the last two only those the
 -- client sees.
-create or replace function public.staff_cari_summary(
+create function public.staff_cari_summary(
   p_client_id uuid
 )
   returns table (
@@ -159,7 +159,7 @@ begin
 end;
 $$;
 
-create or replace function public.record_cari_movement(
+create function public.record_cari_movement(
   p_client_id uuid,
   p_occurred_on date,
   p_description text,
@@ -186,6 +186,7 @@ begin
   if p_occurred_on is null then
     raise exception 'Hareket tarihi gerekli.' using errcode = '22023';
   end if;
+  perform private.check_day(p_occurred_on);
   if coalesce(btrim(p_description), '') = '' then
     raise exception 'Açıklama boş olamaz.' using errcode = '22023';
   end if;
@@ -208,7 +209,7 @@ $$;
 
 -- Changes the fields that are given. With "p_expected_version" the change applies only to the
 -- version the caller read; a stale one is refused with ZC001.
-create or replace function public.update_cari_movement(
+create function public.update_cari_movement(
   p_movement_id uuid,
   p_occurred_on date default null,
   p_description text default null,
@@ -240,6 +241,7 @@ begin
       using errcode = 'ZC001';
   end if;
   perform private.assert_cari_vocabulary(p_kind, p_visibility);
+  perform private.check_day(p_occurred_on);
   if p_description is not null and btrim(p_description) = '' then
     raise exception 'Açıklama boş olamaz.' using errcode = '22023';
   end if;
@@ -298,7 +300,7 @@ end;
 $$;
 
 -- The interval is kept only for "custom_days", so no other schedule shows a stray day count.
-create or replace function public.create_cari_reminder(
+create function public.create_cari_reminder(
   p_client_id uuid,
   p_recurrence text,
   p_next_run_at timestamptz default null,
@@ -316,6 +318,7 @@ declare
 begin
   perform private.assert_firm_client(p_client_id, firm);
   perform private.assert_reminder_schedule(p_recurrence, p_interval_days);
+  perform private.check_instant(p_next_run_at);
   insert into public.cari_reminders (law_firm_id, client_id, title, custom_message, recurrence, interval_days,
                                      next_run_at, created_by)
   values (firm, p_client_id, nullif(btrim(p_title), ''), nullif(btrim(p_custom_message), ''), p_recurrence,
@@ -327,7 +330,7 @@ end;
 $$;
 
 -- Every setting that is not sent stays as stored.
-create or replace function public.update_cari_reminder(
+create function public.update_cari_reminder(
   p_reminder_id uuid,
   p_recurrence text default null,
   p_next_run_at timestamptz default null,
@@ -347,6 +350,7 @@ declare
   v_interval integer := coalesce(p_interval_days, r.interval_days);
 begin
   perform private.assert_reminder_schedule(v_recurrence, v_interval);
+  perform private.check_instant(p_next_run_at);
   update public.cari_reminders x set
     recurrence = v_recurrence,
     interval_days = case when v_recurrence = 'custom_days' then v_interval end,
@@ -359,7 +363,7 @@ end;
 $$;
 
 -- Cancelling is final and keeps the reminder with its history; a second cancel changes nothing.
-create or replace function public.cancel_cari_reminder(
+create function public.cancel_cari_reminder(
   p_reminder_id uuid
 )
   returns void
@@ -439,7 +443,7 @@ $$;
 
 -- Sends a live reminder at once, paused or not; its schedule stays as it is. Answers the number
 -- of notifications written, and refuses when there is no one to write to.
-create or replace function public.send_cari_reminder_now(
+create function public.send_cari_reminder_now(
   p_reminder_id uuid
 )
   returns integer
@@ -539,3 +543,15 @@ $$;
 
 revoke all on all functions in schema private from public;
 grant execute on all functions in schema private to service_role;
+
+-- Signed-in users call these; nobody without a session does.
+revoke execute on function
+  public.staff_cari_ledger(uuid),
+  public.staff_cari_summary(uuid),
+  public.record_cari_movement(uuid, date, text, bigint, bigint, text, text, text, uuid),
+  public.update_cari_movement(uuid, date, text, bigint, bigint, text, text, text, integer),
+  public.create_cari_reminder(uuid, text, timestamptz, integer, text, text),
+  public.update_cari_reminder(uuid, text, timestamptz, integer, text, text, boolean),
+  public.cancel_cari_reminder(uuid),
+  public.send_cari_reminder_now(uuid)
+from public, anon;

@@ -48,7 +48,7 @@ $$;
 
 -- Active lawyers first, then by name. The counts cover the active cases the lawyer is
 -- responsible for or assigned to, their clients, and their scheduled hearings from today on.
-create or replace function public.firm_lawyer_workload()
+create function public.firm_lawyer_workload()
   returns table (
     lawyer_id uuid,
     display_name text,
@@ -104,7 +104,7 @@ $$;
 
 -- Changes the fields that are given; an empty title or phone removes it. A new full name also
 -- renames the lawyer's display name ("Av. " and the name), initials and sign-in profile.
-create or replace function public.update_lawyer_profile(
+create function public.update_lawyer_profile(
   p_lawyer_id uuid,
   p_full_name text default null,
   p_title text default null,
@@ -148,7 +148,7 @@ $$;
 -- colleague takes the first lawyer's place, as responsible lawyer or as assigned lawyer.
 -- Without a list every case of the first lawyer moves; with one, exactly those (each must be
 -- his). Nothing moves when any check fails.
-create or replace function public.transfer_caseload(
+create function public.transfer_caseload(
   p_from_lawyer_id uuid,
   p_to_lawyer_id uuid,
   p_case_ids uuid[] default null
@@ -215,7 +215,7 @@ $$;
 
 -- Refused for the manager's own account and while the lawyer still carries active cases. A
 -- deactivated lawyer can no longer sign in to the office's app: his profile is suspended.
-create or replace function public.deactivate_lawyer(
+create function public.deactivate_lawyer(
   p_lawyer_id uuid
 )
   returns void
@@ -240,7 +240,7 @@ begin
 end;
 $$;
 
-create or replace function public.reactivate_lawyer(
+create function public.reactivate_lawyer(
   p_lawyer_id uuid
 )
   returns void
@@ -258,7 +258,7 @@ $$;
 
 -- Active cases first, then the newest opened; the next hearing is the earliest scheduled one
 -- from today on.
-create or replace function public.lawyer_cases(
+create function public.lawyer_cases(
   p_lawyer_id uuid
 )
   returns table (
@@ -309,7 +309,7 @@ $$;
 
 -- The lawyers on the client's active cases that the caller may see: responsible lawyers
 -- first, then by the number of cases.
-create or replace function public.client_lawyers(
+create function public.client_lawyers(
   p_client_id uuid
 )
   returns table (
@@ -349,7 +349,7 @@ $$;
 
 -- A corporate client is named by its company, an individual by first and last name. Blank
 -- fields are stored as missing.
-create or replace function public.create_client(
+create function public.create_client(
   p_kind text,
   p_company_name text default null,
   p_contact_name text default null,
@@ -410,7 +410,7 @@ $$;
 -- Invitations ---------------------------------------------------------------------------------------
 
 -- Every invitation of the firm, newest first. An open invitation past its date reads "expired".
-create or replace function public.firm_invitations()
+create function public.firm_invitations()
   returns table (
     id uuid,
     email text,
@@ -462,7 +462,7 @@ begin
 end;
 $$;
 
-create or replace function public.revoke_invitation(
+create function public.revoke_invitation(
   p_invitation_id uuid
 )
   returns void
@@ -477,7 +477,7 @@ end;
 $$;
 
 -- Another seven days from now, also for an invitation that has run out.
-create or replace function public.extend_invitation(
+create function public.extend_invitation(
   p_invitation_id uuid
 )
   returns void
@@ -495,7 +495,7 @@ $$;
 
 -- Sends an announcement to the portal users of the chosen active clients of the firm: all of
 -- them ("all_clients"), those of one sector ("sector") or the listed ones ("selected_clients").
-create or replace function public.send_announcement(
+create function public.send_announcement(
   p_title text,
   p_body text,
   p_audience text,
@@ -556,7 +556,7 @@ begin
 end;
 $$;
 
-create or replace function public.firm_announcements(
+create function public.firm_announcements(
   p_limit integer default 50
 )
   returns table (
@@ -593,7 +593,7 @@ $$;
 -- Stops a portal user's access. Every request of an open session is refused from the next one
 -- on, since only active profiles read anything; his devices stop receiving pushes. Nothing of
 -- the client is deleted. Disabling a disabled user changes nothing.
-create or replace function public.disable_portal_access(
+create function public.disable_portal_access(
   p_profile_id uuid
 )
   returns void
@@ -625,3 +625,21 @@ $$;
 
 revoke all on all functions in schema private from public;
 grant execute on all functions in schema private to service_role;
+
+-- Signed-in users call these; nobody without a session does.
+revoke execute on function
+  public.firm_lawyer_workload(),
+  public.update_lawyer_profile(uuid, text, text, text, text, text),
+  public.transfer_caseload(uuid, uuid, uuid[]),
+  public.deactivate_lawyer(uuid),
+  public.reactivate_lawyer(uuid),
+  public.lawyer_cases(uuid),
+  public.client_lawyers(uuid),
+  public.create_client(text, text, text, text, text, text, text, uuid, text, text, text, text),
+  public.firm_invitations(),
+  public.revoke_invitation(uuid),
+  public.extend_invitation(uuid),
+  public.send_announcement(text, text, text, uuid, uuid[]),
+  public.firm_announcements(integer),
+  public.disable_portal_access(uuid)
+from public, anon;

@@ -7,7 +7,8 @@
 //   npm run types            write mobile/lib/database.types.ts from the migrations, then test
 //   npm test -- --keep       leave the server running afterwards (prints how to reach it)
 import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { chmodSync, chownSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -41,6 +42,11 @@ function asServerUser(cmd, args) {
   return sh('su', ['postgres', '-s', '/bin/sh', '-c', quoted]);
 }
 
+function serverAccount() {
+  const id = (flag) => Number(sh('id', [flag, 'postgres']).stdout.trim());
+  return { uid: id('-u'), gid: id('-g') };
+}
+
 function ensureSystemPackages() {
   const missing = [];
   if (!existsSync(join(pgBin, 'initdb'))) missing.push('postgresql');
@@ -65,14 +71,46 @@ function freePort() {
   });
 }
 
+// Nothing is deployed yet, so every function is created once, in the migration of its family:
+// a later `create or replace` of an earlier migration's function hides where it really lives.
+function checkFunctionsCreatedOnce() {
+  const seen = new Map();
+  const problems = [];
+  const dir = join(here, 'migrations');
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.sql')).sort()) {
+    const text = readFileSync(join(dir, file), 'utf8').replace(/--[^\n]*/g, '');
+    for (const match of text.matchAll(/\bcreate\s+(or\s+replace\s+)?function\s+([a-z_]+\.[a-z_0-9]+)\s*\(/gi)) {
+      const name = match[2].toLowerCase();
+      const first = seen.get(name);
+      if (first && first !== file) problems.push(`${name}: created in ${first}, again in ${file}`);
+      if (!first) seen.set(name, file);
+    }
+    for (const match of text.matchAll(/\bdrop\s+function\s+(if\s+exists\s+)?([a-z_]+\.[a-z_0-9]+)\s*\(/gi)) {
+      const name = match[2].toLowerCase();
+      if (seen.has(name) && seen.get(name) !== file) problems.push(`${name}: created in ${seen.get(name)}, dropped in ${file}`);
+    }
+  }
+  if (problems.length > 0) throw new Error(`functions defined in more than one migration:\n  ${problems.join('\n  ')}`);
+  process.stdout.write('ok - every function is created in one migration\n');
+}
+
 async function main() {
+  checkFunctionsCreatedOnce();
   ensureSystemPackages();
+  // The folder (data, socket, password file) is private to the server's account; over TCP
+  // every connection needs this run's password, since any local user can reach the port.
   const dir = mkdtempSync(join(tmpdir(), 'velmor-db-'));
-  chmodSync(dir, 0o777);
+  const owner = isRoot ? serverAccount() : null;
+  if (owner) chownSync(dir, owner.uid, owner.gid);
+  chmodSync(dir, 0o700);
   const data = join(dir, 'data');
+  const password = randomBytes(24).toString('hex');
+  const pwfile = join(dir, 'pwfile');
+  writeFileSync(pwfile, `${password}\n`, { mode: 0o600 });
+  if (owner) chownSync(pwfile, owner.uid, owner.gid);
   const port = await freePort();
   const conn = ['-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', '-d', 'postgres'];
-  const env = { ...process.env, PGSSLMODE: 'disable', PGCONNECT_TIMEOUT: '10' };
+  const env = { ...process.env, PGSSLMODE: 'disable', PGCONNECT_TIMEOUT: '10', PGPASSWORD: password };
   let started = false;
 
   const stop = () => {
@@ -88,7 +126,13 @@ async function main() {
   process.on('SIGTERM', onSignal);
 
   try {
-    must('initdb', asServerUser(join(pgBin, 'initdb'), ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--locale=C.UTF-8']));
+    try {
+      must('initdb', asServerUser(join(pgBin, 'initdb'), [
+        '-D', data, '-U', 'postgres', '--auth-local=trust', '--auth-host=scram-sha-256', `--pwfile=${pwfile}`, '-E', 'UTF8', '--locale=C.UTF-8',
+      ]));
+    } finally {
+      rmSync(pwfile, { force: true });
+    }
     must(
       'start PostgreSQL',
       asServerUser(join(pgBin, 'pg_ctl'), [
@@ -105,7 +149,7 @@ async function main() {
     psqlFile(join(here, 'platform', 'bootstrap.sql'));
     // Migrations and seed go in the way they reach a hosted project.
     const cli = join(here, 'node_modules', '.bin', 'supabase');
-    const dbUrl = `postgresql://postgres@127.0.0.1:${port}/postgres?sslmode=disable`;
+    const dbUrl = `postgresql://postgres:${password}@127.0.0.1:${port}/postgres?sslmode=disable`;
     must('supabase db push', sh(cli, ['db', 'push', `--remote=${dbUrl}`, '--include-seed', '--yes'], { env, cwd: join(here, '..') }));
 
     // The app's types come from the schema exactly as migrated, before test helpers exist.
@@ -130,7 +174,7 @@ async function main() {
       .map((f) => join(here, 'tests', 'database', f));
     const prove = sh('pg_prove', [...conn, '--ext', '.sql', ...suites], { env, stdio: 'inherit' });
     if (prove.status !== 0) throw new Error('database tests failed');
-    if (keep) process.stdout.write(`server left running: psql ${conn.join(' ')} (data in ${dir})\n`);
+    if (keep) process.stdout.write(`server left running: PGPASSWORD=${password} psql ${conn.join(' ')} (data in ${dir})\n`);
   } finally {
     stop();
   }

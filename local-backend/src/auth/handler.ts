@@ -159,30 +159,31 @@ export class AuthService {
     if (email === '' || password === '') throw new AuthError(400, 'validation_failed', 'missing email or phone');
     const window = this.settings.signInWindowSeconds;
     const limit = this.settings.signInMaxFailures;
-    const blocked = await this.db.query(
-      `select 1 from local_auth.sign_in_failures where identifier = $1
-         and window_started_at > now() - make_interval(secs => $2::text::int) and failures >= $3::text::int`,
-      [email, String(window), String(limit)],
+    // The attempt is counted before the password is compared, in one statement: a burst of
+    // parallel guesses cannot all pass a check that none of them has counted yet.
+    const attempt = await this.db.query(
+      `insert into local_auth.sign_in_failures as f (identifier, failures, window_started_at) values ($1, 1, now())
+       on conflict (identifier) do update set
+         failures = case when f.window_started_at <= now() - make_interval(secs => $2::text::int) then 1 else f.failures + 1 end,
+         window_started_at = case when f.window_started_at <= now() - make_interval(secs => $2::text::int) then now() else f.window_started_at end
+       returning failures::text as failures`,
+      [email, String(window)],
     );
-    if (limit > 0 && blocked.rows.length > 0) throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
-    const found = await this.db.query(
-      `select u.id::text as id, (u.encrypted_password is not null and u.encrypted_password <> ''
-              and u.encrypted_password = extensions.crypt($2, u.encrypted_password))::text as ok,
-              (u.email_confirmed_at is not null)::text as confirmed, coalesce(u.banned_until > now(), false)::text as banned
-         from auth.users u where lower(u.email) = $1`,
-      [email, password],
-    );
-    const user = found.rows[0];
-    if (!user || user.ok !== 'true') {
-      await this.db.query(
-        `insert into local_auth.sign_in_failures as f (identifier, failures, window_started_at) values ($1, 1, now())
-         on conflict (identifier) do update set
-           failures = case when f.window_started_at <= now() - make_interval(secs => $2::text::int) then 1 else f.failures + 1 end,
-           window_started_at = case when f.window_started_at <= now() - make_interval(secs => $2::text::int) then now() else f.window_started_at end`,
-        [email, String(window)],
-      );
-      throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+    if (limit > 0 && Number(attempt.rows[0]?.failures ?? 0) > limit) {
+      throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
     }
+    // An unknown address is hashed against a stand-in digest of the same cost, so that the
+    // answer's time does not tell which addresses have an account.
+    const found = await this.db.query(
+      `select u.id::text as id, u.encrypted_password as stored,
+              extensions.crypt($2, coalesce(nullif(u.encrypted_password, ''), $3)) as digest,
+              (u.email_confirmed_at is not null)::text as confirmed, coalesce(u.banned_until > now(), false)::text as banned
+         from (select 1) as one left join auth.users u on lower(u.email) = $1`,
+      [email, password, await this.standInDigest()],
+    );
+    const row = found.rows[0];
+    const user = row && row.id !== null && row.stored !== null && row.stored !== '' && row.digest === row.stored ? row : null;
+    if (!user) throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
     if (user.confirmed !== 'true') throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
     if (user.banned === 'true') throw new AuthError(400, 'user_banned', 'User is banned');
     await this.db.query('delete from local_auth.sign_in_failures where identifier = $1', [email]);
@@ -193,6 +194,16 @@ export class AuthService {
       const refresh = await this.newRefreshToken(tx, sessionId, null);
       return this.tokenAnswer(tx, String(user.id), sessionId, refresh, baseUrl);
     });
+  }
+
+  private standIn: Promise<string> | null = null;
+
+  /** A bcrypt digest of the cost the accounts' passwords carry, for addresses without one. */
+  private standInDigest(): Promise<string> {
+    this.standIn ??= this.db
+      .query(`select extensions.crypt(encode(extensions.gen_random_bytes(18), 'base64'), extensions.gen_salt('bf')) as digest`)
+      .then((result) => String(result.rows[0]!.digest));
+    return this.standIn;
   }
 
   private async newRefreshToken(tx: Queryable, sessionId: string, parent: string | null): Promise<string> {

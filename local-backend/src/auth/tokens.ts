@@ -19,6 +19,18 @@ export function apiKey(headers: Record<string, string | undefined>, query?: URLS
   return headers.apikey ?? query?.get('apikey') ?? null;
 }
 
+/** Why an auth request is refused for its project key ("apikey"), or null when the key is good. */
+export function projectKeyRefusal(headers: Record<string, string | undefined>, query: URLSearchParams, secret: string): Record<string, unknown> | null {
+  const key = apiKey(headers, query);
+  if (key === null) return { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' };
+  try {
+    verifyJwt(key, secret);
+  } catch {
+    return { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' };
+  }
+  return null;
+}
+
 /** The caller of a REST, storage or function request, or the refusal to answer with. */
 export function resolveCaller(headers: Record<string, string | undefined>, secret: string, query?: URLSearchParams): Caller | Refusal {
   const key = apiKey(headers, query);

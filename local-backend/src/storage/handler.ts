@@ -44,6 +44,20 @@ export function checkObjectName(name: string): string {
   return name;
 }
 
+/** A JSON request body as an object; anything unreadable is the caller's error, not ours. */
+function jsonBody(body: Buffer): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(body.toString('utf8') || '{}');
+  } catch {
+    throw new StorageError(400, 'InvalidRequest', 'The request body is not valid JSON');
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new StorageError(400, 'InvalidRequest', 'The request body must be a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
 function json(status: number, body: unknown): StorageResponse {
   return { status, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) };
 }
@@ -118,7 +132,7 @@ export class StorageService {
       throw new StorageError(404, 'not_found', 'Route not found');
     }
     if (method === 'DELETE' && name === null) {
-      const body = JSON.parse(request.body.toString('utf8') || '{}') as { prefixes?: unknown };
+      const body = jsonBody(request.body);
       const names = Array.isArray(body.prefixes) ? body.prefixes.map((p) => checkObjectName(String(p))) : [];
       return this.remove(bucket, names, caller);
     }
@@ -236,7 +250,7 @@ export class StorageService {
   }
 
   private async sign(bucket: string, name: string, request: StorageRequest, caller: Caller): Promise<StorageResponse> {
-    const body = JSON.parse(request.body.toString('utf8') || '{}') as { expiresIn?: unknown };
+    const body = jsonBody(request.body);
     const expiresIn = Number(body.expiresIn);
     if (!Number.isFinite(expiresIn) || expiresIn <= 0) throw new StorageError(400, 'InvalidRequest', 'expiresIn must be a positive number');
     const mime = await this.readable(bucket, name, caller);

@@ -6,7 +6,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-export const LOCAL_BACKEND_DIR = join(__dirname, '..', '..', '..', 'local-backend');
+export const LOCAL_BACKEND_DIR = join(__dirname, '..', '..', 'local-backend');
 
 // The global setup hands the workers the running backend through VELMOR_CONTRACT_BACKEND_URL
 // and VELMOR_CONTRACT_ANON_KEY, set before they start.

@@ -1,11 +1,11 @@
 // Push registration and notification preferences against the local backend, through
 // `createPush` as the app builds it, with a stand-in for the device's notification capability.
 
-import { createPush, type Notifications } from '../push';
-import type { Backend } from '../repositories/core';
+import { createPush, type Notifications } from '../lib/push';
+import type { Backend } from '../lib/repositories/core';
 import { signedIn, unique } from './harness';
 
-jest.mock('../backend', () => ({ supabase: {}, supabaseUrl: '', supabaseAnonKey: '' }));
+jest.mock('../lib/backend', () => ({ supabase: {}, supabaseUrl: '', supabaseAnonKey: '' }));
 
 /** The parts of the device's notification capability that registration uses; always granted. */
 function grantedDevice(token: string): Notifications {

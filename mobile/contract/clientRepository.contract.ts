@@ -3,11 +3,11 @@
 // case only) and Mehmet Öztürk (an individual client). Also the notification block, which the app
 // uses for staff as well.
 
-import { createClientRepository, type ClientCariMovement, type ClientRepository } from '../repositories';
+import { createClientRepository, type ClientCariMovement, type ClientRepository } from '../lib/repositories';
 import { CASE_TITLES, SEED, istanbulDate, signedIn } from './harness';
 
-jest.mock('../backend', () => ({ supabase: {}, supabaseUrl: '', supabaseAnonKey: '' }));
-jest.mock('../config', () => ({ SYNTHETIC_ADDRESS_SUFFIX: '@portal.velmor.invalid' }));
+jest.mock('../lib/backend', () => ({ supabase: {}, supabaseUrl: '', supabaseAnonKey: '' }));
+jest.mock('../lib/config', () => ({ SYNTHETIC_ADDRESS_SUFFIX: '@portal.velmor.invalid' }));
 
 let ayse: ClientRepository;
 let burak: ClientRepository;

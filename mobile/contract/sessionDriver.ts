@@ -1,8 +1,8 @@
 // Drives the session provider's controller over a real backend client, outside React, and lets a
 // test wait for the state it reaches (by its change notifications, not by time).
 
-import { createSessionController, type SessionBackend, type SessionState } from '../session';
-import type { Backend } from '../repositories/core';
+import { createSessionController, type SessionBackend, type SessionState } from '../lib/session';
+import type { Backend } from '../lib/repositories/core';
 
 /** A controller over a fresh client, with a way to wait for the state it reaches. */
 export function controllerOver(client: Backend) {

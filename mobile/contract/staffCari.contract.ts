@@ -1,12 +1,12 @@
 // The staff repository's current-account operations against the local backend: the seeded
 // ledger of Anadolu Lojistik, and movements and reminders of a client that the test creates.
 
-import { createStaffRepository, type CariMovement, type StaffRepository } from '../repositories';
-import type { Backend } from '../repositories/core';
+import { createStaffRepository, type CariMovement, type StaffRepository } from '../lib/repositories';
+import type { Backend } from '../lib/repositories/core';
 import { SEED, failureOf, istanbulDate, signedIn, unique } from './harness';
 
-jest.mock('../backend', () => ({ supabase: {}, supabaseUrl: '', supabaseAnonKey: '' }));
-jest.mock('../config', () => ({ SYNTHETIC_ADDRESS_SUFFIX: '@portal.velmor.invalid' }));
+jest.mock('../lib/backend', () => ({ supabase: {}, supabaseUrl: '', supabaseAnonKey: '' }));
+jest.mock('../lib/config', () => ({ SYNTHETIC_ADDRESS_SUFFIX: '@portal.velmor.invalid' }));
 
 let adminClient: Backend;
 let admin: StaffRepository;

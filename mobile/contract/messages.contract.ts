@@ -2,13 +2,13 @@
 // responsible lawyer sees it in the thread, the inbox and the unread count, marks it read and
 // answers; the client then reads the answer.
 
-import { createMessagesService } from '../messages';
-import { createClientRepository, createStaffRepository } from '../repositories';
-import type { Backend } from '../repositories/core';
+import { createMessagesService } from '../lib/messages';
+import { createClientRepository, createStaffRepository } from '../lib/repositories';
+import type { Backend } from '../lib/repositories/core';
 import { SEED, failureOf, signedIn, unique } from './harness';
 
-jest.mock('../backend', () => ({ supabase: {}, supabaseUrl: '', supabaseAnonKey: '' }));
-jest.mock('../config', () => ({ SYNTHETIC_ADDRESS_SUFFIX: '@portal.velmor.invalid' }));
+jest.mock('../lib/backend', () => ({ supabase: {}, supabaseUrl: '', supabaseAnonKey: '' }));
+jest.mock('../lib/config', () => ({ SYNTHETIC_ADDRESS_SUFFIX: '@portal.velmor.invalid' }));
 
 /** The service as the app builds it, over one signed-in user's client. */
 function serviceFor(client: Backend) {

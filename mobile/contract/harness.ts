@@ -1,14 +1,14 @@
 // Helpers of the contract suite: real backend clients over Node's own fetch, signed in as the demo
 // accounts of the seed, and the seed's ids and values that the suites compare against.
 //
-// Every suite file mocks '../backend' (the app's one client is not used here: each test builds
-// its own) and '../config' where identity rules are loaded, and builds the repositories and
+// Every suite file mocks '../lib/backend' (the app's one client is not used here: each test builds
+// its own) and '../lib/config' where identity rules are loaded, and builds the repositories and
 // services with the clients from here.
 
 import { createClient } from '@supabase/supabase-js';
 import { runInThisContext } from 'vm';
 
-import type { Backend } from '../repositories/core';
+import type { Backend } from '../lib/repositories/core';
 
 /** Node's fetch: jest's environment may lack it or replace it with a stub. */
 export const nodeFetch = runInThisContext('fetch') as typeof fetch;

@@ -1,11 +1,11 @@
 // The staff board's reads against the local backend, as the lawyer Elif Demir (the seeded
 // receivable and rent cases) and as a partner (the whole firm).
 
-import { createStaffRepository, type StaffRepository } from '../repositories';
+import { createStaffRepository, type StaffRepository } from '../lib/repositories';
 import { SEED, istanbulDate, signedIn } from './harness';
 
-jest.mock('../backend', () => ({ supabase: {}, supabaseUrl: '', supabaseAnonKey: '' }));
-jest.mock('../config', () => ({ SYNTHETIC_ADDRESS_SUFFIX: '@portal.velmor.invalid' }));
+jest.mock('../lib/backend', () => ({ supabase: {}, supabaseUrl: '', supabaseAnonKey: '' }));
+jest.mock('../lib/config', () => ({ SYNTHETIC_ADDRESS_SUFFIX: '@portal.velmor.invalid' }));
 
 let partner: StaffRepository;
 let elif: StaffRepository;

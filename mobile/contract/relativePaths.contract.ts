@@ -2,11 +2,11 @@
 // the backend serves none of these paths. Resolved against the backend's own origin (the app has
 // none of its own), each must fail with its own fallback text rather than pass for a success.
 
-import { createClientRepository, createStaffRepository } from '../repositories';
+import { createClientRepository, createStaffRepository } from '../lib/repositories';
 import { backendUrl, nodeFetch, signedIn } from './harness';
 
-jest.mock('../backend', () => ({ supabase: {}, supabaseUrl: '', supabaseAnonKey: '' }));
-jest.mock('../config', () => ({ SYNTHETIC_ADDRESS_SUFFIX: '@portal.velmor.invalid' }));
+jest.mock('../lib/backend', () => ({ supabase: {}, supabaseUrl: '', supabaseAnonKey: '' }));
+jest.mock('../lib/config', () => ({ SYNTHETIC_ADDRESS_SUFFIX: '@portal.velmor.invalid' }));
 
 const realFetch = globalThis.fetch;
 

@@ -2,14 +2,14 @@
 // and invitations as a partner, and the administration flows on a lawyer, a client and a case
 // that the test creates itself (the lawyer through the server operation the invite sheet uses).
 
-import { createStaffRepository, type StaffRepository } from '../repositories';
-import { createServerBoundary, type BoundaryBackend } from '../serverBoundary';
-import { compareTr } from '../turkish';
+import { createStaffRepository, type StaffRepository } from '../lib/repositories';
+import { createServerBoundary, type BoundaryBackend } from '../lib/serverBoundary';
+import { compareTr } from '../lib/turkish';
 import { SEED, anonKey, backendUrl, failureOf, signedIn, unique } from './harness';
 import { nodeTransfer, type NodeTransfer } from './nodeTransfer';
 
-jest.mock('../backend', () => ({ supabase: {}, supabaseUrl: '', supabaseAnonKey: '' }));
-jest.mock('../config', () => ({ SYNTHETIC_ADDRESS_SUFFIX: '@portal.velmor.invalid' }));
+jest.mock('../lib/backend', () => ({ supabase: {}, supabaseUrl: '', supabaseAnonKey: '' }));
+jest.mock('../lib/config', () => ({ SYNTHETIC_ADDRESS_SUFFIX: '@portal.velmor.invalid' }));
 
 let partner: StaffRepository;
 let partnerBoundary: ReturnType<typeof createServerBoundary>;

@@ -2,13 +2,13 @@
 // backend: the seeded rows of the receivable case, and requests and a visibility change on a case
 // that the test opens itself (with a document uploaded through the server operations).
 
-import { createStaffRepository, type StaffRepository } from '../repositories';
-import { createServerBoundary, type BoundaryBackend } from '../serverBoundary';
+import { createStaffRepository, type StaffRepository } from '../lib/repositories';
+import { createServerBoundary, type BoundaryBackend } from '../lib/serverBoundary';
 import { SEED, anonKey, backendUrl, istanbulDate, signedIn, unique } from './harness';
 import { nodeTransfer, type NodeTransfer } from './nodeTransfer';
 
-jest.mock('../backend', () => ({ supabase: {}, supabaseUrl: '', supabaseAnonKey: '' }));
-jest.mock('../config', () => ({ SYNTHETIC_ADDRESS_SUFFIX: '@portal.velmor.invalid' }));
+jest.mock('../lib/backend', () => ({ supabase: {}, supabaseUrl: '', supabaseAnonKey: '' }));
+jest.mock('../lib/config', () => ({ SYNTHETIC_ADDRESS_SUFFIX: '@portal.velmor.invalid' }));
 
 let partner: StaffRepository;
 let elif: StaffRepository;

@@ -1,13 +1,13 @@
 // The staff repository's case operations against the local backend: the seeded case files as a
 // partner and as lawyers, and the writes on a case that the test opens itself.
 
-import { STALE_EDIT_MESSAGE, createStaffRepository, type CaseRecord, type StaffRepository } from '../repositories';
-import type { Backend } from '../repositories/core';
-import { withTimeZone } from '../repositories/testing';
+import { STALE_EDIT_MESSAGE, createStaffRepository, type CaseRecord, type StaffRepository } from '../lib/repositories';
+import type { Backend } from '../lib/repositories/core';
+import { withTimeZone } from '../lib/repositories/testing';
 import { CASE_TITLES, SEED, failureOf, istanbulDate, signedIn, unique } from './harness';
 
-jest.mock('../backend', () => ({ supabase: {}, supabaseUrl: '', supabaseAnonKey: '' }));
-jest.mock('../config', () => ({ SYNTHETIC_ADDRESS_SUFFIX: '@portal.velmor.invalid' }));
+jest.mock('../lib/backend', () => ({ supabase: {}, supabaseUrl: '', supabaseAnonKey: '' }));
+jest.mock('../lib/config', () => ({ SYNTHETIC_ADDRESS_SUFFIX: '@portal.velmor.invalid' }));
 
 let partnerClient: Backend;
 let partner: StaffRepository;

@@ -5,17 +5,17 @@
 
 import { readFile } from 'node:fs/promises';
 
-import { createClientRepository, createStaffRepository, type StaffRepository } from '../repositories';
-import type { Backend } from '../repositories/core';
-import { MINIMUM_PASSWORD_LENGTH, createServerBoundary, type BoundaryBackend, type ServerBoundary } from '../serverBoundary';
-import { SESSION_EXPIRED_NOTICE, resolveSession, type SessionBackend } from '../session';
-import { checkUpload } from '../uploadRules';
+import { createClientRepository, createStaffRepository, type StaffRepository } from '../lib/repositories';
+import type { Backend } from '../lib/repositories/core';
+import { MINIMUM_PASSWORD_LENGTH, createServerBoundary, type BoundaryBackend, type ServerBoundary } from '../lib/serverBoundary';
+import { SESSION_EXPIRED_NOTICE, resolveSession, type SessionBackend } from '../lib/session';
+import { checkUpload } from '../lib/uploadRules';
 import { SEED, SYNTHETIC_SUFFIX, anonKey, anonymousClient, backendUrl, failureOf, istanbulDate, signInAs, signedIn, unique } from './harness';
 import { nodeTransfer, type NodeTransfer } from './nodeTransfer';
 import { controllerOver } from './sessionDriver';
 
-jest.mock('../backend', () => ({ supabase: {}, supabaseUrl: '', supabaseAnonKey: '' }));
-jest.mock('../config', () => ({ SYNTHETIC_ADDRESS_SUFFIX: '@portal.velmor.invalid' }));
+jest.mock('../lib/backend', () => ({ supabase: {}, supabaseUrl: '', supabaseAnonKey: '' }));
+jest.mock('../lib/config', () => ({ SYNTHETIC_ADDRESS_SUFFIX: '@portal.velmor.invalid' }));
 
 let files: NodeTransfer;
 let partnerClient: Backend;

@@ -7,7 +7,7 @@ import { copyFile, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
-import type { TransferAdapter } from '../transfer';
+import type { TransferAdapter } from '../lib/transfer';
 import { nodeFetch } from './harness';
 
 const pathOf = (uri: string) => uri.replace(/^file:\/\//, '');

@@ -10,14 +10,14 @@ import {
   signOutOnDevice,
   type SessionBackend,
   type SessionState,
-} from '../session';
-import type { Backend } from '../repositories/core';
+} from '../lib/session';
+import type { Backend } from '../lib/repositories/core';
 import { ACCOUNTS, DEMO_PASSWORD, SEED, anonymousClient, signedIn } from './harness';
 import { controllerOver } from './sessionDriver';
 
-jest.mock('../backend', () => ({ supabase: {}, supabaseUrl: '', supabaseAnonKey: '' }));
-jest.mock('../config', () => ({ SYNTHETIC_ADDRESS_SUFFIX: '@portal.velmor.invalid' }));
-jest.mock('../push', () => ({ unregisterPush: async () => {} }));
+jest.mock('../lib/backend', () => ({ supabase: {}, supabaseUrl: '', supabaseAnonKey: '' }));
+jest.mock('../lib/config', () => ({ SYNTHETIC_ADDRESS_SUFFIX: '@portal.velmor.invalid' }));
+jest.mock('../lib/push', () => ({ unregisterPush: async () => {} }));
 
 const asSession = (client: Backend) => client as unknown as SessionBackend;
 

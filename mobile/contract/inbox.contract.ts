@@ -7,20 +7,20 @@ import { act, render } from '@testing-library/react-native';
 import { createRequire } from 'module';
 import { createElement } from 'react';
 
-import { InboxBridge, useInboxRefresh } from '../inbox';
-import { createStaffRepository } from '../repositories';
-import type { Backend } from '../repositories/core';
+import { InboxBridge, useInboxRefresh } from '../lib/inbox';
+import { createStaffRepository } from '../lib/repositories';
+import type { Backend } from '../lib/repositories/core';
 import { ACCOUNTS, DEMO_PASSWORD, SEED, anonKey, backendUrl, nodeFetch, signedIn, unique } from './harness';
 
 const mockHolder: { client: Backend | null } = { client: null };
 
-jest.mock('../backend', () => ({
+jest.mock('../lib/backend', () => ({
   get supabase() {
     return mockHolder.client;
   },
 }));
-jest.mock('../push', () => ({ registerForPush: async () => 'unavailable', notificationsModule: async () => null }));
-jest.mock('../messages', () => ({ unreadCount: async () => 0 }));
+jest.mock('../lib/push', () => ({ registerForPush: async () => 'unavailable', notificationsModule: async () => null }));
+jest.mock('../lib/messages', () => ({ unreadCount: async () => 0 }));
 jest.mock('expo-router', () => ({ router: { push: () => {} } }));
 
 // Node's own module loader: jest's would hand out the browser build of the WebSocket package.
