@@ -4,7 +4,7 @@
 // VELMOR_E2E_AREAS=signIn,cases runs only the named files, for a quicker turn while working.
 import { setUpApp } from '../src/suite.ts';
 
-const AREAS = ['signIn'];
+const AREAS = ['signIn', 'clients'];
 
 const only = (process.env.VELMOR_E2E_AREAS ?? '')
   .split(',')
