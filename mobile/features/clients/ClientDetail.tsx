@@ -12,7 +12,7 @@ import { upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
 import * as kit from '../../ui/kit';
 import { CASE_STATUS_LABEL } from '../cases/vocabulary';
-import { clientLine, STAFF_ONLY } from './ClientsScreen';
+import { Avatar, clientLine, STAFF_ONLY } from './ClientsScreen';
 import { mergePortalIdentities, type PortalIdentity } from './portalIdentities';
 import {
   CaseAccessSheet,
@@ -384,9 +384,7 @@ export function ClientDetail({ id, service = defaultService }: { id: string | un
                 accessibilityLabel={`${client.displayName} cari hesabı`}
                 style={({ pressed }) => [styles.card, styles.line, pressed && styles.pressed]}
               >
-                <View style={styles.avatar}>
-                  <Ionicons name="wallet-outline" size={18} color={color.slate} />
-                </View>
+                <Avatar icon="wallet-outline" />
                 <View style={styles.grow}>
                   <Text style={styles.name}>Cari hesabı aç</Text>
                   <Text style={styles.detail}>Hesap hareketleri ve hatırlatmalar</Text>
@@ -488,12 +486,4 @@ const styles = StyleSheet.create({
   event: { paddingVertical: space.md, paddingHorizontal: space.lg },
   eventLabel: { fontSize: type.small, fontWeight: '700', color: color.ink },
   outcome: { marginTop: space.md },
-  avatar: {
-    width: 36,
-    height: 36,
-    borderRadius: radius.pill,
-    backgroundColor: color.surface2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

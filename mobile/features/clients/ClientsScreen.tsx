@@ -37,6 +37,15 @@ export function clientLine(client: ClientOption, order: 'sector-first' | 'contac
   return [kind, ...rest].filter((part) => part != null && part !== '').join(' · ');
 }
 
+/** The round icon at the head of a client row or a link card. */
+export function Avatar({ icon }: { icon: kit.IconName }) {
+  return (
+    <View style={styles.avatar}>
+      <Ionicons name={icon} size={18} color={color.slate} />
+    </View>
+  );
+}
+
 function ClientRow({ client, first, last }: { client: ClientOption; first: boolean; last: boolean }) {
   return (
     <Pressable
@@ -45,9 +54,7 @@ function ClientRow({ client, first, last }: { client: ClientOption; first: boole
       accessibilityLabel={client.displayName}
       style={({ pressed }) => [styles.row, first && styles.rowFirst, last && styles.rowLast, pressed && styles.pressed]}
     >
-      <View style={styles.avatar}>
-        <Ionicons name={client.kind === 'corporate' ? 'business-outline' : 'person-outline'} size={18} color={color.slate} />
-      </View>
+      <Avatar icon={client.kind === 'corporate' ? 'business-outline' : 'person-outline'} />
       <View style={styles.rowText}>
         <Text numberOfLines={2} style={styles.rowTitle}>
           {client.displayName}

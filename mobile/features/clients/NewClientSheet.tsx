@@ -5,6 +5,7 @@ import { trimText } from '../../lib/turkish';
 import * as kit from '../../ui/kit';
 import {
   Divider,
+  FormFooter,
   Line,
   Note,
   OTHER_SECTOR,
@@ -200,10 +201,7 @@ export function NewClientSheet({ sectors, onClose, onCreated, service = defaultS
       title="Yeni Müvekkil"
       onClose={onClose}
       footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton label="Müvekkili Oluştur" busy={busy} disabled={!canSave} onPress={() => void save()} />
-        </>
+        <FormFooter label="Müvekkili Oluştur" busy={busy} disabled={!canSave} onCancel={onClose} onSubmit={() => void save()} />
       }
     >
       <Choice label="Müvekkil türü" value={kind} options={KIND_OPTIONS} onChange={(v) => setKind(v as ClientKind)} />

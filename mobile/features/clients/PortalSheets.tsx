@@ -10,9 +10,19 @@ import type { AccessScope, CaseRecord, PortalMember } from '../../lib/repositori
 import { trimText } from '../../lib/turkish';
 import * as kit from '../../ui/kit';
 import { SCOPE_OPTIONS, USERNAME_HINT } from './NewClientSheet';
-import { Line, Note, PortalCredentials, Strong, Warning, defaultSheetService, explain, type ClientSheetService } from './sheets';
+import {
+  CredentialsSheet,
+  FormFooter,
+  Line,
+  Note,
+  Strong,
+  Warning,
+  defaultSheetService,
+  explain,
+  type ClientSheetService,
+} from './sheets';
 
-const { ActionButton, Choice, Input, Result, Sheet, color, radius, space, type } = kit;
+const { Choice, Input, Result, Sheet, color, radius, space, type } = kit;
 
 type Credentials = { username: string; temporaryPassword: string };
 
@@ -91,12 +101,7 @@ export function CaseAccessSheet({ member, cases, granted, onClose, onSaved, serv
       open
       title="Dosya Erişimi"
       onClose={onClose}
-      footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton label="Kaydet" busy={busy} disabled={!changed} onPress={() => void save()} />
-        </>
-      }
+      footer={<FormFooter label="Kaydet" busy={busy} disabled={!changed} onCancel={onClose} onSubmit={() => void save()} />}
     >
       <View>
         <Strong>{member.fullName}</Strong>
@@ -198,13 +203,12 @@ export function PortalAccessSheet({
 
   if (credentials !== null) {
     return (
-      <Sheet open title="Portal Erişimi Yeniden Açıldı" onClose={onDone} footer={<ActionButton label="Tamam" onPress={onDone} />}>
-        <PortalCredentials
-          heading="Portal erişimi yeniden açıldı. Yeni geçici şifre oluşturuldu."
-          username={credentials.username}
-          temporaryPassword={credentials.temporaryPassword}
-        />
-      </Sheet>
+      <CredentialsSheet
+        title="Portal Erişimi Yeniden Açıldı"
+        heading="Portal erişimi yeniden açıldı. Yeni geçici şifre oluşturuldu."
+        credentials={credentials}
+        onDone={onDone}
+      />
     );
   }
 
@@ -214,15 +218,13 @@ export function PortalAccessSheet({
       title={disable ? 'Portal Erişimini Devre Dışı Bırak' : 'Portal Erişimini Yeniden Etkinleştir'}
       onClose={onClose}
       footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton
-            label={disable ? 'Devre Dışı Bırak' : 'Yeniden Etkinleştir'}
-            tone={disable ? 'danger' : 'primary'}
-            busy={busy}
-            onPress={() => void confirm()}
-          />
-        </>
+        <FormFooter
+          label={disable ? 'Devre Dışı Bırak' : 'Yeniden Etkinleştir'}
+          tone={disable ? 'danger' : 'primary'}
+          busy={busy}
+          onCancel={onClose}
+          onSubmit={() => void confirm()}
+        />
       }
     >
       <View>
@@ -316,18 +318,12 @@ export function PortalAccountSheet({
 
   if (credentials !== null) {
     return (
-      <Sheet
-        open
+      <CredentialsSheet
         title={create ? 'Portal Hesabı Oluşturuldu' : 'Yeni Geçici Şifre'}
-        onClose={onDone}
-        footer={<ActionButton label="Tamam" onPress={onDone} />}
-      >
-        <PortalCredentials
-          heading={create ? 'Portal hesabı oluşturuldu.' : 'Yeni geçici şifre oluşturuldu.'}
-          username={credentials.username}
-          temporaryPassword={credentials.temporaryPassword}
-        />
-      </Sheet>
+        heading={create ? 'Portal hesabı oluşturuldu.' : 'Yeni geçici şifre oluşturuldu.'}
+        credentials={credentials}
+        onDone={onDone}
+      />
     );
   }
 
@@ -337,15 +333,13 @@ export function PortalAccountSheet({
       title={create ? 'Kullanıcı Adı Oluştur' : 'Yeni Geçici Şifre Oluştur'}
       onClose={onClose}
       footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton
-            label={create ? 'Oluştur' : 'Yeni Şifre Oluştur'}
-            busy={busy}
-            disabled={!complete}
-            onPress={() => void submit()}
-          />
-        </>
+        <FormFooter
+          label={create ? 'Oluştur' : 'Yeni Şifre Oluştur'}
+          busy={busy}
+          disabled={!complete}
+          onCancel={onClose}
+          onSubmit={() => void submit()}
+        />
       }
     >
       <Strong>{client.displayName}</Strong>

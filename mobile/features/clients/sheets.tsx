@@ -88,6 +88,49 @@ export function PortalCredentials({ heading, username, temporaryPassword, identi
   );
 }
 
+/** The footer of a sheet's form: "Vazgeç" and the sheet's action. */
+export function FormFooter({
+  label,
+  onCancel,
+  onSubmit,
+  busy,
+  disabled = false,
+  tone = 'primary',
+}: {
+  label: string;
+  onCancel: () => void;
+  onSubmit: () => void;
+  busy: boolean;
+  disabled?: boolean;
+  tone?: kit.ButtonTone;
+}) {
+  return (
+    <>
+      <kit.ActionButton label="Vazgeç" tone="secondary" onPress={onCancel} />
+      <kit.ActionButton label={label} tone={tone} busy={busy} disabled={disabled} onPress={onSubmit} />
+    </>
+  );
+}
+
+/** The view a portal sheet turns into once it holds credentials; every way out is "Tamam". */
+export function CredentialsSheet({
+  title,
+  heading,
+  credentials,
+  onDone,
+}: {
+  title: string;
+  heading: string;
+  credentials: { username: string; temporaryPassword: string };
+  onDone: () => void;
+}) {
+  return (
+    <kit.Sheet open title={title} onClose={onDone} footer={<kit.ActionButton label="Tamam" onPress={onDone} />}>
+      <PortalCredentials heading={heading} username={credentials.username} temporaryPassword={credentials.temporaryPassword} />
+    </kit.Sheet>
+  );
+}
+
 const styles = StyleSheet.create({
   strong: { fontSize: type.body, fontWeight: '700', color: color.ink },
   note: { fontSize: type.small, color: color.slate, lineHeight: 18 },
