@@ -5,7 +5,7 @@ import { FlatList } from 'react-native';
 import type { ClientOption } from '../../lib/repositories';
 import { principal, resetSession } from '../auth/fakeSession';
 import { Clients } from './ClientsScreen';
-import { fakeClientsService, show, type FakeClientsService } from './testing';
+import { fakeClientsService, pending, show, type FakeClientsService } from './testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
 jest.mock('../../lib/session', () => jest.requireActual('../auth/fakeSession').sessionModule);
@@ -145,4 +145,39 @@ test('a created client closes the sheet, reloads the list and opens the client',
   expect(screen.queryByText('Yeni Müvekkil')).toBeNull();
   expect(service.listClients).toHaveBeenCalledTimes(2);
   expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/muvekkil/[id]', params: { id: 'client-new' } });
+});
+
+describe('closing the new-client sheet while the client is being created', () => {
+  async function startCreating(withPortalUser: boolean) {
+    const creation = pending<string>();
+    service.createClient.mockReturnValue(creation.promise);
+    await open('partner');
+    fireEvent.press(screen.getByRole('button', { name: 'Yeni' }));
+    fireEvent.changeText(screen.getByLabelText('Şirket ünvanı'), 'Ege');
+    if (withPortalUser) {
+      fireEvent.changeText(screen.getByLabelText('Yetkili kişi'), 'Zeynep Koç');
+      fireEvent.press(screen.getByRole('radio', { name: /^Kullanıcı adı \+ geçici şifre oluştur/ }));
+      fireEvent.changeText(screen.getByLabelText('Kullanıcı adı'), 'zeynep');
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Müvekkili Oluştur' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Vazgeç' }));
+    expect(screen.queryByText('Yeni Müvekkil')).toBeNull();
+    return creation;
+  }
+
+  test('without a portal user the tab still reloads and opens the new client', async () => {
+    const creation = await startCreating(false);
+    await creation.resolve('client-new');
+    expect(service.listClients).toHaveBeenCalledTimes(2);
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/muvekkil/[id]', params: { id: 'client-new' } });
+  });
+
+  test('with one, provisioning still runs but its password is shown nowhere and nothing reloads', async () => {
+    const creation = await startCreating(true);
+    await creation.resolve('client-new');
+    expect(service.provisionPortalAccount).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Gecici.Sifre.1')).toBeNull();
+    expect(service.listClients).toHaveBeenCalledTimes(1);
+    expect(mockRouter.push).not.toHaveBeenCalled();
+  });
 });
