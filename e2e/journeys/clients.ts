@@ -87,8 +87,23 @@ function portalRow(page: Page, fullName: string) {
 
 /** The value shown under a label of the credentials panel. */
 async function shownValue(page: Page, label: string): Promise<string> {
+  await expectInView(page, label);
   const value = page.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
   return (await value.innerText()).trim();
+}
+
+/** Waits until the text stands wholly inside the window: a sheet slides in after it is drawn. */
+async function expectInView(page: Page, text: string): Promise<void> {
+  const target = page.getByText(text, { exact: true }).last();
+  await target.waitFor({ timeout: UI_TIMEOUT_MS });
+  const height = page.viewportSize()?.height ?? 0;
+  const deadline = Date.now() + UI_TIMEOUT_MS;
+  for (;;) {
+    const box = await target.boundingBox();
+    if (box !== null && box.y >= 0 && box.y + box.height <= height) return;
+    if (Date.now() > deadline) throw new Error(`"${text}" never came into view`);
+    await page.waitForTimeout(100);
+  }
 }
 
 async function setPassword(page: Page, password: string): Promise<void> {
@@ -110,6 +125,7 @@ async function createPortalUser(page: Page, shot: Journey['shot'], fullName: str
   await expectText(page, 'Portal Hesabı Oluşturuldu');
   assert.equal(await shownValue(page, 'Kullanıcı adı'), username);
   const password = await shownValue(page, 'Geçici şifre');
+  await expectInView(page, 'Tamam');
   await shot('portal-user-credentials');
   await page.getByRole('button', { name: 'Tamam', exact: true }).click();
   await expectText(page, 'Portal hesabı oluşturuldu.');
@@ -150,6 +166,7 @@ describe('clients on PostgreSQL', () => {
       assert.equal(await shownValue(page, 'Kullanıcı adı'), 'deniz.aksu');
       const temporary = await shownValue(page, 'Geçici şifre');
       assert.ok(temporary.length >= 6, 'a temporary password is shown');
+      await expectInView(page, 'Müvekkil Detayına Git');
       await shot('credentials-once');
       await page.getByRole('button', { name: 'Müvekkil Detayına Git', exact: true }).click();
 
@@ -182,7 +199,6 @@ describe('clients on PostgreSQL', () => {
       // The client's case list, as the portal reads it with his new session.
       const own = await sessionOf(key, 'deniz.aksu', 'Karadeniz.2027');
       assert.deepEqual(await casesSeenBy(key, own), [caseId]);
-      await shot('portal-user-signed-in');
 
       await page.reload();
       await page.getByRole('heading', { name: 'Karadeniz Gıda A.Ş.', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
@@ -270,6 +286,7 @@ describe('clients on PostgreSQL', () => {
     const row = portalRow(page, 'Mehmet Öztürk');
     await row.getByRole('button', { name: 'Portal Erişimini Devre Dışı Bırak', exact: true }).click();
     await expectText(page, 'Müvekkil kaydı, dosyalar, belgeler, mesajlar ve cari hesap SİLİNMEZ. Yalnızca bu kullanıcının erişimi durdurulur; dilediğiniz zaman yeniden açabilirsiniz.');
+    await expectInView(page, 'Devre Dışı Bırak');
     await shot('disable-sheet');
     await page.getByRole('button', { name: 'Devre Dışı Bırak', exact: true }).click();
     await expectText(page, 'Portal erişimi devre dışı bırakıldı.');
@@ -289,6 +306,7 @@ describe('clients on PostgreSQL', () => {
     await expectText(page, 'Portal Erişimi Yeniden Açıldı');
     assert.equal(await shownValue(page, 'Kullanıcı adı'), DEMO.individualClient);
     const temporary = await shownValue(page, 'Geçici şifre');
+    await expectInView(page, 'Tamam');
     await shot('reenabled-credentials');
     await page.getByRole('button', { name: 'Tamam', exact: true }).click();
     await expectText(page, 'Portal erişimi yeniden açıldı; yeni geçici şifre oluşturuldu.');
@@ -304,6 +322,8 @@ describe('clients on PostgreSQL', () => {
     await openClient(page, ANADOLU);
     const row = portalRow(page, 'Ayşe Yılmaz');
     await row.getByRole('button', { name: 'Yeni Geçici Şifre Oluştur', exact: true }).click();
+    await expectText(page, 'Mevcut şifreyi kimse göremez; bu yüzden kayıp bir şifre kurtarılmaz, yenisi oluşturulur.');
+    await expectInView(page, 'Yeni Şifre Oluştur');
     await expectText(page, 'Kullanıcı adı: ayse.yilmaz');
     await shot('reset-sheet');
     await page.getByRole('button', { name: 'Yeni Şifre Oluştur', exact: true }).click();
@@ -311,6 +331,7 @@ describe('clients on PostgreSQL', () => {
     assert.equal(await shownValue(page, 'Kullanıcı adı'), DEMO.legalManager);
     const temporary = await shownValue(page, 'Geçici şifre');
     assert.notEqual(temporary, DEMO_PASSWORD);
+    await expectInView(page, 'Tamam');
     await shot('reset-credentials');
     await page.getByRole('button', { name: 'Tamam', exact: true }).click();
     await expectText(page, 'Yeni geçici şifre oluşturuldu.');
