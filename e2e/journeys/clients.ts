@@ -7,8 +7,9 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { CLIENT_TABS, LAWYER_TABS, expectDisabled, expectTabs, expectText, signIn, UI_TIMEOUT_MS, type Journey } from '../src/app.ts';
-import { DEMO, DEMO_PASSWORD, PORTAL_SUFFIX } from '../src/demo.ts';
-import { backendUrl, journey, useBackend } from '../src/suite.ts';
+import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
+import { accessTokenOf, backendCall, rpc } from '../src/backend.ts';
+import { journey, useBackend } from '../src/suite.ts';
 
 const AREA = 'clients';
 
@@ -18,48 +19,15 @@ const MANAGER_TABS = ['Genel Bakış', 'Dosyalar', 'Müvekkiller', 'Avukatlar', 
 const ANADOLU = 'Anadolu Lojistik A.Ş.';
 const TRANSPORT_CASE = '00000000-0000-4000-8005-000000000001';
 
-// The backend as a portal user's app reaches it -----------------------------------------------------
+// What a portal user's session may read, as the portal reads it -------------------------------------
 
-/** The app's public key, taken from its own first request to the backend. */
-async function watchProjectKey(page: Page): Promise<() => Promise<string>> {
-  const request = page.waitForRequest((r) => r.url().startsWith(backendUrl()) && r.headers().apikey !== undefined, {
-    timeout: UI_TIMEOUT_MS,
-  });
-  return async () => (await request).headers().apikey;
-}
-
-async function call(key: string, path: string, init: { method?: string; token?: string; body?: unknown }): Promise<unknown> {
-  const response = await fetch(`${backendUrl()}${path}`, {
-    method: init.method ?? 'POST',
-    headers: {
-      apikey: key,
-      'content-type': 'application/json',
-      ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const text = await response.text();
-  const body: unknown = text === '' ? null : JSON.parse(text);
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${text}`);
-  return body;
-}
-
-async function sessionOf(key: string, identifier: string, password: string): Promise<string> {
-  const email = identifier.includes('@') ? identifier : `${identifier}${PORTAL_SUFFIX}`;
-  const answer = (await call(key, '/auth/v1/token?grant_type=password', { body: { email, password } })) as { access_token: string };
-  return answer.access_token;
-}
-
-async function casesSeenBy(key: string, token: string): Promise<string[]> {
-  const rows = (await call(key, '/rest/v1/rpc/my_cases', { token, body: {} })) as { id: string }[];
+async function casesSeenBy(token: string): Promise<string[]> {
+  const rows = (await rpc('my_cases', token)) as { id: string }[];
   return rows.map((row) => row.id).sort();
 }
 
-async function noticesOf(key: string, token: string): Promise<{ case_id: string | null; title: string }[]> {
-  return (await call(key, '/rest/v1/rpc/my_notifications', { token, body: { p_limit: 200 } })) as {
-    case_id: string | null;
-    title: string;
-  }[];
+async function noticesOf(token: string): Promise<{ case_id: string | null; title: string }[]> {
+  return (await rpc('my_notifications', token, { p_limit: 200 })) as { case_id: string | null; title: string }[];
 }
 
 // Screens ------------------------------------------------------------------------------------------
@@ -139,7 +107,6 @@ describe('clients on PostgreSQL', () => {
     AREA,
     'a manager creates a corporate client with an "org" portal user, who signs in, sets a password and sees the client\'s cases',
     async ({ page, shot, freshPage }) => {
-      const projectKey = await watchProjectKey(page);
       await signInAsManager(page);
       await openClients(page);
       await expectText(page, 'Büronun müvekkilleri');
@@ -181,24 +148,23 @@ describe('clients on PostgreSQL', () => {
       await shot('new-client-detail');
 
       // A case of the new client, opened by the manager through the backend.
-      const key = await projectKey();
-      const manager = await sessionOf(key, MANAGER, DEMO_PASSWORD);
-      const clients = (await call(key, '/rest/v1/clients?select=id&display_name=eq.Karadeniz%20G%C4%B1da%20A.%C5%9E.', {
+      const manager = await accessTokenOf(MANAGER, DEMO_PASSWORD);
+      const clients = (await backendCall('/rest/v1/clients?select=id&display_name=eq.Karadeniz%20G%C4%B1da%20A.%C5%9E.', {
         method: 'GET',
         token: manager,
       })) as { id: string }[];
       assert.equal(clients.length, 1, 'exactly one client was created');
-      const caseId = (await call(key, '/rest/v1/rpc/create_case', {
-        token: manager,
-        body: { p_client_id: clients[0].id, p_title: 'Karadeniz Gıda - Tedarik Sözleşmesi Uyuşmazlığı' },
+      const caseId = (await rpc('create_case', manager, {
+        p_client_id: clients[0].id,
+        p_title: 'Karadeniz Gıda - Tedarik Sözleşmesi Uyuşmazlığı',
       })) as string;
 
       const client = await freshPage();
       await signIn(client, 'client', 'deniz.aksu', temporary);
       await setPassword(client, 'Karadeniz.2027');
       // The client's case list, as the portal reads it with his new session.
-      const own = await sessionOf(key, 'deniz.aksu', 'Karadeniz.2027');
-      assert.deepEqual(await casesSeenBy(key, own), [caseId]);
+      const own = await accessTokenOf('deniz.aksu', 'Karadeniz.2027');
+      assert.deepEqual(await casesSeenBy(own), [caseId]);
 
       await page.reload();
       await page.getByRole('heading', { name: 'Karadeniz Gıda A.Ş.', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
@@ -212,18 +178,15 @@ describe('clients on PostgreSQL', () => {
     AREA,
     'a "granted" user sees only the case granted to him, and after the grant is withdrawn neither the case nor its notifications',
     async ({ page, shot, freshPage }) => {
-      const projectKey = await watchProjectKey(page);
       await signInAsManager(page);
       await openClients(page);
       await openClient(page, ANADOLU);
       const temporary = await createPortalUser(page, shot, 'Nur Ersoy', 'nur.ersoy', 'İzin verilenler');
-
-      const key = await projectKey();
       const user = await freshPage();
       await signIn(user, 'client', 'nur.ersoy', temporary);
       await setPassword(user, 'Nur.Ersoy.2027');
-      const own = await sessionOf(key, 'nur.ersoy', 'Nur.Ersoy.2027');
-      assert.deepEqual(await casesSeenBy(key, own), [], 'nothing is granted yet');
+      const own = await accessTokenOf('nur.ersoy', 'Nur.Ersoy.2027');
+      assert.deepEqual(await casesSeenBy(own), [], 'nothing is granted yet');
 
       const row = portalRow(page, 'Nur Ersoy');
       await row.getByText('Yalnızca izin verilen dosyalar · 0 dosya', { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
@@ -239,11 +202,12 @@ describe('clients on PostgreSQL', () => {
       await expectText(page, 'Dosya erişimi güncellendi.');
       await row.getByText('Yalnızca izin verilen dosyalar · 1 dosya', { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
       await shot('case-granted');
-      assert.deepEqual(await casesSeenBy(key, own), [TRANSPORT_CASE], 'he sees the granted case only');
+      assert.deepEqual(await casesSeenBy(own), [TRANSPORT_CASE], 'he sees the granted case only');
 
       // Something happens in the case that he is told about.
-      const manager = await sessionOf(key, MANAGER, DEMO_PASSWORD);
-      await call(key, '/rest/v1/timeline_events', {
+      const manager = await accessTokenOf(MANAGER, DEMO_PASSWORD);
+      await backendCall('/rest/v1/timeline_events', {
+        method: 'POST',
         token: manager,
         body: {
           case_id: TRANSPORT_CASE,
@@ -253,7 +217,7 @@ describe('clients on PostgreSQL', () => {
           occurred_at: new Date().toISOString(),
         },
       });
-      const told = (await noticesOf(key, own)).filter((n) => n.case_id === TRANSPORT_CASE);
+      const told = (await noticesOf(own)).filter((n) => n.case_id === TRANSPORT_CASE);
       assert.deepEqual(told.map((n) => n.title), ['Yeni süreç kaydı: Bilirkişi raporuna itiraz']);
 
       await row.getByRole('button', { name: 'Dosya Erişimi', exact: true }).click();
@@ -264,22 +228,20 @@ describe('clients on PostgreSQL', () => {
       await row.getByText('Yalnızca izin verilen dosyalar · 0 dosya', { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
       await shot('case-withdrawn');
 
-      assert.deepEqual(await casesSeenBy(key, own), [], 'the withdrawn case is gone');
-      const left = (await noticesOf(key, own)).filter((n) => n.case_id === TRANSPORT_CASE);
+      assert.deepEqual(await casesSeenBy(own), [], 'the withdrawn case is gone');
+      const left = (await noticesOf(own)).filter((n) => n.case_id === TRANSPORT_CASE);
       assert.deepEqual(left, [], 'and so are his notifications of it');
     },
   );
 
   journey(AREA, "a manager disables a portal user, whose open session loses access at its next request", async ({ page, shot, freshPage }) => {
-    const projectKey = await watchProjectKey(page);
     const client = await freshPage();
     await signIn(client, 'client', DEMO.individualClient, DEMO_PASSWORD);
     await expectTabs(client, CLIENT_TABS);
 
     await signInAsManager(page);
-    const key = await projectKey();
-    const open = await sessionOf(key, DEMO.individualClient, DEMO_PASSWORD);
-    assert.ok((await casesSeenBy(key, open)).length > 0, 'the open session sees his cases');
+    const open = await accessTokenOf(DEMO.individualClient, DEMO_PASSWORD);
+    assert.ok((await casesSeenBy(open)).length > 0, 'the open session sees his cases');
 
     await openClients(page);
     await openClient(page, 'Mehmet Öztürk');
@@ -295,7 +257,7 @@ describe('clients on PostgreSQL', () => {
     await shot('disabled');
 
     // The sessions opened before are not signed out, but their next request reads nothing.
-    assert.deepEqual(await casesSeenBy(key, open), [], 'the open session reads no case');
+    assert.deepEqual(await casesSeenBy(open), [], 'the open session reads no case');
     await client.reload();
     await client.getByRole('heading', { name: 'Erişiminiz durduruldu', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
     await shot('client-stopped');

@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '../features/shell/RoutePlaceholder';
+import { Bugun } from '../features/followup/Bugun';
 
-export default function Bugun() {
-  return <RoutePlaceholder title="Bugünkü Duruşmalar" />;
+export default function BugunRoute() {
+  return <Bugun />;
 }

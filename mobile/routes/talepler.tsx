@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '../features/shell/RoutePlaceholder';
+import { Talepler } from '../features/followup/Talepler';
 
-export default function Talepler() {
-  return <RoutePlaceholder title="Belge Talepleri" />;
+export default function TaleplerRoute() {
+  return <Talepler />;
 }

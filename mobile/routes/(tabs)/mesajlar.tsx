@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '../../features/shell/RoutePlaceholder';
+import { Inbox } from '../../features/messages/Inbox';
 
 export default function Mesajlar() {
-  return <RoutePlaceholder title="Mesajlar" />;
+  return <Inbox />;
 }

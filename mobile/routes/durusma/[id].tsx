@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '../../features/shell/RoutePlaceholder';
+import { HearingScreen } from '../../features/followup/HearingScreen';
 
-export default function HearingScreen() {
-  return <RoutePlaceholder title="Duruşma" />;
+export default function HearingRoute() {
+  return <HearingScreen />;
 }

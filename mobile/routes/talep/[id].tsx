@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '../../features/shell/RoutePlaceholder';
+import { RequestScreen } from '../../features/followup/RequestScreen';
 
-export default function RequestScreen() {
-  return <RoutePlaceholder title="Belge Talebi" />;
+export default function RequestRoute() {
+  return <RequestScreen />;
 }
