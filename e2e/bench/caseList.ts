@@ -187,7 +187,7 @@ async function main(): Promise<void> {
   console.log('building the web export…');
   buildWebExport({ backendUrl: `http://127.0.0.1:${port}`, outDir, cacheDir: join(workDir, 'cache'), logFile: join(logDir, 'export.log') });
   const site = await serveStatic(outDir);
-  const backend = await startBackend({ port, database: 'postgres', logFile: join(logDir, 'backend.log') });
+  const backend = await startBackend({ port, database: 'postgres', logFile: join(logDir, 'backend.log'), appOrigin: new URL(site.url).origin });
   const browser = await launchBrowser();
   const results: Figures[] = [];
   try {
