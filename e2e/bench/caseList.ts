@@ -27,7 +27,7 @@ const LAWYERS = [
 ];
 const SIZES = [100, 5000];
 const CASES_PER_CLIENT = 10;
-const RUNS = 3;
+const RUNS = 5;
 // Only the titles "Ortaklığın Giderilmesi" hold a "ğ": the keystroke keeps one case in ten.
 const KEYSTROKE = 'ğ';
 const TITLES = [
@@ -187,7 +187,12 @@ async function main(): Promise<void> {
   console.log('building the web export…');
   buildWebExport({ backendUrl: `http://127.0.0.1:${port}`, outDir, cacheDir: join(workDir, 'cache'), logFile: join(logDir, 'export.log') });
   const site = await serveStatic(outDir);
-  const backend = await startBackend({ port, database: 'postgres', logFile: join(logDir, 'backend.log'), appOrigin: new URL(site.url).origin });
+  const backend = await startBackend({
+    port,
+    database: 'postgres',
+    logFile: join(logDir, 'backend.log'),
+    appOrigin: new URL(site.url).origin,
+  });
   const browser = await launchBrowser();
   const results: Figures[] = [];
   try {
@@ -211,7 +216,9 @@ async function main(): Promise<void> {
 
   const ms = (value: number) => `${Math.round(value)} ms`;
   console.log(`\nstaff case list, medians of ${RUNS} runs (Chromium, local backend on PostgreSQL)`);
-  console.log('cases | mount → folders drawn | of which the cases read | keystroke → filtered | folder cards in the page / folders');
+  // Each column is a median of its own: the read (the "cases" request alone, side by side with
+  // the assignments) is not subtracted from the mount run by run.
+  console.log('cases | mount → folders drawn | "cases" request | keystroke → filtered | folder cards in the page / folders');
   for (const r of results) {
     console.log(`${r.size} | ${ms(r.mount)} | ${ms(r.request)} | ${ms(r.keystroke)} | ${r.cards} / ${r.folders}`);
   }
@@ -219,7 +226,7 @@ async function main(): Promise<void> {
   const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(1) : '–');
   console.log(
     `ratios ${large.size}/${small.size} (${large.size / small.size}× the cases): mount ${ratio(large.mount, small.mount)}×, ` +
-      `cases read ${ratio(large.request, small.request)}×, keystroke ${ratio(large.keystroke, small.keystroke)}×`,
+      `cases request ${ratio(large.request, small.request)}×, keystroke ${ratio(large.keystroke, small.keystroke)}×`,
   );
 }
 
