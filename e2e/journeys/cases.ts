@@ -102,8 +102,9 @@ describe('case list', () => {
     await page.getByRole('button', { name: 'Dosyayı Aç', exact: true }).click();
 
     await page.waitForURL(/\/dosya\/[0-9a-f-]{36}$/, { timeout: UI_TIMEOUT_MS });
-    // Until the case screen is built the route shows its title alone.
-    await page.getByRole('heading', { name: 'Dosya', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+    // The case screen opens on its summary, with the title as typed less its blanks.
+    await page.getByRole('heading', { name: 'Ödeme Emrine İtiraz', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+    await expectText(page, '2026/555 E.');
     await shot('landed');
 
     // The list behind it was read again and holds the new case.
