@@ -345,4 +345,22 @@ insert into public.notifications (profile_id, kind, title, body, case_id, subjec
 insert into public.notification_preferences (profile_id, push_enabled, muted_categories) values
   ('00000000-0000-4000-8002-000000000014', true, array['announcements']);
 
+
+-- notifications: a longer history for the portal user with one granted case (the dismissal
+-- case), so that the notifications screen has more than one page, of several kinds, partly read.
+insert into public.notifications (profile_id, kind, title, body, case_id, data, created_at, read_at)
+select '00000000-0000-4000-8002-000000000012', k.kind, k.title, k.body,
+       case when k.kind = 'announcement' then null else '00000000-0000-4000-8005-000000000002'::uuid end,
+       '{}', now() - make_interval(days => g, hours => 2),
+       case when g % 3 = 0 then now() - make_interval(days => g) end
+from generate_series(1, 28) g
+join (values
+  (0, 'case_update', 'Dosyanızda gelişme var', 'İşe İade dosyanızda yeni bir gelişme kaydedildi.'),
+  (1, 'timeline_entry', 'Süreç kaydı eklendi', 'İşe İade dosyanıza bir süreç kaydı eklendi.'),
+  (2, 'case_message', 'Yeni mesaj', 'Hukuk ekibiniz size yazdı.'),
+  (3, 'hearing_updated', 'Duruşma güncellendi', 'İşe İade dosyanızın duruşma bilgisi değişti.'),
+  (4, 'document_request_reminder', 'Belge hatırlatması', 'Talep edilen belgeyi yüklemeyi unutmayın.'),
+  (5, 'announcement', 'Büro duyurusu', 'Büromuzun çalışma saatleri güncellendi.')
+) as k (n, kind, title, body) on k.n = g % 6;
+
 commit;
