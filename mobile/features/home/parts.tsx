@@ -1,0 +1,30 @@
+import { StyleSheet, View } from 'react-native';
+
+import * as kit from '../../ui/kit';
+
+const { color, space } = kit;
+
+/** Said on the first tab when the session is in no phase this tab serves. */
+export const PHASE_UNRESOLVED = 'Oturum durumu çözümlenemedi. Lütfen uygulamayı kapatıp yeniden açın.';
+
+/** The first tab outside the phase it serves: the masthead alone and the card, no retry. */
+export function PhaseUnresolved({ what, subtitle }: { what: string; subtitle?: string }) {
+  return (
+    <View style={styles.screen}>
+      <kit.Masthead firmName={null} subtitle={subtitle} />
+      <View style={styles.margin}>
+        <kit.LoadError what={what} message={PHASE_UNRESOLVED} />
+      </View>
+    </View>
+  );
+}
+
+/** The full name without a leading "Av." and the blanks after it. */
+export function withoutTitle(fullName: string): string {
+  return fullName.replace(/^Av\.\s*/, '');
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.surface },
+  margin: { padding: space.xl },
+});
