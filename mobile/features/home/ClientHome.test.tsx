@@ -9,6 +9,7 @@ import { principal, resetSession, TEST_METRICS } from '../auth/fakeSession';
 import { lawyer } from '../followup/testing';
 import { ClientHome } from './ClientHome';
 import { Home } from './Home';
+import { repositoryOf } from './testing';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 
@@ -166,24 +167,9 @@ describe('Home', () => {
     ['staff', lawyer, 'İyi günler, Kişi p-lawyer'],
   ])('shows %s the side’s own first tab', async (_, state, greeting) => {
     resetSession(state);
-    const board = {
-      dashboardSummary: async () => ({
-        activeCases: 0,
-        hearingsToday: 0,
-        hearingsNextSevenDays: 0,
-        firstHearingToday: null,
-        overdueRequests: 0,
-        pendingRequests: 0,
-        clientDocumentsThisWeek: 0,
-      }),
-      dashboardHearings: async () => [],
-      dashboardAttention: async () => [],
-      listLawyerWorkload: async () => [],
-      dashboardDevelopments: async () => [],
-    };
     render(
       <SafeAreaProvider initialMetrics={TEST_METRICS}>
-        <Home client={{ load: async () => NONE }} staff={{ repository: () => board, unread: async () => 0 }} />
+        <Home client={{ load: async () => NONE }} staff={{ repository: () => repositoryOf(), unread: async () => 0 }} />
       </SafeAreaProvider>,
     );
     expect(await screen.findByText(greeting)).toBeTruthy();

@@ -10,7 +10,7 @@ import { upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/dates';
 import { formatMinor, shortTime } from '../../ui/format';
 import * as kit from '../../ui/kit';
-import { PhaseUnresolved } from './parts';
+import { PhaseUnresolved, Tile } from './parts';
 
 const { color, radius, space, type } = kit;
 
@@ -27,23 +27,12 @@ export type MetricProps = {
 
 /** The client home's figure tile; a button when it leads somewhere. */
 export function Metric({ value, caption, detail, accent = false, onPress }: MetricProps) {
-  const body = (
-    <>
+  return (
+    <Tile label={`${caption}: ${value}`} onPress={onPress} style={styles.metric} pressedStyle={styles.pressed}>
       <Text style={[styles.metricValue, accent && styles.accent]}>{value}</Text>
       <Text style={styles.metricCaption}>{upperTr(caption)}</Text>
       <Text style={styles.metricDetail}>{detail}</Text>
-    </>
-  );
-  if (!onPress) return <View style={styles.metric}>{body}</View>;
-  return (
-    <Pressable
-      onPress={() => onPress()}
-      accessibilityRole="button"
-      accessibilityLabel={`${caption}: ${value}`}
-      style={({ pressed }) => [styles.metric, pressed && styles.pressed]}
-    >
-      {body}
-    </Pressable>
+    </Tile>
   );
 }
 

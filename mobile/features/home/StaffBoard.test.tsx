@@ -5,12 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { BoardRepository } from '../../lib/home';
 import { signalInbox } from '../../lib/inbox';
 import { deferred, settle } from '../../lib/inbox.testing';
-import type { ActivityItem, AttentionItem, DashboardSummary, LawyerWorkload } from '../../lib/repositories';
+import type { ActivityItem, AttentionItem, LawyerWorkload } from '../../lib/repositories';
 import type { SessionState } from '../../lib/session';
 import { color } from '../../ui/theme';
 import { principal, resetSession, TEST_METRICS } from '../auth/fakeSession';
 import { client, upcoming } from '../followup/testing';
 import { StaffBoard } from './StaffBoard';
+import { repositoryOf } from './testing';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 
@@ -29,16 +30,6 @@ const staff = (role: string, fullName: string): SessionState => ({
 });
 const lawyer = staff('lawyer', 'Av. Vuvad Edur');
 const partner = staff('partner', 'Selin Aksoy');
-
-const quiet: DashboardSummary = {
-  activeCases: 7,
-  hearingsToday: 0,
-  hearingsNextSevenDays: 4,
-  firstHearingToday: null,
-  overdueRequests: 0,
-  pendingRequests: 3,
-  clientDocumentsThisWeek: 2,
-};
 
 function attention(id: string, over: Partial<AttentionItem> = {}): AttentionItem {
   return {
@@ -87,24 +78,6 @@ function workload(id: string, over: Partial<LawyerWorkload> = {}): LawyerWorkloa
     clientCount: 0,
     upcomingHearings: 0,
     ...over,
-  };
-}
-
-type Board = {
-  summary?: Partial<DashboardSummary>;
-  hearings?: ReturnType<typeof upcoming>[];
-  attention?: AttentionItem[];
-  workload?: LawyerWorkload[];
-  developments?: ActivityItem[];
-};
-
-function repositoryOf(board: Board = {}): jest.Mocked<BoardRepository> {
-  return {
-    dashboardSummary: jest.fn(async () => ({ ...quiet, ...board.summary })),
-    dashboardHearings: jest.fn(async () => board.hearings ?? []),
-    dashboardAttention: jest.fn(async () => board.attention ?? []),
-    listLawyerWorkload: jest.fn(async () => board.workload ?? []),
-    dashboardDevelopments: jest.fn(async () => board.developments ?? []),
   };
 }
 

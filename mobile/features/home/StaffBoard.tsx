@@ -15,7 +15,7 @@ import { upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/dates';
 import { shortTime } from '../../ui/format';
 import * as kit from '../../ui/kit';
-import { PhaseUnresolved, withoutTitle } from './parts';
+import { PhaseUnresolved, Tile, withoutTitle } from './parts';
 
 const { color, radius, space, type } = kit;
 
@@ -39,8 +39,8 @@ export type KpiProps = {
 
 /** The board's figure tile; a button when it leads somewhere. */
 export function Kpi({ value, caption, detail, tone = 'ink', onPress }: KpiProps) {
-  const body = (
-    <>
+  return (
+    <Tile label={`${caption}: ${value}`} onPress={onPress} style={styles.kpi} pressedStyle={styles.pressed}>
       <Text style={[styles.kpiValue, tone === 'critical' && styles.critical]}>{String(value)}</Text>
       <View style={styles.kpiHead}>
         <Text style={styles.kpiCaption}>{upperTr(caption)}</Text>
@@ -49,18 +49,7 @@ export function Kpi({ value, caption, detail, tone = 'ink', onPress }: KpiProps)
       <Text style={styles.kpiDetail} numberOfLines={1}>
         {detail}
       </Text>
-    </>
-  );
-  if (!onPress) return <View style={styles.kpi}>{body}</View>;
-  return (
-    <Pressable
-      onPress={() => onPress()}
-      accessibilityRole="button"
-      accessibilityLabel={`${caption}: ${value}`}
-      style={({ pressed }) => [styles.kpi, pressed && styles.pressed]}
-    >
-      {body}
-    </Pressable>
+    </Tile>
   );
 }
 
@@ -190,8 +179,13 @@ function Programme({ data }: { data: BoardData }) {
     action = () => router.push('/bugun');
   }
   const time = first ? shortTime(first.hearingTime) : null;
-  const body = (
-    <>
+  return (
+    <Tile
+      label={`Bugünkü programım, ${hearingsToday} duruşma`}
+      onPress={action}
+      style={styles.programme}
+      pressedStyle={styles.pressed}
+    >
       <View style={styles.figureLine}>
         <Text style={styles.figure}>{String(hearingsToday)}</Text>
         {action ? <Ionicons name="chevron-forward" size={16} color={color.faint} /> : null}
@@ -203,19 +197,7 @@ function Programme({ data }: { data: BoardData }) {
           {`${time ? `${time} · ` : ''}${first.clientName ?? ''}`}
         </Text>
       ) : null}
-    </>
-  );
-  if (!action) return <View style={styles.programme}>{body}</View>;
-  const open = action;
-  return (
-    <Pressable
-      onPress={() => open()}
-      accessibilityRole="button"
-      accessibilityLabel={`Bugünkü programım, ${hearingsToday} duruşma`}
-      style={({ pressed }) => [styles.programme, pressed && styles.pressed]}
-    >
-      {body}
-    </Pressable>
+    </Tile>
   );
 }
 

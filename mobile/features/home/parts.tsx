@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import * as kit from '../../ui/kit';
 
@@ -22,6 +23,31 @@ export function PhaseUnresolved({ what, subtitle }: { what: string; subtitle?: s
 /** The full name without a leading "Av." and the blanks after it. */
 export function withoutTitle(fullName: string): string {
   return fullName.replace(/^Av\.\s*/, '');
+}
+
+export type TileProps = {
+  /** What a screen reader calls the button. */
+  label: string;
+  /** Without it the tile is a plain view. */
+  onPress?: () => void;
+  style: StyleProp<ViewStyle>;
+  pressedStyle: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/** A figure tile or box: a button when it leads somewhere, a plain view otherwise. */
+export function Tile({ label, onPress, style, pressedStyle, children }: TileProps) {
+  if (!onPress) return <View style={style}>{children}</View>;
+  return (
+    <Pressable
+      onPress={() => onPress()}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [style, pressed && pressedStyle]}
+    >
+      {children}
+    </Pressable>
+  );
 }
 
 const styles = StyleSheet.create({
