@@ -5,9 +5,10 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { LAWYER_TABS, expectTabs, readTabBar, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
-import { DEMO, DEMO_PASSWORD, PORTAL_SUFFIX } from '../src/demo.ts';
-import { backendUrl, journey, useBackend } from '../src/suite.ts';
+import { LAWYER_TABS, expectRoute, expectShown, expectTabs, readTabBar, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
+import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
+import { journey, useBackend } from '../src/suite.ts';
+import { clientSends } from '../src/wire.ts';
 
 const AREA = 'followup';
 
@@ -21,46 +22,12 @@ const TODAYS_HEARING = '00000000-0000-4000-8006-000000000002';
 const VERDICT_HEARING = '00000000-0000-4000-8006-000000000003';
 const OVERDUE_REQUEST = '00000000-0000-4000-8007-000000000001';
 
-// The local backend's public key, the one the app is built with (mobile/app.config.ts).
-const LOCAL_ANON_KEY =
-  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJ2ZWxtb3ItbG9jYWwiLCJyb2xlIjoiYW5vbiIsImlhdCI6MTc2NzIyNTYwMCwiZXhwIjoyMDgyNzU4NDAwfQ.bDXGl9RtH9WX3wUHV0UzXY2Mu067mMC5rSpPKyhVbf0';
-
 const STALE_EDIT_MESSAGE =
   'Bu kayıt siz görüntülerken başka bir kullanıcı tarafından güncellendi. Lütfen sayfayı yenileyip değişikliğinizi tekrar uygulayın.';
-
-/**
- * A client writes in a case's thread the way the portal does, through the backend's wire
- * interface: the client's thread screen is not part of these journeys.
- */
-async function clientSends(username: string, caseId: string, body: string): Promise<void> {
-  const base = backendUrl();
-  const headers = { apikey: LOCAL_ANON_KEY, 'content-type': 'application/json' };
-  const token = await fetch(`${base}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ email: `${username}${PORTAL_SUFFIX}`, password: DEMO_PASSWORD }),
-  });
-  assert.equal(token.status, 200, 'the client signs in');
-  const { access_token: accessToken } = (await token.json()) as { access_token: string };
-  const sent = await fetch(`${base}/rest/v1/rpc/send_case_message`, {
-    method: 'POST',
-    headers: { ...headers, authorization: `Bearer ${accessToken}` },
-    body: JSON.stringify({ p_case_id: caseId, p_body: body }),
-  });
-  assert.ok(sent.ok, `the message is sent (${sent.status} ${await sent.text()})`);
-}
 
 /** Opens a route of the app in the same browser session (the session stays stored). */
 async function openRoute(page: Page, path: string): Promise<void> {
   await page.goto(new URL(path, page.url()).toString());
-}
-
-/** Waits until the page's address has this path (and these query values). */
-async function expectRoute(page: Page, path: string, query: Record<string, string> = {}): Promise<void> {
-  await page.waitForURL(
-    (url) => url.pathname === path && Object.entries(query).every(([name, value]) => url.searchParams.get(name) === value),
-    { timeout: UI_TIMEOUT_MS },
-  );
 }
 
 async function mesajlarBadge(page: Page): Promise<number> {
@@ -77,11 +44,6 @@ async function awaitBadge(page: Page, wanted: (count: number) => boolean, what: 
   }
   assert.ok(wanted(count), `${what} (the badge shows ${count})`);
   return count;
-}
-
-/** Waits until the exact text is visible on the top screen (screens below in the stack stay hidden). */
-async function expectShown(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: UI_TIMEOUT_MS });
 }
 
 describe('follow-up screens', () => {

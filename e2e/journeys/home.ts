@@ -6,9 +6,10 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { CLIENT_TABS, LAWYER_TABS, expectTabs, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
-import { DEMO, DEMO_PASSWORD, PORTAL_SUFFIX } from '../src/demo.ts';
-import { backendUrl, journey, useBackend } from '../src/suite.ts';
+import { CLIENT_TABS, LAWYER_TABS, expectRoute, expectShown, expectTabs, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
+import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
+import { journey, useBackend } from '../src/suite.ts';
+import { clientSends } from '../src/wire.ts';
 
 const AREA = 'home';
 
@@ -20,10 +21,6 @@ const PARTNER = 'selin.aksoy@velmor.example';
 const RECEIVABLE_CASE = '00000000-0000-4000-8005-000000000001';
 const TODAYS_HEARING = '00000000-0000-4000-8006-000000000002';
 
-// The local backend's public key, the one the app is built with (mobile/app.config.ts).
-const LOCAL_ANON_KEY =
-  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJ2ZWxtb3ItbG9jYWwiLCJyb2xlIjoiYW5vbiIsImlhdCI6MTc2NzIyNTYwMCwiZXhwIjoyMDgyNzU4NDAwfQ.bDXGl9RtH9WX3wUHV0UzXY2Mu067mMC5rSpPKyhVbf0';
-
 const MONTHS = ['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz', 'Ağustos', 'Eylül', 'Ekim', 'Kasım', 'Aralık'];
 
 /** Today in Istanbul, the day the demo data's "today" is, written as the app writes dates. */
@@ -33,39 +30,6 @@ function todayLong(): string {
     .split('-')
     .map(Number);
   return `${day} ${MONTHS[month - 1]} ${year}`;
-}
-
-/** A client writes in a case's thread through the backend's wire interface, as the portal does. */
-async function clientSends(username: string, caseId: string, body: string): Promise<void> {
-  const base = backendUrl();
-  const headers = { apikey: LOCAL_ANON_KEY, 'content-type': 'application/json' };
-  const token = await fetch(`${base}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ email: `${username}${PORTAL_SUFFIX}`, password: DEMO_PASSWORD }),
-  });
-  assert.equal(token.status, 200, 'the client signs in');
-  const { access_token: accessToken } = (await token.json()) as { access_token: string };
-  const sent = await fetch(`${base}/rest/v1/rpc/send_case_message`, {
-    method: 'POST',
-    headers: { ...headers, authorization: `Bearer ${accessToken}` },
-    body: JSON.stringify({ p_case_id: caseId, p_body: body }),
-  });
-  assert.ok(sent.ok, `the message is sent (${sent.status} ${await sent.text()})`);
-}
-
-/** Waits until the page's address has this path (and these query values). */
-async function expectRoute(page: Page, path: string, query: Record<string, string> = {}): Promise<void> {
-  await page.waitForURL(
-    (url) => url.pathname === path && Object.entries(query).every(([name, value]) => url.searchParams.get(name) === value),
-    { timeout: UI_TIMEOUT_MS },
-  );
-}
-
-/** Waits until the exact text is visible on the top screen (screens below it stay hidden). */
-async function expectShown(page: Page, text: string | RegExp): Promise<void> {
-  const locator = typeof text === 'string' ? page.getByText(text, { exact: true }) : page.getByText(text);
-  await locator.filter({ visible: true }).first().waitFor({ timeout: UI_TIMEOUT_MS });
 }
 
 function button(page: Page, name: string) {

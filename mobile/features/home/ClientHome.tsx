@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { loadHome, type ClientHomeData } from '../../lib/home';
 import { useInboxRefresh } from '../../lib/inbox';
@@ -10,7 +9,7 @@ import { upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/dates';
 import { formatMinor, shortTime } from '../../ui/format';
 import * as kit from '../../ui/kit';
-import { PhaseUnresolved, Tile } from './parts';
+import { HomePage, PhaseUnresolved, Tile } from './parts';
 
 const { color, radius, space, type } = kit;
 
@@ -114,7 +113,6 @@ export type ClientHomeProps = { load?: () => Promise<ClientHomeData> };
 /** The portal's landing screen: the client's cases, notifications, next hearing and balance. */
 export function ClientHome({ load = () => loadHome() }: ClientHomeProps) {
   const { state } = useSession();
-  const insets = useSafeAreaInsets();
   const isClient = state.phase === 'client';
   const home = kit.useLoad(isClient ? load : null, [isClient], { failure: FAILURE });
   const { reload } = home;
@@ -128,46 +126,30 @@ export function ClientHome({ load = () => loadHome() }: ClientHomeProps) {
 
   const { data, error } = home;
   return (
-    <View style={styles.screen}>
-      <kit.Masthead firmName={state.firmName} />
-      <ScrollView
-        testID="screen-body"
-        style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxl }]}
-        refreshControl={kit.pullToRefresh(home)}
-      >
-        <Text accessibilityRole="header" style={styles.greeting}>{`Merhaba, ${state.principal.fullName}`}</Text>
-        {data?.clientName ? <Text style={styles.clientName}>{data.clientName}</Text> : null}
-
-        {data === undefined && error === null ? (
-          <ActivityIndicator color={color.bronze} style={styles.spinner} />
-        ) : null}
-
-        {error !== null ? (
-          <View style={styles.errorCard}>
-            <Text style={styles.errorText}>{error}</Text>
-            <Text style={styles.errorHint}>Yenilemek için aşağı çekin.</Text>
-          </View>
-        ) : null}
-
-        {data !== undefined ? (
-          <>
-            <Figures data={data} />
-            <Text style={styles.footnote}>{footnote(state.firmName)}</Text>
-          </>
-        ) : null}
-      </ScrollView>
-    </View>
+    <HomePage
+      masthead={{ firmName: state.firmName }}
+      load={home}
+      greeting={`Merhaba, ${state.principal.fullName}`}
+      subline={data?.clientName}
+      waiting={data === undefined && error === null}
+    >
+      {error !== null ? (
+        <View style={styles.errorCard}>
+          <Text style={styles.errorText}>{error}</Text>
+          <Text style={styles.errorHint}>Yenilemek için aşağı çekin.</Text>
+        </View>
+      ) : null}
+      {data !== undefined ? (
+        <>
+          <Figures data={data} />
+          <Text style={styles.footnote}>{footnote(state.firmName)}</Text>
+        </>
+      ) : null}
+    </HomePage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: color.surface },
-  scroll: { flex: 1 },
-  content: { padding: space.xl },
-  greeting: { fontSize: type.title, fontWeight: '600', color: color.ink },
-  clientName: { marginTop: space.xs, fontSize: type.small, color: color.mute },
-  spinner: { marginVertical: space.xxxl },
   errorCard: {
     marginTop: space.lg,
     padding: space.lg,

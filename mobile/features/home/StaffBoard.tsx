@@ -1,8 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { programmeFor } from '../../lib/hearings';
 import { loadBoard, type BoardData, type BoardRepository } from '../../lib/home';
@@ -15,7 +14,7 @@ import { upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/dates';
 import { shortTime } from '../../ui/format';
 import * as kit from '../../ui/kit';
-import { PhaseUnresolved, Tile, withoutTitle } from './parts';
+import { HomePage, PhaseUnresolved, Tile, withoutTitle } from './parts';
 
 const { color, radius, space, type } = kit;
 
@@ -334,7 +333,6 @@ export type StaffBoardProps = {
 /** The staff member's first tab: the day's figures, what needs attention and what happened. */
 export function StaffBoard({ repository = staffRepository, unread = unreadCount }: StaffBoardProps) {
   const { state } = useSession();
-  const insets = useSafeAreaInsets();
   const [board] = useState(repository);
   const isStaff = state.phase === 'staff';
   const isManager = isStaff && isManagerRole(state.principal.role);
@@ -347,38 +345,25 @@ export function StaffBoard({ repository = staffRepository, unread = unreadCount 
 
   const { data, error } = load;
   return (
-    <View style={styles.screen}>
-      <kit.Masthead
-        firmName={state.firmName}
-        subtitle={SUBTITLE}
-        bellCount={bellCount}
-        onBell={() => router.push('/bildirimler')}
-      />
-      <ScrollView
-        testID="screen-body"
-        style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxl }]}
-        refreshControl={kit.pullToRefresh(load)}
-      >
-        <Text accessibilityRole="header" style={styles.greeting}>
-          {`İyi günler, ${withoutTitle(state.principal.fullName)}`}
-        </Text>
-        <Text style={styles.scope}>{isManager ? 'Büro genelinde' : 'Size atanmış dosyalar'}</Text>
-        {data === undefined && error === null ? <ActivityIndicator color={color.bronze} style={styles.spinner} /> : null}
-        {error !== null ? <kit.LoadError what={SUBJECT} message={error} onRetry={() => void load.reload()} /> : null}
-        {data !== undefined ? <Sections data={data} isManager={isManager} /> : null}
-      </ScrollView>
-    </View>
+    <HomePage
+      masthead={{
+        firmName: state.firmName,
+        subtitle: SUBTITLE,
+        bellCount,
+        onBell: () => router.push('/bildirimler'),
+      }}
+      load={load}
+      greeting={`İyi günler, ${withoutTitle(state.principal.fullName)}`}
+      subline={isManager ? 'Büro genelinde' : 'Size atanmış dosyalar'}
+      waiting={data === undefined && error === null}
+    >
+      {error !== null ? <kit.LoadError what={SUBJECT} message={error} onRetry={() => void load.reload()} /> : null}
+      {data !== undefined ? <Sections data={data} isManager={isManager} /> : null}
+    </HomePage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: color.surface },
-  scroll: { flex: 1 },
-  content: { padding: space.xl },
-  greeting: { fontSize: type.title, fontWeight: '600', color: color.ink },
-  scope: { marginTop: space.xs, fontSize: type.small, color: color.mute },
-  spinner: { marginVertical: space.xxxl },
   tiles: { marginTop: space.lg, gap: space.md },
   tileRow: { flexDirection: 'row', gap: space.md },
   kpi: {
