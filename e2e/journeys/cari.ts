@@ -6,10 +6,10 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { DEFAULT_JWT_SECRET, projectKey } from '../../local-backend/src/config.ts';
 import { CLIENT_TABS, UI_TIMEOUT_MS, expectTabs, expectText, signIn } from '../src/app.ts';
-import { DEMO, DEMO_PASSWORD, PORTAL_SUFFIX } from '../src/demo.ts';
-import { backendUrl, journey, useBackend } from '../src/suite.ts';
+import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
+import { ANON_KEY, SERVICE_KEY, accessTokenOf, backendCall } from '../src/backend.ts';
+import { journey, useBackend } from '../src/suite.ts';
 
 const AREA = 'cari';
 
@@ -24,37 +24,8 @@ const CLIENT = {
   anadolu: '00000000-0000-4000-8004-000000000001',
 } as const;
 
-// The local backend's project keys, signed with its development secret (the journeys' backend
-// runs with the same environment as this process).
-const SECRET = process.env.VELMOR_JWT_SECRET || DEFAULT_JWT_SECRET;
-const ANON_KEY = projectKey(SECRET, 'anon');
-const SERVICE_KEY = projectKey(SECRET, 'service_role');
-
-async function backendCall(path: string, init: { method: string; token: string; body?: unknown; headers?: Record<string, string> }): Promise<unknown> {
-  const response = await fetch(`${backendUrl()}${path}`, {
-    method: init.method,
-    headers: {
-      apikey: init.token === SERVICE_KEY ? SERVICE_KEY : ANON_KEY,
-      authorization: `Bearer ${init.token}`,
-      'content-type': 'application/json',
-      ...init.headers,
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const text = await response.text();
-  assert.ok(response.ok, `${init.method} ${path} answered ${response.status}: ${text}`);
-  return text === '' ? null : JSON.parse(text);
-}
-
 /** A portal user's own access token, as the app would hold it after his sign-in. */
-async function clientToken(username: string): Promise<string> {
-  const answer = (await backendCall('/auth/v1/token?grant_type=password', {
-    method: 'POST',
-    token: ANON_KEY,
-    body: { email: `${username}${PORTAL_SUFFIX}`, password: DEMO_PASSWORD },
-  })) as { access_token: string };
-  return answer.access_token;
-}
+const clientToken = (username: string) => accessTokenOf(username);
 
 type Notification = { kind: string; title: string; body: string; data: { balanceMinor?: number } };
 

@@ -5,10 +5,10 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { LAWYER_TABS, expectRoute, expectShown, expectTabs, readTabBar, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
+import { LAWYER_TABS, expectTabs, readTabBar, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
+import { accessTokenOf, rpc } from '../src/backend.ts';
 import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
 import { journey, useBackend } from '../src/suite.ts';
-import { clientSends } from '../src/wire.ts';
 
 const AREA = 'followup';
 
@@ -25,9 +25,25 @@ const OVERDUE_REQUEST = '00000000-0000-4000-8007-000000000001';
 const STALE_EDIT_MESSAGE =
   'Bu kayıt siz görüntülerken başka bir kullanıcı tarafından güncellendi. Lütfen sayfayı yenileyip değişikliğinizi tekrar uygulayın.';
 
+/**
+ * A client writes in a case's thread the way the portal does, through the backend's wire
+ * interface: the client's thread screen is not part of these journeys.
+ */
+async function clientSends(username: string, caseId: string, body: string): Promise<void> {
+  await rpc('send_case_message', await accessTokenOf(username), { p_case_id: caseId, p_body: body });
+}
+
 /** Opens a route of the app in the same browser session (the session stays stored). */
 async function openRoute(page: Page, path: string): Promise<void> {
   await page.goto(new URL(path, page.url()).toString());
+}
+
+/** Waits until the page's address has this path (and these query values). */
+async function expectRoute(page: Page, path: string, query: Record<string, string> = {}): Promise<void> {
+  await page.waitForURL(
+    (url) => url.pathname === path && Object.entries(query).every(([name, value]) => url.searchParams.get(name) === value),
+    { timeout: UI_TIMEOUT_MS },
+  );
 }
 
 async function mesajlarBadge(page: Page): Promise<number> {
@@ -44,6 +60,11 @@ async function awaitBadge(page: Page, wanted: (count: number) => boolean, what: 
   }
   assert.ok(wanted(count), `${what} (the badge shows ${count})`);
   return count;
+}
+
+/** Waits until the exact text is visible on the top screen (screens below in the stack stay hidden). */
+async function expectShown(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: UI_TIMEOUT_MS });
 }
 
 describe('follow-up screens', () => {

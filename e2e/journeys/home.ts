@@ -7,9 +7,9 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { CLIENT_TABS, LAWYER_TABS, expectRoute, expectShown, expectTabs, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
+import { accessTokenOf, rpc } from '../src/backend.ts';
 import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
 import { journey, useBackend } from '../src/suite.ts';
-import { clientSends } from '../src/wire.ts';
 
 const AREA = 'home';
 
@@ -122,7 +122,11 @@ describe('home tab', () => {
     await button(page, 'Bildirimler, 2 okunmamış').waitFor({ timeout: UI_TIMEOUT_MS });
     await button(page, 'Bugünkü Duruşma: 1').waitFor({ timeout: UI_TIMEOUT_MS });
 
-    await clientSends(DEMO.legalManager, RECEIVABLE_CASE, 'Duruşma saatinde adliyede olacağım.');
+    // The client writes in the receivable case's thread from elsewhere.
+    await rpc('send_case_message', await accessTokenOf(DEMO.legalManager), {
+      p_case_id: RECEIVABLE_CASE,
+      p_body: 'Duruşma saatinde adliyede olacağım.',
+    });
     await button(page, 'Bildirimler, 3 okunmamış').waitFor({ timeout: UI_TIMEOUT_MS });
     await shot('bell');
 
