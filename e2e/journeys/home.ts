@@ -134,4 +134,18 @@ describe('home tab', () => {
     await button(page, 'Bildirimler, 3 okunmamış').click();
     await expectRoute(page, '/bildirimler');
   });
+
+  journey(AREA, 'the client’s unread tile follows a lawyer’s message without a reload', async ({ page, shot }) => {
+    await signIn(page, 'client', DEMO.legalManager, DEMO_PASSWORD);
+    await expectTabs(page, CLIENT_TABS);
+    await button(page, 'Okunmamış: 3').waitFor({ timeout: UI_TIMEOUT_MS });
+
+    // The responsible lawyer answers in the receivable case's thread from the office.
+    await rpc('send_case_message', await accessTokenOf(DEMO.lawyer), {
+      p_case_id: RECEIVABLE_CASE,
+      p_body: 'Duruşma saat 14:30’da; adliyede görüşelim.',
+    });
+    await button(page, 'Okunmamış: 4').waitFor({ timeout: UI_TIMEOUT_MS });
+    await shot('client-unread');
+  });
 });
