@@ -20,6 +20,16 @@ jest.mock('../release/ReleaseCheckFailed', () => {
 });
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
+// The first tab stands in by its title: what it reads is not the gate's business.
+jest.mock('../home/Home', () => {
+  const { Text } = jest.requireActual('react-native');
+  const { useSession } = jest.requireActual('./fakeSession').sessionModule;
+  return {
+    Home: () => (
+      <Text accessibilityRole="header">{useSession().state.phase === 'staff' ? 'Genel Bakış' : 'Ana Sayfa'}</Text>
+    ),
+  };
+});
 
 const releaseCheckError = jest.requireMock('../../lib/backend').releaseCheckError as jest.Mock;
 
