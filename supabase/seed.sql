@@ -364,3 +364,16 @@ join (values
 ) as k (n, kind, title, body) on k.n = g % 6;
 
 commit;
+
+-- cases: a fourth case for Elif Demir, so that her case list is long enough to offer the search.
+insert into public.cases (id, law_firm_id, client_id, title, short_title, case_type, court_name, case_number,
+                          claim_value, currency, description, internal_status, client_facing_status, stage, progress,
+                          status, risk, responsible_lawyer_id, is_active, opened_at, closed_at, created_by)
+values
+  ('00000000-0000-4000-8005-000000000006', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000003',
+   'Ege Tekstil Ltd. Şti. - Çek İptali Davası', 'Çek İptali', 'Kambiyo Davası',
+   'İzmir 3. Asliye Ticaret Mahkemesi', '2026/219 E.', 12500000, 'TRY',
+   'Zayi olan çek için iptal ve ödeme yasağı talebi.', 'Ödeme yasağı kararı alındı, ilan süreci izleniyor.',
+   'Ödeme yasağı kararı alındı.', 'İlan', 40, 'active', 'low',
+   '00000000-0000-4000-8003-000000000003', true, (now() at time zone 'Europe/Istanbul')::date - 30, null,
+   '00000000-0000-4000-8002-000000000001');
