@@ -68,7 +68,7 @@ describe('lawyers on PostgreSQL', () => {
   journey(
     AREA,
     'a manager moves a departing lawyer’s active cases to a colleague in two batches, deactivates him and reactivates him',
-    async ({ page, shot }) => {
+    async ({ page, shot, freshPage }) => {
       await openRoster(page);
       await button(page, 'Av. Can Yıldız, Aktif').click();
       await page.getByRole('heading', { name: 'Av. Can Yıldız', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
@@ -120,6 +120,20 @@ describe('lawyers on PostgreSQL', () => {
         await button(page, title).waitFor({ timeout: UI_TIMEOUT_MS });
       }
       await shot('colleague-detail');
+
+      // The colleague herself finds them in her "Dosyalar".
+      const colleague = await freshPage();
+      await signIn(colleague, 'staff', DEMO.lawyer, DEMO_PASSWORD);
+      await expectTabs(colleague, LAWYER_TABS);
+      await colleague.getByRole('tab', { name: /Dosyalar/ }).click();
+      const moved: [string, string[]][] = [
+        ['Anadolu Lojistik A.Ş.', ['İşe İade, 2025/1893 E.', 'Taşıma Bedeli Alacağı, 2026/412 E.']],
+        ['Ege Tekstil Ltd. Şti.', ['Marka Tecavüzü, 2026/88 E.']],
+      ];
+      for (const [client, titles] of moved) {
+        await button(colleague, new RegExp(`^${client.replace(/[.]/g, '\\.')}, \\d+ dosya$`)).click();
+        for (const title of titles) await button(colleague, title).waitFor({ timeout: UI_TIMEOUT_MS });
+      }
 
       // Her profile edit: a cleared phone removes the number.
       await button(page, 'Düzenle').click();

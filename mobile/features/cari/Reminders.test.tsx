@@ -113,6 +113,23 @@ describe('card actions', () => {
     expect(onChanged).toHaveBeenCalledTimes(2);
   });
 
+  it('sends once for two taps that land before the button is drawn busy', async () => {
+    const send = deferred<number>();
+    service.sendReminderNow.mockReturnValue(send.promise);
+    show([reminder()]);
+
+    const sendButton = button('Şimdi Gönder');
+    // Both taps are handled within one frame, before the busy state is drawn.
+    act(() => {
+      fireEvent.press(sendButton);
+      fireEvent.press(sendButton);
+    });
+    expect(service.sendReminderNow).toHaveBeenCalledTimes(1);
+
+    await act(async () => send.resolve(1));
+    expect(screen.getByText('Hatırlatma gönderildi.')).toBeTruthy();
+  });
+
   it('resumes a paused reminder', async () => {
     show([reminder({ isEnabled: false })]);
     fireEvent.press(button('Başlat'));

@@ -123,6 +123,8 @@ export function ReminderCard({ reminder, onEdit, onCancel, onRun, service = cari
   // Each button follows its own call: a send still running keeps "Şimdi Gönder" locked even
   // when a pause pressed after it has already finished, so the client is never sent it twice.
   const [running, setRunning] = useState<Record<CardKind, boolean>>({ send: false, toggle: false });
+  // Two taps within one frame both see the button as it was drawn; the ref closes that gap.
+  const runningNow = useRef<Record<CardKind, boolean>>({ send: false, toggle: false });
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -132,10 +134,13 @@ export function ReminderCard({ reminder, onEdit, onCancel, onRun, service = cari
   }, []);
 
   const act = async (kind: CardKind, text: string, action: () => Promise<unknown>) => {
+    if (runningNow.current[kind]) return;
+    runningNow.current[kind] = true;
     setRunning((now) => ({ ...now, [kind]: true }));
     try {
       await onRun(text, action);
     } finally {
+      runningNow.current[kind] = false;
       if (mounted.current) setRunning((now) => ({ ...now, [kind]: false }));
     }
   };

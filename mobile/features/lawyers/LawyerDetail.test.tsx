@@ -11,8 +11,15 @@ jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icon
 jest.mock('../../lib/session', () => jest.requireActual('../auth/fakeSession').sessionModule);
 const mockPush = jest.fn();
 const mockBack = jest.fn();
+const mockReplace = jest.fn();
+const mockCanGoBack = jest.fn(() => true);
 jest.mock('expo-router', () => ({
-  router: { push: (...args: unknown[]) => mockPush(...args), back: () => mockBack() },
+  router: {
+    push: (...args: unknown[]) => mockPush(...args),
+    back: () => mockBack(),
+    replace: (...args: unknown[]) => mockReplace(...args),
+    canGoBack: () => mockCanGoBack(),
+  },
 }));
 
 const manager: SessionState = {
@@ -67,6 +74,8 @@ const aliCases = [
 beforeEach(() => {
   mockPush.mockReset();
   mockBack.mockReset();
+  mockReplace.mockReset();
+  mockCanGoBack.mockReturnValue(true);
   service = fakeService();
   service.listLawyerWorkload.mockResolvedValue([ali, berk, me]);
   service.listLawyerCases.mockResolvedValue(aliCases);
@@ -101,6 +110,17 @@ describe('LawyerDetail', () => {
     expect(service.listLawyerCases).not.toHaveBeenCalled();
     await press('Geri');
     expect(mockBack).toHaveBeenCalled();
+  });
+
+  test.each<[string, SessionState, string]>([
+    ['a manager', manager, '/avukatlar'],
+    ['a lawyer', { phase: 'staff', principal: principal('l', 'lawyer'), firmName: 'Demir Hukuk' }, '/'],
+  ])('opened with nothing to go back to, back leads %s out to a tab', async (_who, session, route) => {
+    mockCanGoBack.mockReturnValue(false);
+    await show('a', session);
+    await press('Geri');
+    expect(mockBack).not.toHaveBeenCalled();
+    expect(mockReplace).toHaveBeenCalledWith(route);
   });
 
   test('an id outside the roster says so and offers nothing', async () => {

@@ -89,7 +89,11 @@ export function LawyerDetail({ id, service = lawyersService }: LawyerDetailProps
   const [outcome, setOutcome] = useState<kit.Outcome | null>(null);
   const [reactivating, setReactivating] = useState(false);
 
-  const back = () => router.back();
+  // Opened by its address there is nothing to go back to; the button must still lead out.
+  const back = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(allowed ? '/avukatlar' : '/');
+  };
 
   if (!allowed) {
     return (
