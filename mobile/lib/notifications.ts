@@ -1,4 +1,5 @@
 import type { IconName } from '../ui/kit';
+import type { CasePane } from '../features/cases/CaseDetail';
 import {
   clientRepository,
   type NotificationKind,
@@ -15,8 +16,9 @@ export type { NotificationKind, NotificationPageRequest, NotificationRecord };
 /** Notifications asked for per page. */
 export const PAGE_SIZE = 25;
 
-/** The panes of the case screen, as its route parameter `pane` names them. */
-export type CasePane = 'summary' | 'timeline' | 'documents' | 'hearings' | 'messages';
+// The panes of the case screen, as its route parameter `pane` names them (a type only: no
+// screen code is loaded by this module).
+export type { CasePane };
 
 export const KIND_LABEL: Record<NotificationKind, string> = {
   case_update: 'Dosya Gelişmesi',

@@ -39,7 +39,8 @@ import {
   type,
   useLoad,
 } from '../../ui/kit';
-import { MovementLine, cardStyles, listItemStyle, useSheetSave } from './parts';
+import { useSheetSave } from '../cases/saveConduct';
+import { MovementLine, cardStyles, listItemStyle } from './parts';
 import { RemindersSection } from './Reminders';
 
 const LEDGER_FAILED = 'Cari hesap okunamadı. Lütfen tekrar deneyin.';
@@ -91,7 +92,7 @@ export function MovementSheet({ clientId, summary, onClose, onSaved, service = c
   const [date, setDate] = useState(() => utcDate());
   const [reference, setReference] = useState('');
   const [visibility, setVisibility] = useState<Visibility>('internal_only');
-  const { busy, error, save: runSave } = useSheetSave(SAVE_FAILED);
+  const { busy, error, save: runSave } = useSheetSave();
 
   const parsed = parseMinor(amountText);
   const amount = parsed !== null && parsed > 0 ? parsed : null;
@@ -108,6 +109,7 @@ export function MovementSheet({ clientId, summary, onClose, onSaved, service = c
   const save = () => {
     if (!valid) return;
     void runSave(
+      true,
       () =>
         service.recordMovement({
         clientId,
@@ -119,7 +121,8 @@ export function MovementSheet({ clientId, summary, onClose, onSaved, service = c
         reference: isBlank(reference) ? undefined : trimText(reference),
         visibility,
       }),
-      onSaved,
+      () => onSaved(),
+      SAVE_FAILED,
     );
   };
 

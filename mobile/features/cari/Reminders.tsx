@@ -17,7 +17,7 @@ import {
 import type { CariReminder, CariSendHistoryEntry, ReminderRecurrence } from '../../lib/repositories';
 import { isBlank, trimText, upperTr } from '../../lib/turkish';
 import { formatDateLong, formatMinor } from '../../ui/format';
-import { useSheetSave } from './parts';
+import { useSheetSave } from '../cases/saveConduct';
 import {
   ActionButton,
   Empty,
@@ -283,7 +283,7 @@ export function ReminderSheet({ clientId, existing, onClose, onSaved, service = 
   );
   const [date, setDate] = useState(existing?.nextRunAt ? existing.nextRunAt.slice(0, 10) : utcDate());
   const [note, setNote] = useState(existing?.customMessage ?? '');
-  const { busy, error, save: runSave } = useSheetSave(SAVE_FAILED);
+  const { busy, error, save: runSave } = useSheetSave();
 
   const custom = recurrence === 'custom_days';
   const intervalError = custom ? intervalProblem(interval) : null;
@@ -299,12 +299,14 @@ export function ReminderSheet({ clientId, existing, onClose, onSaved, service = 
       title: trimText(title),
       ...(isBlank(note) ? {} : { customMessage: trimText(note) }),
     };
-    void runSave(
+    void runSave<unknown>(
+      true,
       () =>
         existing
           ? service.updateReminder(existing.id, { ...fields, isEnabled: true })
           : service.createReminder({ clientId, ...fields }),
-      onSaved,
+      () => onSaved(),
+      SAVE_FAILED,
     );
   };
 

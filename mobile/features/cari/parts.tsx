@@ -1,36 +1,10 @@
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CARI_KIND_LABEL } from '../../lib/cari';
 import type { CariDirection, CariKind } from '../../lib/repositories';
 import { formatDateLong, formatMinor } from '../../ui/format';
-import { color, failureText, radius, shade, space, type } from '../../ui/kit';
-
-/**
- * The save of a sheet: busy while it runs, a second press meanwhile does nothing, a failure
- * keeps the sheet with its message (or the sheet's own sentence) and success hands on.
- */
-export function useSheetSave(fallback: string) {
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
-  const save = async (action: () => Promise<unknown>, onSaved: () => void) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await action();
-    } catch (failure) {
-      setError(failureText(failure, fallback));
-      running.current = false;
-      setBusy(false);
-      return;
-    }
-    onSaved();
-  };
-  return { busy, error, save };
-}
+import { color, radius, shade, space, type } from '../../ui/kit';
 
 /** U+2212: a credit's sign, set apart from the hyphen that a negative balance carries. */
 export const CREDIT_SIGN = '−';
