@@ -345,4 +345,35 @@ insert into public.notifications (profile_id, kind, title, body, case_id, subjec
 insert into public.notification_preferences (profile_id, push_enabled, muted_categories) values
   ('00000000-0000-4000-8002-000000000014', true, array['announcements']);
 
+
+-- notifications: a longer history for the portal user with one granted case (the dismissal
+-- case), so that the notifications screen has more than one page, of several kinds, partly read.
+insert into public.notifications (profile_id, kind, title, body, case_id, data, created_at, read_at)
+select '00000000-0000-4000-8002-000000000012', k.kind, k.title, k.body,
+       case when k.kind = 'announcement' then null else '00000000-0000-4000-8005-000000000002'::uuid end,
+       '{}', now() - make_interval(days => g, hours => 2),
+       case when g % 3 = 0 then now() - make_interval(days => g) end
+from generate_series(1, 28) g
+join (values
+  (0, 'case_update', 'Dosyanızda gelişme var', 'İşe İade dosyanızda yeni bir gelişme kaydedildi.'),
+  (1, 'timeline_entry', 'Süreç kaydı eklendi', 'İşe İade dosyanıza bir süreç kaydı eklendi.'),
+  (2, 'case_message', 'Yeni mesaj', 'Hukuk ekibiniz size yazdı.'),
+  (3, 'hearing_updated', 'Duruşma güncellendi', 'İşe İade dosyanızın duruşma bilgisi değişti.'),
+  (4, 'document_request_reminder', 'Belge hatırlatması', 'Talep edilen belgeyi yüklemeyi unutmayın.'),
+  (5, 'announcement', 'Büro duyurusu', 'Büromuzun çalışma saatleri güncellendi.')
+) as k (n, kind, title, body) on k.n = g % 6;
+
 commit;
+
+-- cases: a fourth case for Elif Demir, so that her case list is long enough to offer the search.
+insert into public.cases (id, law_firm_id, client_id, title, short_title, case_type, court_name, case_number,
+                          claim_value, currency, description, internal_status, client_facing_status, stage, progress,
+                          status, risk, responsible_lawyer_id, is_active, opened_at, closed_at, created_by)
+values
+  ('00000000-0000-4000-8005-000000000006', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000003',
+   'Ege Tekstil Ltd. Şti. - Çek İptali Davası', 'Çek İptali', 'Kambiyo Davası',
+   'İzmir 3. Asliye Ticaret Mahkemesi', '2026/219 E.', 12500000, 'TRY',
+   'Zayi olan çek için iptal ve ödeme yasağı talebi.', 'Ödeme yasağı kararı alındı, ilan süreci izleniyor.',
+   'Ödeme yasağı kararı alındı.', 'İlan', 40, 'active', 'low',
+   '00000000-0000-4000-8003-000000000003', true, (now() at time zone 'Europe/Istanbul')::date - 30, null,
+   '00000000-0000-4000-8002-000000000001');

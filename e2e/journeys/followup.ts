@@ -6,8 +6,9 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { LAWYER_TABS, expectTabs, readTabBar, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
-import { DEMO, DEMO_PASSWORD, PORTAL_SUFFIX } from '../src/demo.ts';
-import { backendUrl, journey, useBackend } from '../src/suite.ts';
+import { accessTokenOf, rpc } from '../src/backend.ts';
+import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
+import { journey, useBackend } from '../src/suite.ts';
 
 const AREA = 'followup';
 
@@ -21,10 +22,6 @@ const TODAYS_HEARING = '00000000-0000-4000-8006-000000000002';
 const VERDICT_HEARING = '00000000-0000-4000-8006-000000000003';
 const OVERDUE_REQUEST = '00000000-0000-4000-8007-000000000001';
 
-// The local backend's public key, the one the app is built with (mobile/app.config.ts).
-const LOCAL_ANON_KEY =
-  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJ2ZWxtb3ItbG9jYWwiLCJyb2xlIjoiYW5vbiIsImlhdCI6MTc2NzIyNTYwMCwiZXhwIjoyMDgyNzU4NDAwfQ.bDXGl9RtH9WX3wUHV0UzXY2Mu067mMC5rSpPKyhVbf0';
-
 const STALE_EDIT_MESSAGE =
   'Bu kayıt siz görüntülerken başka bir kullanıcı tarafından güncellendi. Lütfen sayfayı yenileyip değişikliğinizi tekrar uygulayın.';
 
@@ -33,21 +30,7 @@ const STALE_EDIT_MESSAGE =
  * interface: the client's thread screen is not part of these journeys.
  */
 async function clientSends(username: string, caseId: string, body: string): Promise<void> {
-  const base = backendUrl();
-  const headers = { apikey: LOCAL_ANON_KEY, 'content-type': 'application/json' };
-  const token = await fetch(`${base}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ email: `${username}${PORTAL_SUFFIX}`, password: DEMO_PASSWORD }),
-  });
-  assert.equal(token.status, 200, 'the client signs in');
-  const { access_token: accessToken } = (await token.json()) as { access_token: string };
-  const sent = await fetch(`${base}/rest/v1/rpc/send_case_message`, {
-    method: 'POST',
-    headers: { ...headers, authorization: `Bearer ${accessToken}` },
-    body: JSON.stringify({ p_case_id: caseId, p_body: body }),
-  });
-  assert.ok(sent.ok, `the message is sent (${sent.status} ${await sent.text()})`);
+  await rpc('send_case_message', await accessTokenOf(username), { p_case_id: caseId, p_body: body });
 }
 
 /** Opens a route of the app in the same browser session (the session stays stored). */

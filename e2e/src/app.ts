@@ -156,3 +156,17 @@ export async function expectDisabled(page: Page, button: string, disabled: boole
   await locator.waitFor({ timeout: UI_TIMEOUT_MS });
   assert.equal(await locator.isDisabled(), disabled, `"${button}" is ${disabled ? 'disabled' : 'enabled'}`);
 }
+
+/** Waits until the page's address has this path (and these query values). */
+export async function expectRoute(page: Page, path: string, query: Record<string, string> = {}): Promise<void> {
+  await page.waitForURL(
+    (url) => url.pathname === path && Object.entries(query).every(([name, value]) => url.searchParams.get(name) === value),
+    { timeout: UI_TIMEOUT_MS },
+  );
+}
+
+/** Waits until the text is visible on the top screen (screens below in the stack stay hidden). */
+export async function expectShown(page: Page, text: string | RegExp): Promise<void> {
+  const locator = typeof text === 'string' ? page.getByText(text, { exact: true }) : page.getByText(text);
+  await locator.filter({ visible: true }).first().waitFor({ timeout: UI_TIMEOUT_MS });
+}

@@ -2,9 +2,15 @@
 // with the demo data, in Debian's Chromium. One export and one browser serve the whole run;
 // each area's journeys (one file in journeys/) get a backend of their own.
 // VELMOR_E2E_AREAS=signIn,cases runs only the named files, for a quicker turn while working.
+import { readdirSync } from 'node:fs';
+
 import { setUpApp } from '../src/suite.ts';
 
-const AREAS = ['signIn', 'followup'];
+// Every file in journeys/ is an area; signing in comes first, the rest in name order.
+const AREAS = readdirSync(new URL('../journeys/', import.meta.url))
+  .filter((file) => file.endsWith('.ts'))
+  .map((file) => file.slice(0, -'.ts'.length))
+  .sort((a, b) => (a === 'signIn' ? -1 : b === 'signIn' ? 1 : a.localeCompare(b)));
 
 const only = (process.env.VELMOR_E2E_AREAS ?? '')
   .split(',')

@@ -11,6 +11,7 @@ import {
   todayISO,
   upcomingHearings,
 } from './cases';
+import { caseRecord, clientCaseRecord } from './cases.testing';
 import {
   BackendError,
   type CaseRecord,
@@ -21,62 +22,26 @@ import {
 } from './repositories';
 
 function staffCase(over: Partial<CaseRecord> = {}): CaseRecord {
-  return {
-    id: 'c1',
-    clientId: 'cl1',
-    clientName: 'Aslan Gıda A.Ş.',
-    title: 'Alacak Davası',
-    shortTitle: null,
-    caseType: 'Alacak',
+  return caseRecord({
     courtName: 'İstanbul 3. Asliye Ticaret Mahkemesi',
     caseNumber: '2026/10 E.',
     claimValue: 1_250_000,
-    currency: 'TRY',
     description: 'Büro notu',
     internalStatus: 'İç durum',
-    clientFacingStatus: 'Dilekçeler aşaması sürüyor.',
-    stage: 'Dilekçeler',
-    progress: 20,
-    status: 'active',
-    risk: 'medium',
     responsibleLawyerId: 'l1',
     responsibleLawyerName: 'Av. Selin Kaya',
-    assignedLawyerIds: [],
-    assignmentsKnown: true,
-    isActive: true,
-    openedAt: '2026-01-15',
-    nextHearingDate: null,
-    nextHearingTime: null,
     version: 3,
     ...over,
-  };
+  });
 }
 
 function clientCase(over: Partial<ClientCaseRecord> = {}): ClientCaseRecord {
-  return {
-    id: 'c1',
-    clientId: 'cl1',
-    clientName: 'Aslan Gıda A.Ş.',
-    title: 'Alacak Davası',
-    shortTitle: null,
-    caseType: null,
-    courtName: null,
-    caseNumber: null,
-    claimValue: null,
-    currency: 'TRY',
-    status: 'active',
-    clientFacingStatus: null,
-    stage: null,
-    progress: 0,
-    openedAt: '2026-01-15',
-    isActive: true,
+  return clientCaseRecord({
     responsibleLawyerName: 'Av. Selin Kaya',
     responsibleLawyerTitle: 'Kıdemli Avukat',
     responsibleLawyerPhone: '+90 (532) 111-22-33',
-    nextHearingDate: null,
-    nextHearingTime: null,
     ...over,
-  };
+  });
 }
 
 function lawyer(id: string, displayName: string, title: string | null = null): LawyerOption {

@@ -112,7 +112,8 @@ export type FolderCounts = { active: number; closed: number; total: number };
 // ---------------------------------------------------------------------------------------------
 // Mapping records to what the screens show
 
-function fromClientCase(record: ClientCaseRecord): CaseView {
+/** The fields that a case view copies alike from either side's record. */
+function sharedFields(record: CaseRecord | ClientCaseRecord) {
   return {
     id: record.id,
     clientId: record.clientId,
@@ -131,6 +132,12 @@ function fromClientCase(record: ClientCaseRecord): CaseView {
     stage: record.stage,
     progress: record.progress,
     openedAt: record.openedAt,
+  };
+}
+
+function fromClientCase(record: ClientCaseRecord): CaseView {
+  return {
+    ...sharedFields(record),
     responsibleLawyerName: record.responsibleLawyerName,
     responsibleLawyerTitle: record.responsibleLawyerTitle,
     responsibleLawyerPhone: record.responsibleLawyerPhone,
@@ -152,23 +159,7 @@ function fromStaffCase(record: CaseRecord, lawyers: Map<string, LawyerCard>): Ca
     if (name !== undefined && name !== '') additional.push(name);
   }
   return {
-    id: record.id,
-    clientId: record.clientId,
-    clientName: record.clientName,
-    title: record.title,
-    shortTitle: record.shortTitle,
-    caseNumber: record.caseNumber,
-    caseType: record.caseType,
-    courtName: record.courtName,
-    claimValue: record.claimValue,
-    currency: record.currency,
-    status: record.status,
-    statusLabel: CASE_STATUS_LABEL[record.status],
-    isActive: record.isActive,
-    clientFacingStatus: record.clientFacingStatus,
-    stage: record.stage,
-    progress: record.progress,
-    openedAt: record.openedAt,
+    ...sharedFields(record),
     responsibleLawyerName: record.responsibleLawyerName ?? responsible?.name ?? null,
     responsibleLawyerTitle: responsible?.title ?? null,
     responsibleLawyerPhone: null,

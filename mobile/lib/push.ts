@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { supabase } from './backend';
 import { pushProjectId } from './config';
@@ -181,3 +181,8 @@ export const registerForPush = push.registerForPush;
 export const unregisterPush = push.unregisterPush;
 export const loadPreferences = push.loadPreferences;
 export const savePreferences = push.savePreferences;
+
+/** Opens this app's page in the system settings, where its notifications are switched on again. */
+export function openAppSettings(): Promise<void> {
+  return Linking.openSettings();
+}

@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '../features/shell/RoutePlaceholder';
+import { Bildirimler } from '../features/notifications/Bildirimler';
 
-export default function Bildirimler() {
-  return <RoutePlaceholder title="Bildirimler" />;
+export default function BildirimlerRoute() {
+  return <Bildirimler />;
 }

@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '../features/shell/RoutePlaceholder';
+import { MaliDurum } from '../features/cari/MaliDurum';
 
-export default function MaliDurum() {
-  return <RoutePlaceholder title="Mali Durum" />;
+export default function MaliDurumRoute() {
+  return <MaliDurum />;
 }

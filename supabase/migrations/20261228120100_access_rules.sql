@@ -405,6 +405,44 @@ $$;
 create trigger case_client_grants_check before insert on public.case_client_grants
   for each row execute function private.check_case_grant();
 
+-- A case withdrawn from a portal user takes his notices of that case with it, read or not, so
+-- that none names a case he no longer sees; his inbox is signalled as for a new notice, so an
+-- open app drops them at once. A user who still sees every case of his client (scope "org")
+-- loses nothing by the withdrawal and keeps them. Granting the case again brings back none.
+create function private.withdraw_case_grant_notices() returns trigger
+  language plpgsql security definer
+  set search_path = ''
+as $$
+declare
+  n public.notifications;
+begin
+  if exists (
+    select 1
+    from public.cases c
+    join public.client_memberships m on m.client_id = c.client_id
+    where c.id = old.case_id and m.profile_id = old.profile_id and m.access_scope = 'org'
+  ) then
+    return null;
+  end if;
+  for n in
+    delete from public.notifications x
+    where x.profile_id = old.profile_id and x.case_id = old.case_id
+    returning *
+  loop
+    perform realtime.send(
+      jsonb_build_object('id', n.id, 'kind', n.kind, 'case_id', n.case_id, 'subject_id', n.subject_id,
+                         'withdrawn', true),
+      'notification',
+      'inbox:' || n.profile_id::text,
+      true
+    );
+  end loop;
+  return null;
+end;
+$$;
+create trigger case_client_grants_withdraw_notices after delete on public.case_client_grants
+  for each row execute function private.withdraw_case_grant_notices();
+
 -- Row-level security -------------------------------------------------------------------------
 
 alter table public.law_firms enable row level security;

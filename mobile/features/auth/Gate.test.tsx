@@ -11,7 +11,8 @@ jest.mock('../../lib/inbox', () => jest.requireActual('../shell/fakeInbox').inbo
 jest.mock('../../lib/backend', () => ({ releaseCheckError: jest.fn(() => null) }));
 jest.mock('../../lib/serverBoundary', () => ({
   MINIMUM_PASSWORD_LENGTH: 6,
-  serverBoundary: { activatePortalAccount: jest.fn() },
+  // A download that never ends keeps the document viewer on its first state.
+  serverBoundary: { activatePortalAccount: jest.fn(), downloadDocumentToFile: jest.fn(() => new Promise(() => {})) },
 }));
 jest.mock('../release/ReleaseCheckFailed', () => {
   const { Text } = jest.requireActual('react-native');
@@ -19,6 +20,16 @@ jest.mock('../release/ReleaseCheckFailed', () => {
 });
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
+// The first tab stands in by its title: what it reads is not the gate's business.
+jest.mock('../home/Home', () => {
+  const { Text } = jest.requireActual('react-native');
+  const { useSession } = jest.requireActual('./fakeSession').sessionModule;
+  return {
+    Home: () => (
+      <Text accessibilityRole="header">{useSession().state.phase === 'staff' ? 'Genel Bakış' : 'Ana Sayfa'}</Text>
+    ),
+  };
+});
 
 const releaseCheckError = jest.requireMock('../../lib/backend').releaseCheckError as jest.Mock;
 
@@ -152,7 +163,8 @@ describe('Gate: the root stack', () => {
     const view = renderRouter(ROUTES);
     act(() => router.push({ pathname: '/belge/[id]', params: { id: 'd1', name: 'a.pdf', mime: 'application/pdf', title: 'Vekaletname' } }));
     expect(view.getPathname()).toBe('/belge/d1');
-    expect(screen.getByRole('header', { name: 'Belge' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Vekaletname' })).toBeTruthy();
+    expect(screen.getByText('Belge indiriliyor…')).toBeTruthy();
     expect(screen.queryByText('belge/[id]')).toBeNull();
   });
 

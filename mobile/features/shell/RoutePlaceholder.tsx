@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSession } from '../../lib/session';
 import * as kit from '../../ui/kit';
 
 const { color, space } = kit;
@@ -16,12 +15,6 @@ export function RoutePlaceholder({ title }: { title: string }) {
       </Text>
     </View>
   );
-}
-
-/** The home tab's title differs by side: "Genel Bakış" for staff, "Ana Sayfa" for clients. */
-export function HomePlaceholder() {
-  const { state } = useSession();
-  return <RoutePlaceholder title={state.phase === 'staff' ? 'Genel Bakış' : 'Ana Sayfa'} />;
 }
 
 const styles = StyleSheet.create({

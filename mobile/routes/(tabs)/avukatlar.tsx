@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '../../features/shell/RoutePlaceholder';
+import { Avukatlar } from '../../features/lawyers/LawyerRoster';
 
-export default function Avukatlar() {
-  return <RoutePlaceholder title="Avukatlar" />;
+export default function AvukatlarRoute() {
+  return <Avukatlar />;
 }

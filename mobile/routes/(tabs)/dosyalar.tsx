@@ -1,5 +1,3 @@
-import { RoutePlaceholder } from '../../features/shell/RoutePlaceholder';
+import { Dosyalar } from '../../features/cases/Dosyalar';
 
-export default function Dosyalar() {
-  return <RoutePlaceholder title="Dosyalar" />;
-}
+export default Dosyalar;

@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '../../features/shell/RoutePlaceholder';
+import { Account } from '../../features/account/Account';
 
-export default function Account() {
-  return <RoutePlaceholder title="Hesabım" />;
+export default function AccountRoute() {
+  return <Account />;
 }

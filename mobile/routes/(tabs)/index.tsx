@@ -1,3 +1,5 @@
-import { HomePlaceholder } from '../../features/shell/RoutePlaceholder';
+import { Home } from '../../features/home/Home';
 
-export default HomePlaceholder;
+export default function HomeRoute() {
+  return <Home />;
+}

@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '../../features/shell/RoutePlaceholder';
+import { Clients } from '../../features/clients/ClientsScreen';
 
-export default function Clients() {
-  return <RoutePlaceholder title="Müvekkiller" />;
+export default function ClientsRoute() {
+  return <Clients />;
 }

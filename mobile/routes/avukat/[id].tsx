@@ -1,5 +1,8 @@
-import { RoutePlaceholder } from '../../features/shell/RoutePlaceholder';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function LawyerDetail() {
-  return <RoutePlaceholder title="Avukat" />;
+import { LawyerDetail } from '../../features/lawyers/LawyerDetail';
+
+export default function LawyerDetailRoute() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  return <LawyerDetail id={typeof id === 'string' ? id : undefined} />;
 }

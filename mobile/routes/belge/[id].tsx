@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '../../features/shell/RoutePlaceholder';
+import { DocumentViewerRoute } from '../../features/documents/DocumentViewer';
 
 export default function DocumentViewer() {
-  return <RoutePlaceholder title="Belge" />;
+  return <DocumentViewerRoute />;
 }

@@ -1,5 +1,8 @@
-import { RoutePlaceholder } from '../../features/shell/RoutePlaceholder';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function CariLedger() {
-  return <RoutePlaceholder title="Cari Hesap" />;
+import { CariLedger } from '../../features/cari/CariLedger';
+
+export default function CariLedgerRoute() {
+  const { clientId } = useLocalSearchParams<{ clientId?: string }>();
+  return <CariLedger clientId={typeof clientId === 'string' ? clientId : undefined} />;
 }

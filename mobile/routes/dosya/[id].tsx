@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '../../features/shell/RoutePlaceholder';
+import { CaseDetail } from '../../features/cases/CaseDetail';
 
-export default function CaseDetail() {
-  return <RoutePlaceholder title="Dosya" />;
+export default function CaseDetailRoute() {
+  return <CaseDetail />;
 }

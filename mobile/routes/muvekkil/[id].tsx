@@ -1,5 +1,8 @@
-import { RoutePlaceholder } from '../../features/shell/RoutePlaceholder';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function ClientDetail() {
-  return <RoutePlaceholder title="Müvekkil" />;
+import { ClientDetail } from '../../features/clients/ClientDetail';
+
+export default function ClientDetailRoute() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  return <ClientDetail id={typeof id === 'string' ? id : undefined} />;
 }

@@ -1,7 +1,7 @@
 -- The access-rules table: for each role, which rows of each table it reads and which
 -- writes it may make.
 --   selin.aksoy partner, murat.kaya admin: everything of the firm
---   elif.demir lawyer: cases 1, 3, 4 (responsible); can.yildiz lawyer: 2, 5 and 1 (assigned)
+--   elif.demir lawyer: cases 1, 3, 4, 6 (responsible); can.yildiz lawyer: 2, 5 and 1 (assigned)
 --   clients and every profile that is not active: no table at all
 --   other.partner: a manager of another firm
 begin;
@@ -9,10 +9,10 @@ select * from no_plan();
 
 create temporary table expected (who text, tbl text, visible integer) on commit drop;
 insert into expected values
-  ('selin.aksoy', 'cases', 5), ('murat.kaya', 'cases', 5), ('elif.demir', 'cases', 3), ('can.yildiz', 'cases', 3),
+  ('selin.aksoy', 'cases', 6), ('murat.kaya', 'cases', 6), ('elif.demir', 'cases', 4), ('can.yildiz', 'cases', 3),
   ('ayse.yilmaz', 'cases', 0), ('mehmet.ozturk', 'cases', 0), ('cagla.oz', 'cases', 0), ('emre.kilic', 'cases', 0),
   ('other.partner', 'cases', 1),
-  ('selin.aksoy', 'clients', 3), ('elif.demir', 'clients', 2), ('can.yildiz', 'clients', 2), ('ayse.yilmaz', 'clients', 0),
+  ('selin.aksoy', 'clients', 3), ('elif.demir', 'clients', 3), ('can.yildiz', 'clients', 2), ('ayse.yilmaz', 'clients', 0),
   ('other.partner', 'clients', 1),
   ('selin.aksoy', 'timeline_events', 11), ('elif.demir', 'timeline_events', 8), ('ayse.yilmaz', 'timeline_events', 0),
   ('elif.demir', 'documents', 5), ('can.yildiz', 'documents', 4), ('ayse.yilmaz', 'documents', 0),
@@ -39,12 +39,12 @@ select throws_ok(
 set local role service_role;
 select set_config('tests.service_cases', (select count(*)::text from public.cases), true);
 reset role;
-select is(current_setting('tests.service_cases')::integer, 6, 'service_role reads every firm''s cases');
+select is(current_setting('tests.service_cases')::integer, 7, 'service_role reads every firm''s cases');
 
 -- A lawyer's profile reads: staff of the firm and the portal users of his own clients,
 -- never those of clients he does not work for.
 select is(
-  tests.count_as('elif.demir', $$ select 1 from public.profiles where role like 'client%' $$), 4,
+  tests.count_as('elif.demir', $$ select 1 from public.profiles where role like 'client%' $$), 5,
   'a lawyer reads the portal users of his clients only'
 );
 

@@ -11,9 +11,9 @@ select is(
   format('summary of %s', s.who)
 )
 from (values
-  ('selin.aksoy', '[{"active_cases": 4, "hearings_today": 1, "hearings_next_7_days": 2, "first_hearing_today": "14:30:00",
+  ('selin.aksoy', '[{"active_cases": 5, "hearings_today": 1, "hearings_next_7_days": 2, "first_hearing_today": "14:30:00",
                      "overdue_requests": 1, "pending_requests": 2, "client_documents_7_days": 1}]'::jsonb),
-  ('elif.demir', '[{"active_cases": 2, "hearings_today": 1, "hearings_next_7_days": 1, "first_hearing_today": "14:30:00",
+  ('elif.demir', '[{"active_cases": 3, "hearings_today": 1, "hearings_next_7_days": 1, "first_hearing_today": "14:30:00",
                     "overdue_requests": 1, "pending_requests": 2, "client_documents_7_days": 1}]'::jsonb),
   ('can.yildiz', '[{"active_cases": 3, "hearings_today": 1, "hearings_next_7_days": 1, "first_hearing_today": "14:30:00",
                     "overdue_requests": 1, "pending_requests": 2, "client_documents_7_days": 0}]'::jsonb),

@@ -20,7 +20,7 @@ select is(
     'select display_name, has_account, active_cases, client_count, upcoming_hearings from public.firm_lawyer_workload()'),
   '[{"display_name": "Av. Can Yıldız", "has_account": true, "active_cases": 3, "client_count": 2, "upcoming_hearings": 3},
     {"display_name": "Av. Deniz Arslan", "has_account": false, "active_cases": 0, "client_count": 0, "upcoming_hearings": 0},
-    {"display_name": "Av. Elif Demir", "has_account": true, "active_cases": 2, "client_count": 2, "upcoming_hearings": 3},
+    {"display_name": "Av. Elif Demir", "has_account": true, "active_cases": 3, "client_count": 3, "upcoming_hearings": 3},
     {"display_name": "Av. Selin Aksoy", "has_account": true, "active_cases": 1, "client_count": 1, "upcoming_hearings": 1}]'::jsonb,
   'the roster counts active cases carried as responsible or assigned, their clients and coming hearings'
 );
@@ -29,7 +29,8 @@ select is(tests.count_as('other.partner', 'select * from public.firm_lawyer_work
 select is(
   tests.rows_as('murat.kaya',
     'select case_id, assignment_role, is_active, next_hearing_date = current_date as today, next_hearing_time from public.lawyer_cases((select elif from ids))'),
-  '[{"case_id": "00000000-0000-4000-8005-000000000003", "assignment_role": "responsible", "is_active": true, "today": false, "next_hearing_time": "09:30:00"},
+  '[{"case_id": "00000000-0000-4000-8005-000000000006", "assignment_role": "responsible", "is_active": true, "today": null, "next_hearing_time": null},
+    {"case_id": "00000000-0000-4000-8005-000000000003", "assignment_role": "responsible", "is_active": true, "today": false, "next_hearing_time": "09:30:00"},
     {"case_id": "00000000-0000-4000-8005-000000000001", "assignment_role": "responsible", "is_active": true, "today": true, "next_hearing_time": "14:30:00"},
     {"case_id": "00000000-0000-4000-8005-000000000004", "assignment_role": "responsible", "is_active": false, "today": null, "next_hearing_time": null}]'::jsonb,
   'a lawyer''s cases: active ones first, newest opened first, each with its next scheduled hearing'
@@ -107,7 +108,7 @@ select tests.exec_as('selin.aksoy', $$
   create temporary table moved on commit drop as
   select * from public.transfer_caseload((select elif from ids), (select can from ids))
 $$);
-select is((select count(*)::integer from moved), 3, 'without a list every case of the lawyer moves, closed ones too');
+select is((select count(*)::integer from moved), 4, 'without a list every case of the lawyer moves, closed ones too');
 select is(
   (select jsonb_agg(jsonb_build_object('case', c.id, 'responsible', c.responsible_lawyer_id = (select can from ids)) order by c.id)
    from public.cases c where c.id in ('00000000-0000-4000-8005-000000000001', '00000000-0000-4000-8005-000000000003', '00000000-0000-4000-8005-000000000004')),

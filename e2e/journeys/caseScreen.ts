@@ -1,0 +1,408 @@
+// Journeys through the case screen: the staff sheets (status with its stale-version refusal,
+// timeline entry, hearing, assignment), what a client sees of his case, the documents pane
+// (uploads, refused files, sharing, internal documents) and the case's message thread.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import { LAWYER_TABS, expectTabs, readTabBar, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
+import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
+import { DEMO_DOCUMENTS, chooseFile } from '../src/documents.ts';
+import { ARTIFACTS_DIR } from '../src/harness.ts';
+import { journey, useBackend } from '../src/suite.ts';
+
+const AREA = 'caseScreen';
+
+const MANAGER = 'selin.aksoy@velmor.example';
+
+/** Folders of the staff case list and the cases' list labels, from the demo data. */
+const ANADOLU = 'Anadolu Lojistik A.Ş.';
+const OZTURK = 'Mehmet Öztürk';
+const RECEIVABLE = 'Taşıma Bedeli Alacağı, 2026/412 E.';
+const DISMISSAL = 'İşe İade, 2025/1893 E.';
+const RENT = 'Kira Alacağı, 2026/7731 Esas';
+
+const STALE_STATUS =
+  'Bu dosyanın durumu siz görüntülerken başka bir kullanıcı tarafından değiştirildi. Lütfen dosyayı yenileyip durumu tekrar güncelleyin.';
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+function paneTab(page: Page, name: string) {
+  return page.getByRole('tablist', { name: 'Dosya bölümleri' }).getByRole('tab', { name, exact: true });
+}
+
+/** The staff list: opens the client's folder (when given) and then the case. */
+async function openCase(page: Page, folder: string | null, label: string): Promise<void> {
+  await page.getByRole('tab', { name: /Dosyalar/ }).click();
+  if (folder !== null) {
+    await page.getByRole('button', { name: new RegExp(`^${folder.replace(/[.]/g, '\\.')}, \\d+ dosya$`) }).click();
+  }
+  await button(page, label).click();
+  await page.getByRole('tablist', { name: 'Dosya bölümleri' }).waitFor({ timeout: UI_TIMEOUT_MS });
+}
+
+async function staffSignIn(page: Page, who: string): Promise<void> {
+  await signIn(page, 'staff', who, DEMO_PASSWORD);
+  await page.getByRole('tablist').first().waitFor({ timeout: UI_TIMEOUT_MS });
+}
+
+async function sheetOpen(page: Page, title: string): Promise<void> {
+  await expectShown(page, title);
+}
+
+/**
+ * Waits until the exact text is visible. The screens under the case screen stay in the page,
+ * hidden, and may hold the same text (the case list shows a case's status too).
+ */
+async function expectShown(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).locator('visible=true').first().waitFor({ timeout: UI_TIMEOUT_MS });
+}
+
+/** A file as the browser's chooser hands it over. */
+function file(name: string, mimeType: string, buffer: Buffer) {
+  return { name, mimeType, buffer };
+}
+
+/** The smallest file that a PDF reader and the server's content check take for a PDF. */
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n', 'latin1');
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
+
+/** The client's side of the list: his case cards on the "Dosyalar" tab. */
+async function openOwnCase(page: Page, label: string): Promise<void> {
+  await page.getByRole('tab', { name: /Dosyalar/ }).click();
+  await button(page, label).click();
+  await page.getByRole('tablist', { name: 'Dosya bölümleri' }).waitFor({ timeout: UI_TIMEOUT_MS });
+}
+
+/** Waits for a text field to be emptied (the composer, once its message is stored). */
+async function emptied(field: Locator): Promise<void> {
+  const deadline = Date.now() + UI_TIMEOUT_MS;
+  while ((await field.inputValue()) !== '' && Date.now() < deadline) await field.page().waitForTimeout(100);
+  assert.equal(await field.inputValue(), '');
+}
+
+function documentRow(page: Page, title: string) {
+  return page.getByRole('button', { name: `${title} belgesini aç`, exact: true });
+}
+
+describe('case screen', () => {
+  useBackend('postgres', AREA);
+
+  journey(AREA, 'a lawyer changes a case status with a preset, then with a fraction that is kept rounded', async ({ page, shot }) => {
+    await signIn(page, 'staff', DEMO.lawyer, DEMO_PASSWORD);
+    await expectTabs(page, LAWYER_TABS);
+    await openCase(page, OZTURK, RENT);
+    await expectShown(page, 'Takip sürüyor, tahsilat bekleniyor.');
+    await shot('case-summary');
+
+    await button(page, 'Durum').click();
+    await sheetOpen(page, 'Durumu Güncelle');
+    await page.getByRole('radio', { name: 'Karar bekleniyor', exact: true }).click();
+    assert.equal(await page.getByRole('textbox', { name: 'İlerleme (%)', exact: true }).inputValue(), '92');
+    await shot('status-sheet-preset');
+    await button(page, 'Kaydet').click();
+    await expectShown(page, 'Durum güncellendi.');
+    await expectShown(page, 'Mahkeme kararı bekleniyor.');
+    await expectShown(page, '%92');
+    await shot('status-saved');
+
+    // A second change goes through with the version the reload brought; 12.5 is kept as 13.
+    await button(page, 'Durum').click();
+    await sheetOpen(page, 'Durumu Güncelle');
+    const progress = page.getByRole('textbox', { name: 'İlerleme (%)', exact: true });
+    await progress.fill('12,5');
+    await expectShown(page, '0 ile 100 arasında bir sayı girin.');
+    assert.equal(await button(page, 'Kaydet').isDisabled(), true, 'a decimal comma is refused');
+    await progress.fill('12.5');
+    await button(page, 'Kaydet').click();
+    await expectShown(page, 'Durum güncellendi.');
+    await expectShown(page, '%13');
+    await shot('status-rounded');
+  });
+
+  journey(AREA, 'two staff members change the same case and the second gets the server stale-version message', async ({ page, shot, freshPage }) => {
+    await staffSignIn(page, DEMO.lawyer);
+    await openCase(page, ANADOLU, RECEIVABLE);
+
+    const other = await freshPage();
+    await staffSignIn(other, DEMO.otherLawyer);
+    await openCase(other, ANADOLU, RECEIVABLE);
+    await button(other, 'Durum').click();
+    await sheetOpen(other, 'Durumu Güncelle');
+
+    await button(page, 'Durum').click();
+    await sheetOpen(page, 'Durumu Güncelle');
+    await page.getByRole('radio', { name: 'Duruşma hazırlığı yapılıyor', exact: true }).click();
+    await button(page, 'Kaydet').click();
+    await expectShown(page, 'Durum güncellendi.');
+
+    await other.getByRole('radio', { name: 'Karar bekleniyor', exact: true }).click();
+    await button(other, 'Kaydet').click();
+    await expectShown(other, STALE_STATUS);
+    // The sheet stays open with what was chosen.
+    assert.equal(await other.getByRole('textbox', { name: 'İlerleme (%)', exact: true }).inputValue(), '92');
+    assert.equal(await other.getByText('Durum güncellendi.', { exact: true }).count(), 0);
+    await shotOf(other, 'stale-version');
+
+    // Read again, the case takes the change.
+    await button(other, 'Vazgeç').click();
+    await other.reload();
+    await other.getByRole('tablist', { name: 'Dosya bölümleri' }).waitFor({ timeout: UI_TIMEOUT_MS });
+    await expectShown(other, 'Duruşma hazırlığı yapılıyor.');
+    await button(other, 'Durum').click();
+    await other.getByRole('radio', { name: 'Karar bekleniyor', exact: true }).click();
+    await button(other, 'Kaydet').click();
+    await expectShown(other, 'Durum güncellendi.');
+    await expectShown(other, 'Mahkeme kararı bekleniyor.');
+  });
+
+  journey(AREA, 'a manager assigns a lawyer to a case and the lawyer then finds it in his list', async ({ page, shot, freshPage }) => {
+    const lawyer = await freshPage();
+    await staffSignIn(lawyer, DEMO.lawyer);
+    await lawyer.getByRole('tab', { name: /Dosyalar/ }).click();
+    await lawyer.getByRole('button', { name: /^Anadolu Lojistik A\.Ş\., \d+ dosya$/ }).click();
+    await button(lawyer, RECEIVABLE).waitFor({ timeout: UI_TIMEOUT_MS });
+    assert.equal(await button(lawyer, DISMISSAL).count(), 0, 'the lawyer does not see the case before the assignment');
+
+    await staffSignIn(page, MANAGER);
+    await openCase(page, ANADOLU, DISMISSAL);
+    await button(page, 'Avukat Ata').click();
+    await sheetOpen(page, 'Atama bir yetkidir. Dosya, atanan avukatın listesine girer; kaldırılan avukat dosyayı görmeyi bırakır.');
+    // The invited lawyer without an account is not offered.
+    await expectShown(page, 'Davetini henüz kabul etmemiş avukatlar listelenmez: bir dosya, ancak onu açabilecek birine verilebilir.');
+    assert.equal(await page.getByRole('radio', { name: 'Av. Deniz Arslan' }).count(), 0);
+    await button(page, 'Av. Elif Demir').click();
+    await button(page, '✓ Av. Elif Demir').waitFor({ timeout: UI_TIMEOUT_MS });
+    await shot('assign-sheet');
+    await button(page, 'Kaydet').click();
+    await expectShown(page, 'Atama güncellendi.');
+    await expectShown(page, 'Av. Elif Demir');
+    await shot('assigned');
+
+    await lawyer.reload();
+    await lawyer.getByRole('tab', { name: /Dosyalar/ }).click();
+    await openCase(lawyer, ANADOLU, DISMISSAL);
+    await expectShown(lawyer, 'İstinaf incelemesi sürüyor.');
+    await shotOf(lawyer, 'lawyer-sees-case');
+  });
+
+  journey(AREA, 'a timeline entry and a hearing appear on the case once saved', async ({ page, shot }) => {
+    await staffSignIn(page, DEMO.lawyer);
+    await openCase(page, OZTURK, RENT);
+
+    await button(page, 'Gelişme Ekle').click();
+    await page.getByRole('textbox', { name: 'Başlık', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+    assert.equal(await button(page, 'Ekle').isDisabled(), true, 'no title, no entry');
+    await page.getByRole('textbox', { name: 'Başlık', exact: true }).fill('Haciz ihbarnamesi gönderildi');
+    await page.getByRole('textbox', { name: 'Açıklama', exact: true }).fill('Üçüncü kişiye 89/1 ihbarnamesi tebliğe çıkarıldı.');
+    await page.getByRole('radio', { name: /^Müvekkile açık/ }).click();
+    await expectShown(page, 'Bu kayıt müvekkilin süreç ekranında görünecek ve bildirim oluşturacak.');
+    await shot('timeline-sheet');
+    await button(page, 'Ekle').click();
+    await expectShown(page, 'Süreç kaydı eklendi.');
+    await paneTab(page, 'Süreç').click();
+    await expectShown(page, 'Haciz ihbarnamesi gönderildi');
+    await expectShown(page, 'Üçüncü kişiye 89/1 ihbarnamesi tebliğe çıkarıldı.');
+    await shot('timeline-entry');
+
+    await button(page, 'Duruşma Ekle').click();
+    await sheetOpen(page, 'Saat girilmezse duruşma yalnızca güne yazılır.');
+    // The place starts at the case's court.
+    assert.equal(await page.getByRole('textbox', { name: 'Mahkeme / Yer', exact: true }).inputValue(), 'İstanbul 12. İcra Dairesi');
+    await page.getByRole('textbox', { name: /^Tarih:/ }).fill('2030-02-15');
+    await page.getByRole('textbox', { name: 'Duruşma Türü', exact: true }).fill('Tespit Duruşması');
+    await shot('hearing-sheet');
+    await button(page, 'Ekle').click();
+    await expectShown(page, 'Duruşma eklendi.');
+    await paneTab(page, 'Duruşmalar').click();
+    await expectShown(page, 'Tespit Duruşması');
+    await shot('hearing-added');
+  });
+
+  journey(AREA, 'a client sees only the client-visible timeline entries and hearings of his case', async ({ page, shot, freshPage }) => {
+    // Staff see the office-only entry of the receivable case, marked.
+    const lawyer = await freshPage();
+    await staffSignIn(lawyer, DEMO.lawyer);
+    await openCase(lawyer, ANADOLU, RECEIVABLE);
+    await paneTab(lawyer, 'Süreç').click();
+    await expectShown(lawyer, 'Rapora itiraz stratejisi');
+
+    await signIn(page, 'client', DEMO.legalManager, DEMO_PASSWORD);
+    await page.getByRole('tab', { name: /Dosyalar/ }).click();
+    await button(page, RECEIVABLE).click();
+    await paneTab(page, 'Süreç').click();
+    await expectShown(page, 'Bilirkişi raporu alındı');
+    assert.equal(await page.getByText('Rapora itiraz stratejisi').count(), 0, 'the office-only entry is not shown');
+    await shot('client-timeline');
+    assert.equal(await page.getByRole('button', { name: 'Durum', exact: true }).count(), 0, 'a client has no actions');
+
+    const client = await freshPage();
+    await signIn(client, 'client', DEMO.individualClient, DEMO_PASSWORD);
+    await client.getByRole('tab', { name: /Dosyalar/ }).click();
+    await button(client, RENT).click();
+    await paneTab(client, 'Duruşmalar').click();
+    await expectShown(client, 'YAKLAŞAN DURUŞMALAR');
+    assert.equal(await client.getByText('İcra Hukuk', { exact: true }).count(), 0, 'the hearing kept from the client is not shown');
+    assert.equal(await client.getByText('Yalnızca büro: borçlu vekiliyle görüşme.').count(), 0);
+    await shotOf(client, 'client-hearings');
+  });
+  journey(AREA, 'a client answers a document request with an upload and the office finds the document', async ({ page, shot, freshPage }) => {
+    await signIn(page, 'client', DEMO.legalManager, DEMO_PASSWORD);
+    await openOwnCase(page, RECEIVABLE);
+    await paneTab(page, 'Belgeler').click();
+    await expectShown(page, 'SİZDEN İSTENENLER');
+    await page.getByRole('button', { name: 'Yanıtla', exact: true }).first().click();
+    await sheetOpen(page, 'Talebi Yanıtla');
+    await expectShown(page, 'Gönderdiğiniz belge büroya iletilir ve talep yanıtlanmış olarak işaretlenir.');
+    assert.equal(await button(page, 'Gönder').isDisabled(), true, 'nothing chosen, nothing to send');
+    await chooseFile(page, file('imzali-sozlesme.pdf', 'application/pdf', PDF));
+    await expectShown(page, 'imzali-sozlesme.pdf');
+    await page.getByRole('textbox', { name: 'Belge Adı', exact: true }).fill('İmzalı taşıma sözleşmesi');
+    await shot('answer-sheet');
+    await button(page, 'Gönder').click();
+    await expectShown(page, 'Belge yüklendi.');
+    await documentRow(page, 'İmzalı taşıma sözleşmesi').locator('visible=true').waitFor({ timeout: UI_TIMEOUT_MS });
+    await expectShown(page, 'Teslim edildi');
+    await shot('answered');
+
+    const lawyer = await freshPage();
+    await staffSignIn(lawyer, DEMO.lawyer);
+    await openCase(lawyer, ANADOLU, RECEIVABLE);
+    await paneTab(lawyer, 'Belgeler').click();
+    const row = documentRow(lawyer, 'İmzalı taşıma sözleşmesi').locator('visible=true');
+    await row.waitFor({ timeout: UI_TIMEOUT_MS });
+    await row.getByText('Müvekkilden', { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+    await shotOf(lawyer, 'office-sees-upload');
+  });
+
+  journey(AREA, 'files of a forbidden type, over the limit or a PNG renamed to PDF are refused', async ({ page, shot }) => {
+    await staffSignIn(page, DEMO.lawyer);
+    await openCase(page, OZTURK, RENT);
+    await paneTab(page, 'Belgeler').click();
+    await button(page, 'Belge Yükle').click();
+    await sheetOpen(page, 'PDF, JPEG, PNG, DOC, DOCX, XLS, XLSX · en fazla 20 MB');
+
+    await chooseFile(page, file('kurulum.exe', 'application/x-msdownload', Buffer.from('MZ')));
+    await expectShown(page, 'Bu dosya türü desteklenmiyor. İzin verilen türler: PDF, JPEG, PNG, DOC, DOCX, XLS, XLSX.');
+    assert.equal(await button(page, 'Yükle').isDisabled(), true);
+    await shot('forbidden-type');
+
+    await chooseFile(page, file('tarama.pdf', 'application/pdf', Buffer.alloc(25 * 1024 * 1024, 0x25)));
+    await expectShown(page, 'Dosya çok büyük (25.0 MB). En fazla 20 MB yükleyebilirsiniz.');
+    assert.equal(await button(page, 'Yükle').isDisabled(), true);
+    await shot('too-large');
+
+    // The name says PDF, the bytes say PNG: only the server, reading the content, can tell.
+    await chooseFile(page, file('dekont.pdf', 'application/pdf', PNG));
+    await expectShown(page, 'dekont.pdf');
+    await button(page, 'Yükle').click();
+    await expectShown(page, 'Dosya içeriği PDF biçimiyle uyuşmuyor.');
+    await shot('renamed-png');
+    await button(page, 'Vazgeç').click();
+    assert.equal(await documentRow(page, 'dekont.pdf').count(), 0, 'nothing was stored');
+  });
+
+  journey(AREA, 'a document opened to the client shows as new to him until he opens it', async ({ page, shot, freshPage }) => {
+    await staffSignIn(page, DEMO.lawyer);
+    await openCase(page, OZTURK, RENT);
+    await paneTab(page, 'Belgeler').click();
+    await button(page, 'Belge Yükle').click();
+    await sheetOpen(page, 'Belge Yükle');
+    await chooseFile(page, file('haciz-tutanagi.pdf', 'application/pdf', PDF));
+    await page.getByRole('textbox', { name: 'Belge Adı', exact: true }).fill('Haciz tutanağı');
+    await button(page, 'Yükle').click();
+    await expectShown(page, 'Belge yüklendi.');
+    // Uploaded inside the office first, then opened to the client.
+    const row = documentRow(page, 'Haciz tutanağı').locator('visible=true');
+    await row.waitFor({ timeout: UI_TIMEOUT_MS });
+    await page.getByRole('button', { name: 'Müvekkile aç', exact: true }).locator('visible=true').first().click();
+    await expectShown(page, 'Belge müvekkile açıldı.');
+    await shot('shared');
+
+    const client = await freshPage();
+    await signIn(client, 'client', DEMO.individualClient, DEMO_PASSWORD);
+    await openOwnCase(client, RENT);
+    await paneTab(client, 'Belgeler').click();
+    const shared = documentRow(client, 'Haciz tutanağı').locator('visible=true');
+    await shared.waitFor({ timeout: UI_TIMEOUT_MS });
+    await shared.getByText('Yeni', { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+    await shotOf(client, 'new-for-client');
+    await shared.click();
+    await client.getByRole('heading', { name: 'Haciz tutanağı', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+    await expectShown(client, 'Bu cihazda PDF uygulama içinde görüntülenemiyor. Belgeyi açmak için aşağıdaki seçeneği kullanabilirsiniz.');
+    await button(client, 'Geri').locator('visible=true').first().click();
+    await shared.waitFor({ timeout: UI_TIMEOUT_MS });
+    await shared.getByText('Yeni', { exact: true }).waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+    await shotOf(client, 'seen-by-client');
+  });
+
+  journey(AREA, 'an office-only document is listed for staff and not for the client', async ({ page, shot, freshPage }) => {
+    const draft = DEMO_DOCUMENTS.internalDraft.title;
+    await staffSignIn(page, DEMO.lawyer);
+    await openCase(page, ANADOLU, RECEIVABLE);
+    await paneTab(page, 'Belgeler').click();
+    const row = documentRow(page, draft).locator('visible=true');
+    await row.waitFor({ timeout: UI_TIMEOUT_MS });
+    await row.getByText('Yalnızca büro', { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+    await shot('staff-documents');
+
+    const client = await freshPage();
+    await signIn(client, 'client', DEMO.legalManager, DEMO_PASSWORD);
+    await openOwnCase(client, RECEIVABLE);
+    await paneTab(client, 'Belgeler').click();
+    await documentRow(client, DEMO_DOCUMENTS.expertReport.title).locator('visible=true').waitFor({ timeout: UI_TIMEOUT_MS });
+    assert.equal(await documentRow(client, draft).count(), 0, 'the office-only document is not listed');
+    await shotOf(client, 'client-documents');
+  });
+
+  journey(AREA, 'a client message reaches the responsible lawyer, whose read lowers his badge, and the answer comes back', async ({ page, shot, freshPage }) => {
+    await signIn(page, 'client', DEMO.individualClient, DEMO_PASSWORD);
+    await openOwnCase(page, RENT);
+    await paneTab(page, 'Mesajlar').click();
+    await expectShown(page, 'Kira sözleşmesini yükledim.');
+    await page.getByRole('textbox', { name: 'Mesaj', exact: true }).fill('Haciz ne zaman sonuçlanır?');
+    await button(page, 'Gönder').click();
+    await expectShown(page, 'Haciz ne zaman sonuçlanır?');
+    await emptied(page.getByRole('textbox', { name: 'Mesaj', exact: true }));
+    await shot('client-sent');
+
+    const lawyer = await freshPage();
+    await staffSignIn(lawyer, DEMO.lawyer);
+    const before = await expectTabs(lawyer, LAWYER_TABS);
+    const unreadBefore = Number(before.badges['Mesajlar'] ?? '0');
+    assert.ok(unreadBefore >= 2, `the lawyer has the client's unread messages (${unreadBefore})`);
+    await openCase(lawyer, OZTURK, RENT);
+    await paneTab(lawyer, 'Mesajlar').click();
+    await expectShown(lawyer, 'Haciz ne zaman sonuçlanır?');
+    await lawyer.getByRole('textbox', { name: 'Mesaj', exact: true }).fill('Bu hafta içinde bilgi vereceğim.');
+    await button(lawyer, 'Gönder').click();
+    await expectShown(lawyer, 'Bu hafta içinde bilgi vereceğim.');
+    await shotOf(lawyer, 'lawyer-thread');
+    // Back on the tabs, the badge no longer counts this case's two messages.
+    await button(lawyer, 'Geri').locator('visible=true').click();
+    const deadline = Date.now() + UI_TIMEOUT_MS;
+    let unreadAfter = unreadBefore;
+    while (unreadAfter !== unreadBefore - 2 && Date.now() < deadline) {
+      await lawyer.waitForTimeout(250);
+      unreadAfter = Number((await readTabBar(lawyer)).badges['Mesajlar'] ?? '0');
+    }
+    assert.equal(unreadAfter, unreadBefore - 2, 'the read marks reach the badge');
+
+    // The client reads the thread again by coming back to it.
+    await paneTab(page, 'Özet').click();
+    await paneTab(page, 'Mesajlar').click();
+    await expectShown(page, 'Bu hafta içinde bilgi vereceğim.');
+    await shot('answer-back');
+  });
+});
+
+/** A screenshot of a second browser, beside the area's journey folders. */
+async function shotOf(page: Page, step: string): Promise<void> {
+  const dir = join(ARTIFACTS_DIR, AREA, 'second-browser');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${step}.png`), fullPage: true });
+}

@@ -1,0 +1,151 @@
+// Journeys through the first tab: the client home with its figures and the screens they open,
+// the lawyer's and the manager's board, and the bell that follows a new notification.
+// Screens of other areas are only checked by the route reached, and by their content where
+// they are built already.
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { CLIENT_TABS, LAWYER_TABS, expectRoute, expectShown, expectTabs, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
+import { accessTokenOf, rpc } from '../src/backend.ts';
+import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
+import { journey, useBackend } from '../src/suite.ts';
+
+const AREA = 'home';
+
+const MANAGER_TABS = ['Genel Bakış', 'Dosyalar', 'Müvekkiller', 'Avukatlar', 'Hesabım'];
+/** A partner (manager) of the demo firm. */
+const PARTNER = 'selin.aksoy@velmor.example';
+
+// Demo rows of supabase/seed.sql.
+const RECEIVABLE_CASE = '00000000-0000-4000-8005-000000000001';
+const TODAYS_HEARING = '00000000-0000-4000-8006-000000000002';
+
+const MONTHS = ['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz', 'Ağustos', 'Eylül', 'Ekim', 'Kasım', 'Aralık'];
+
+/** Today in Istanbul, the day the demo data's "today" is, written as the app writes dates. */
+function todayLong(): string {
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Istanbul' })
+    .format(new Date())
+    .split('-')
+    .map(Number);
+  return `${day} ${MONTHS[month - 1]} ${year}`;
+}
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}
+
+/** Presses the button, checks the route it opens, and comes back to the first tab. */
+async function opens(page: Page, name: string, path: string, query: Record<string, string> = {}, content?: string): Promise<void> {
+  await button(page, name).click();
+  await expectRoute(page, path, query);
+  if (content !== undefined) await expectShown(page, content);
+  await page.goBack();
+  await expectRoute(page, '/');
+  await button(page, name).waitFor({ timeout: UI_TIMEOUT_MS });
+}
+
+describe('home tab', () => {
+  useBackend('postgres', AREA);
+
+  journey(AREA, 'a client’s home shows his cases, notifications, next hearing and balance, each opening its screen', async ({ page, shot }) => {
+    await signIn(page, 'client', DEMO.legalManager, DEMO_PASSWORD);
+    await expectTabs(page, CLIENT_TABS);
+    await page.getByRole('heading', { name: 'Merhaba, Ayşe Yılmaz', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+    await expectShown(page, 'Anadolu Lojistik A.Ş.');
+    // Both of the company's cases are open; three of her notifications are unread.
+    await button(page, 'Aktif Dosya: 2').waitFor({ timeout: UI_TIMEOUT_MS });
+    await expectShown(page, 'Sizin dosyalarınız');
+    await button(page, 'Okunmamış: 3').waitFor({ timeout: UI_TIMEOUT_MS });
+    // Today's hearing of the receivable case, under its short title.
+    await button(page, 'Sonraki duruşma, Taşıma Bedeli Alacağı').waitFor({ timeout: UI_TIMEOUT_MS });
+    await expectShown(page, `${todayLong()} · 14:30`);
+    // The office-only movement is not hers to see: five movements make ₺69.060.
+    await button(page, 'Mali durum ayrıntısı').waitFor({ timeout: UI_TIMEOUT_MS });
+    await expectShown(page, '₺69.060');
+    await expectShown(page, '5 hareketten hesaplanan güncel bakiyeniz');
+    await expectShown(page, /^Bu ekran Velmor Hukuk Bürosu sistemindeki güncel kayıtlarınızı gösterir\./);
+    await shot('client-home');
+
+    await opens(page, 'Aktif Dosya: 2', '/dosyalar');
+    await opens(page, 'Okunmamış: 3', '/bildirimler');
+    await opens(page, 'Sonraki duruşma, Taşıma Bedeli Alacağı', `/dosya/${RECEIVABLE_CASE}`);
+    await opens(page, 'Mali durum ayrıntısı', '/mali-durum', {}, '5 hareketten hesaplanır');
+  });
+
+  journey(AREA, 'a lawyer’s board shows today’s hearing and the day’s programme', async ({ page, shot }) => {
+    await signIn(page, 'staff', DEMO.lawyer, DEMO_PASSWORD);
+    await expectTabs(page, LAWYER_TABS);
+    await page.getByRole('heading', { name: 'İyi günler, Elif Demir', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+    await expectShown(page, 'Size atanmış dosyalar');
+    await button(page, 'Bugünkü Duruşma: 1').waitFor({ timeout: UI_TIMEOUT_MS });
+    await expectShown(page, "İlki 14:30'da");
+    await button(page, 'Süresi Geçen Talep: 1').waitFor({ timeout: UI_TIMEOUT_MS });
+    await expectShown(page, 'BUGÜNKÜ PROGRAMIM');
+    await expectShown(page, 'duruşma bugün');
+    await expectShown(page, '14:30 · Anadolu Lojistik A.Ş.');
+    await expectShown(page, /^Dosyalar, süreç kayıtları, duruşmalar ve bu uygulamada\./);
+    assert.equal(await page.getByText('EKİP', { exact: true }).count(), 0, 'a lawyer sees no team');
+    await shot('lawyer-board');
+    await page.getByText('duruşma bugün', { exact: true }).scrollIntoViewIfNeeded();
+    await shot('lawyer-programme');
+
+    // One hearing today: the programme opens it, the tile opens the day's list.
+    await opens(page, 'Bugünkü programım, 1 duruşma', `/durusma/${TODAYS_HEARING}`, { caseId: RECEIVABLE_CASE }, 'Tahkikat');
+    await opens(page, 'Bugünkü Duruşma: 1', '/bugun', {}, 'Bugünkü Duruşmalar');
+    await opens(page, 'Süresi Geçen Talep: 1', '/talepler', { filter: 'overdue' }, 'Süresi Geçen Talepler');
+    await opens(page, 'Belge Bekleniyor: 2', '/talepler', { filter: 'pending' }, 'Bekleyen Belge Talepleri');
+    // The count of active cases follows whatever the demo data holds; the tile opens the list.
+    await page.getByRole('button', { name: /^Aktif Dosya: \d+$/ }).filter({ visible: true }).click();
+    await expectRoute(page, '/dosyalar');
+  });
+
+  journey(AREA, 'a manager’s board speaks for the whole office and shows the team', async ({ page, shot }) => {
+    await signIn(page, 'staff', PARTNER, DEMO_PASSWORD);
+    await expectTabs(page, MANAGER_TABS);
+    await page.getByRole('heading', { name: 'İyi günler, Selin Aksoy', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+    await expectShown(page, 'Büro genelinde');
+    await expectShown(page, 'EKİP');
+    for (const lawyer of ['Av. Selin Aksoy', 'Av. Elif Demir', 'Av. Can Yıldız']) await expectShown(page, lawyer);
+    await expectShown(page, 'Kıdemli Avukat');
+    assert.equal(await page.getByText('BUGÜNKÜ PROGRAMIM', { exact: true }).count(), 0, 'a manager has no programme box');
+    await expectShown(page, /^Dosyalar, süreç kayıtları, duruşmalar ve Cari bu uygulamada\./);
+    await shot('manager-board');
+    await page.getByText('Kıdemli Avukat', { exact: true }).scrollIntoViewIfNeeded();
+    await shot('manager-team');
+  });
+
+  journey(AREA, 'the bell’s badge follows a new notification without a reload', async ({ page, shot }) => {
+    await signIn(page, 'staff', DEMO.lawyer, DEMO_PASSWORD);
+    await expectTabs(page, LAWYER_TABS);
+    // The demo lawyer has two unread notifications: a client's message and a client's document.
+    await button(page, 'Bildirimler, 2 okunmamış').waitFor({ timeout: UI_TIMEOUT_MS });
+    await button(page, 'Bugünkü Duruşma: 1').waitFor({ timeout: UI_TIMEOUT_MS });
+
+    // The client writes in the receivable case's thread from elsewhere.
+    await rpc('send_case_message', await accessTokenOf(DEMO.legalManager), {
+      p_case_id: RECEIVABLE_CASE,
+      p_body: 'Duruşma saatinde adliyede olacağım.',
+    });
+    await button(page, 'Bildirimler, 3 okunmamış').waitFor({ timeout: UI_TIMEOUT_MS });
+    await shot('bell');
+
+    await button(page, 'Bildirimler, 3 okunmamış').click();
+    await expectRoute(page, '/bildirimler');
+  });
+
+  journey(AREA, 'the client’s unread tile follows a lawyer’s message without a reload', async ({ page, shot }) => {
+    await signIn(page, 'client', DEMO.legalManager, DEMO_PASSWORD);
+    await expectTabs(page, CLIENT_TABS);
+    await button(page, 'Okunmamış: 3').waitFor({ timeout: UI_TIMEOUT_MS });
+
+    // The responsible lawyer answers in the receivable case's thread from the office.
+    await rpc('send_case_message', await accessTokenOf(DEMO.lawyer), {
+      p_case_id: RECEIVABLE_CASE,
+      p_body: 'Duruşma saat 14:30’da; adliyede görüşelim.',
+    });
+    await button(page, 'Okunmamış: 4').waitFor({ timeout: UI_TIMEOUT_MS });
+    await shot('client-unread');
+  });
+});

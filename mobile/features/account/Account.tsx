@@ -1,0 +1,164 @@
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { loadOwnStaffProfile, privacyNoticeAddress, roleLabel, type OwnStaffProfile } from '../../lib/account';
+import { buildProfile, supabaseHost } from '../../lib/backend';
+import { isStaffRole } from '../../lib/identity';
+import { usePrincipal, useSession } from '../../lib/session';
+import { trimText, upperTr } from '../../lib/turkish';
+import { initialsOf } from '../../ui/format';
+import * as kit from '../../ui/kit';
+import { NotificationSettings, type PushSettings } from './NotificationSettings';
+
+const { ActionButton, Masthead, color, radius, space, type, useLoad } = kit;
+
+export type BuildInfo = { profile: string; host: string };
+
+export type AccountProps = {
+  build?: BuildInfo;
+  loadProfile?: (profileId: string) => Promise<OwnStaffProfile | null>;
+  privacyAddress?: string;
+  openUrl?: (address: string) => Promise<unknown>;
+  push?: PushSettings;
+};
+
+const filled = (text: string | null | undefined): text is string => trimText(text) !== '';
+
+/** The line under the sign-out button on builds that are not for production; null on those. */
+export function buildLine({ profile, host }: BuildInfo): string | null {
+  if (profile === 'production') return null;
+  return `${profile === 'preview' ? 'Önizleme sürümü' : 'Geliştirme sürümü'} · ${host}`;
+}
+
+export function Account({
+  build = { profile: buildProfile, host: supabaseHost },
+  loadProfile = loadOwnStaffProfile,
+  privacyAddress = privacyNoticeAddress(),
+  openUrl = (address) => Linking.openURL(address),
+  push,
+}: AccountProps) {
+  const { signOut } = useSession();
+  const info = usePrincipal();
+  const insets = useSafeAreaInsets();
+
+  const principalId = info?.principal.id ?? null;
+  const staff = isStaffRole(info?.principal.role);
+  // Read once per signed-in staff member; an answer for a principal the screen has left is dropped.
+  const own = useLoad<OwnStaffProfile | null>(
+    staff && principalId !== null ? () => loadProfile(principalId) : null,
+    [principalId, staff],
+    { failure: '' },
+  );
+
+  const signOutButton = <ActionButton label="Çıkış Yap" tone="secondary" block onPress={() => void signOut()} />;
+
+  if (!info) {
+    return (
+      <View style={styles.screen}>
+        <Masthead />
+        <View style={styles.content}>
+          <Text style={styles.missing}>Hesap bilgileriniz okunamadı. Lütfen çıkış yapıp tekrar giriş yapın.</Text>
+          {signOutButton}
+        </View>
+      </View>
+    );
+  }
+
+  const { principal, firmName } = info;
+  const profile = own.data ?? null;
+  const name = filled(profile?.displayName) ? profile.displayName : principal.fullName;
+  const role = roleLabel(principal.role);
+  const title = profile?.title ?? null;
+
+  const rows: [string, string][] = [[staff ? 'Görev' : 'Erişim Türü', title ?? role ?? 'Kullanıcı']];
+  if (staff && filled(title)) rows.push(['Yetki', role ?? '—']);
+  if (filled(profile?.phone)) rows.push(['Telefon', profile.phone]);
+  if (filled(profile?.barNumber)) rows.push(['Sicil No', profile.barNumber]);
+  rows.push(['Hukuk Bürosu', filled(firmName) ? firmName : '—']);
+
+  const line = buildLine(build);
+
+  return (
+    <View style={styles.screen}>
+      <Masthead firmName={firmName} subtitle={staff ? 'Avukat Paneli' : 'Müvekkil Portalı'} />
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxl }]}>
+        <View style={styles.identity}>
+          <View style={styles.badge}>
+            <Text style={styles.initials}>{initialsOf(name)}</Text>
+          </View>
+          <View style={styles.identityText}>
+            <Text style={styles.name}>{name}</Text>
+            <Text style={styles.email}>{principal.email}</Text>
+          </View>
+        </View>
+
+        <View testID="account-rows" style={styles.card}>
+          {rows.map(([caption, value], index) => (
+            <View key={caption} style={[styles.row, index > 0 && styles.rowDivided]}>
+              <Text style={kit.label}>{upperTr(caption)}</Text>
+              <Text style={styles.value}>{value}</Text>
+            </View>
+          ))}
+        </View>
+
+        {staff ? (
+          <Text style={styles.note}>
+            Giriş adresiniz hesabınızın kimliğidir ve uygulamadan değiştirilemez. Profil bilgilerinizde bir düzeltme
+            gerekiyorsa büronuzun yöneticisine bildirin.
+          </Text>
+        ) : null}
+
+        <NotificationSettings isStaff={staff} push={push} />
+
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => void openUrl(privacyAddress).catch(() => undefined)}
+          style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+        >
+          <Text style={styles.linkText}>Gizlilik ve KVKK Aydınlatma Metni</Text>
+        </Pressable>
+
+        {signOutButton}
+
+        {line !== null ? <Text style={styles.build}>{line}</Text> : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const BADGE = 52;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.surface },
+  content: { padding: space.lg },
+  missing: { fontSize: type.body, color: color.slate, marginBottom: space.lg },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  badge: {
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    backgroundColor: color.bronzeWash,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: { fontSize: type.heading, fontWeight: '600', color: color.bronze },
+  identityText: { flex: 1 },
+  name: { fontSize: type.title, fontWeight: '600', color: color.ink },
+  email: { marginTop: 2, fontSize: type.small, color: color.slate },
+  card: {
+    marginTop: space.xl,
+    backgroundColor: color.paper,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: color.line,
+    overflow: 'hidden',
+  },
+  row: { paddingVertical: space.md, paddingHorizontal: space.lg },
+  rowDivided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: color.lineSoft },
+  value: { marginTop: space.xs, fontSize: type.body, color: color.ink },
+  note: { marginTop: space.md, fontSize: type.tiny, color: color.mute },
+  link: { alignSelf: 'center', marginTop: space.xl, marginBottom: space.lg, paddingVertical: space.sm },
+  pressed: { opacity: 0.6 },
+  linkText: { fontSize: type.small, color: color.bronze, textDecorationLine: 'underline' },
+  build: { marginTop: space.lg, textAlign: 'center', fontSize: type.tiny, color: color.faint },
+});

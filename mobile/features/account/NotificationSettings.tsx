@@ -1,0 +1,247 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import {
+  CATEGORY_LABEL,
+  categoriesFor,
+  loadPreferences,
+  openAppSettings,
+  pushPermission,
+  registerForPush,
+  savePreferences,
+  type NotificationCategory,
+  type NotificationPreferences,
+  type PushPermission,
+} from '../../lib/push';
+import { upperTr } from '../../lib/turkish';
+import * as kit from '../../ui/kit';
+
+const { ActionButton, color, radius, space, type, useLoad } = kit;
+
+/** What the card needs of the device's push and of the stored preferences. */
+export type PushSettings = {
+  loadPreferences: () => Promise<NotificationPreferences>;
+  savePreferences: (preferences: NotificationPreferences) => Promise<void>;
+  pushPermission: () => Promise<PushPermission>;
+  registerForPush: () => Promise<PushPermission>;
+  openAppSettings: () => Promise<void>;
+};
+
+const devicePush: PushSettings = { loadPreferences, savePreferences, pushPermission, registerForPush, openAppSettings };
+
+export const SAVE_FAILED = 'Tercih kaydedilemedi. Lütfen tekrar deneyin.';
+
+const NOTICE: Record<PushPermission, { text: string; action?: 'settings' | 'ask' } | null> = {
+  granted: null,
+  denied: { text: 'Bu uygulamanın bildirimleri telefon ayarlarından kapalı.', action: 'settings' },
+  unavailable: { text: 'Bu cihazda telefon bildirimleri kullanılamıyor.' },
+  undetermined: { text: 'Telefon bildirimlerine henüz izin verilmedi.', action: 'ask' },
+};
+
+export type NotificationSettingsProps = { isStaff: boolean; push?: PushSettings };
+
+export function NotificationSettings({ isStaff, push = devicePush }: NotificationSettingsProps) {
+  // The preferences the server last accepted: what a failed save returns the switches to.
+  const accepted = useRef<NotificationPreferences | null>(null);
+  const preferences = useLoad<NotificationPreferences>(
+    async () => {
+      const loaded = await push.loadPreferences();
+      accepted.current = loaded;
+      return loaded;
+    },
+    [push],
+    { failure: 'Tercihler okunamadı.' },
+  );
+  const { update } = preferences;
+  const shown = preferences.data;
+
+  const [permission, setPermission] = useState<PushPermission>('undetermined');
+  const [asking, setAsking] = useState(false);
+  const [saveError, setSaveError] = useState<string | null>(null);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    push.pushPermission().then(
+      (answer) => {
+        if (mounted.current) setPermission(answer);
+      },
+      () => undefined,
+    );
+  }, [push]);
+
+  // Saves go to the server one at a time, each with the whole preferences: a change made while
+  // one is on its way waits and is sent after it (only the newest such change). A failure
+  // returns the switches to what the server last accepted and drops the change still waiting,
+  // which was made on top of the one that failed.
+  const saving = useRef(false);
+  const waiting = useRef<NotificationPreferences | null>(null);
+
+  async function sendWaiting() {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      while (waiting.current !== null) {
+        const next = waiting.current;
+        waiting.current = null;
+        try {
+          await push.savePreferences(next);
+          accepted.current = next;
+        } catch {
+          waiting.current = null;
+          if (mounted.current) {
+            const restore = accepted.current;
+            update((current) => restore ?? current);
+            setSaveError(SAVE_FAILED);
+          }
+        }
+      }
+    } finally {
+      saving.current = false;
+    }
+  }
+
+  function change(next: NotificationPreferences) {
+    update(() => next);
+    setSaveError(null);
+    waiting.current = next;
+    void sendWaiting();
+  }
+
+  function setPush(on: boolean) {
+    if (shown) change({ ...shown, pushEnabled: on });
+  }
+
+  function setCategory(category: NotificationCategory, on: boolean) {
+    if (!shown) return;
+    const muted = shown.mutedCategories;
+    const mutedCategories = on
+      ? muted.filter((item) => item !== category)
+      : muted.includes(category)
+        ? muted
+        : [...muted, category];
+    change({ ...shown, mutedCategories });
+  }
+
+  async function ask() {
+    setAsking(true);
+    try {
+      const answer = await push.registerForPush();
+      if (mounted.current) setPermission(answer);
+    } finally {
+      if (mounted.current) setAsking(false);
+    }
+  }
+
+  const notice = NOTICE[permission];
+  const error = saveError ?? preferences.error;
+
+  return (
+    <View style={styles.card}>
+      <Text style={kit.label}>{upperTr('Bildirim Tercihleri')}</Text>
+      <Text style={styles.hint}>
+        Telefon bildirimleri yalnızca “Yeni bir bildiriminiz var” der; içerik uygulamada, giriş yaptıktan sonra görünür.
+        Uygulama içi bildirimler her zaman kaydedilir.
+      </Text>
+
+      {notice ? (
+        <View style={styles.notice}>
+          <Text style={styles.noticeText}>{notice.text}</Text>
+          {notice.action === 'settings' ? (
+            <ActionButton label="Ayarları Aç" tone="secondary" block onPress={() => void push.openAppSettings().catch(() => undefined)} />
+          ) : null}
+          {notice.action === 'ask' ? (
+            <ActionButton label="İzin Ver" tone="secondary" block busy={asking} onPress={() => void ask()} />
+          ) : null}
+        </View>
+      ) : null}
+
+      {error !== null ? <Text style={styles.error}>{error}</Text> : null}
+
+      {shown ? (
+        <View style={styles.rows}>
+          <SwitchRow label="Telefon bildirimleri" value={shown.pushEnabled} onChange={setPush} />
+          {categoriesFor(isStaff).map((category) => (
+            <SwitchRow
+              key={category}
+              label={CATEGORY_LABEL[category]}
+              value={shown.pushEnabled && !shown.mutedCategories.includes(category)}
+              disabled={!shown.pushEnabled}
+              onChange={(on) => setCategory(category, on)}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function SwitchRow({
+  label,
+  value,
+  disabled = false,
+  onChange,
+}: {
+  label: string;
+  value: boolean;
+  disabled?: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.rowLabel, disabled && styles.rowLabelOff]}>{label}</Text>
+      <Switch
+        value={value}
+        disabled={disabled}
+        onValueChange={onChange}
+        accessibilityLabel={label}
+        accessibilityState={{ disabled }}
+        trackColor={{ true: color.bronze, false: color.lineStrong }}
+        thumbColor={color.paper}
+        {...WEB_THUMB}
+      />
+    </View>
+  );
+}
+
+// The browser's switch draws its thumb in a colour of its own while on, unless told otherwise.
+const WEB_THUMB = { activeThumbColor: color.paper } as object;
+
+const styles = StyleSheet.create({
+  card: {
+    marginTop: space.xl,
+    padding: space.lg,
+    backgroundColor: color.paper,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: color.line,
+  },
+  hint: { marginTop: space.xs, fontSize: type.tiny, color: color.mute },
+  notice: {
+    marginTop: space.md,
+    padding: space.md,
+    gap: space.sm,
+    borderRadius: radius.md,
+    backgroundColor: color.bronzeWash,
+  },
+  noticeText: { fontSize: type.small, color: color.ink500 },
+  error: { marginTop: space.md, fontSize: type.small, color: color.critical },
+  rows: { marginTop: space.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.md,
+    paddingVertical: space.md,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: color.line,
+  },
+  rowLabel: { flex: 1, fontSize: type.body, color: color.ink },
+  rowLabelOff: { color: color.faint },
+});

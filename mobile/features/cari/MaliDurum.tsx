@@ -1,0 +1,111 @@
+import { router } from 'expo-router';
+import { FlatList, ScrollView, Text, View } from 'react-native';
+
+import { cariService, type CariService } from '../../lib/cari';
+import type { ClientCariMovement } from '../../lib/repositories';
+import { useSession } from '../../lib/session';
+import { upperTr } from '../../lib/turkish';
+import { formatMinor } from '../../ui/format';
+import { Empty, LoadError, Loading, Masthead, label as captionStyle, pullToRefresh, useLoad } from '../../ui/kit';
+import { MovementLine, cardStyles, listItemStyle } from './parts';
+
+const LOAD_FAILED = 'Mali durumunuz okunamadı. Lütfen tekrar deneyin.';
+const FOOTNOTE =
+  'Bakiye, yukarıdaki hareketlerin toplamından hesaplanır. Sorularınız için hukuk ekibinizle iletişime geçebilirsiniz.';
+
+/** A movement of the client's own account, in its own currency; opens nothing. */
+export function MovementRow({ movement }: { movement: ClientCariMovement }) {
+  return <MovementLine movement={movement} currency={movement.currency} />;
+}
+
+export type MaliDurumProps = { service?: CariService };
+
+/**
+ * The signed-in client's own current account, as the backend's client functions answer it.
+ * It checks no phase or role: the server decides what the session may see.
+ */
+export function MaliDurum({ service = cariService }: MaliDurumProps) {
+  const { state } = useSession();
+  const firmName = state.phase === 'staff' || state.phase === 'client' ? state.firmName : null;
+  const load = useLoad(() => service.loadClientCari(), [], { failure: LOAD_FAILED });
+
+  const back = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+
+  const heading = (
+    <Text accessibilityRole="header" style={cardStyles.heading}>
+      Mali Durum
+    </Text>
+  );
+
+  let body;
+  if (load.error !== null) {
+    body = (
+      <ScrollView contentContainerStyle={cardStyles.page} refreshControl={pullToRefresh(load)}>
+        {heading}
+        <LoadError what="Mali durum" message={load.error} onRetry={() => void load.reload()} />
+      </ScrollView>
+    );
+  } else if (load.data === undefined) {
+    body = (
+      <ScrollView contentContainerStyle={cardStyles.page} refreshControl={pullToRefresh(load)}>
+        {heading}
+        <Loading label="Hesap özetiniz yükleniyor…" />
+      </ScrollView>
+    );
+  } else {
+    const { summary, movements } = load.data;
+    body = (
+      <FlatList
+        data={movements}
+        keyExtractor={(movement) => movement.id}
+        contentContainerStyle={cardStyles.page}
+        refreshControl={pullToRefresh(load)}
+        ListHeaderComponent={
+          <View>
+            {heading}
+            <View style={cardStyles.card}>
+              <Text style={captionStyle}>{upperTr('Güncel Bakiye')}</Text>
+              <Text style={cardStyles.balance}>{formatMinor(summary.balanceMinor, summary.currency)}</Text>
+              <Text style={cardStyles.line}>{`${summary.movementCount} hareketten hesaplanır`}</Text>
+            </View>
+            <View style={[cardStyles.card, cardStyles.halves]}>
+              <View style={cardStyles.half}>
+                <Text style={captionStyle}>{upperTr('Toplam Borç')}</Text>
+                <Text style={cardStyles.total}>{formatMinor(summary.totalDebitMinor, summary.currency)}</Text>
+              </View>
+              <View style={cardStyles.divider} />
+              <View style={cardStyles.half}>
+                <Text style={captionStyle}>{upperTr('Toplam Ödeme')}</Text>
+                <Text style={[cardStyles.total, cardStyles.credit]}>
+                  {formatMinor(summary.totalCreditMinor, summary.currency)}
+                </Text>
+              </View>
+            </View>
+            <Text style={[captionStyle, cardStyles.listCaption]}>{upperTr('Hareketler')}</Text>
+          </View>
+        }
+        renderItem={({ item, index }) => (
+          <View style={listItemStyle(index, movements.length)}>
+            <MovementRow movement={item} />
+          </View>
+        )}
+        ListEmptyComponent={
+          <View style={listItemStyle(0, 1)}>
+            <Empty text="Cari hareket yok." detail="Hesabınızda gösterilecek bir hareket bulunmuyor." />
+          </View>
+        }
+        ListFooterComponent={<Text style={cardStyles.footnote}>{FOOTNOTE}</Text>}
+      />
+    );
+  }
+
+  return (
+    <View style={cardStyles.screen}>
+      <Masthead firmName={firmName} onBack={back} />
+      {body}
+    </View>
+  );
+}

@@ -1,0 +1,524 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { casesService, pastHearings, upcomingHearings, type CaseBundle, type CasesService } from '../../lib/cases';
+import type { Audience } from '../../lib/identity';
+import { useUnread } from '../../lib/inbox';
+import * as messages from '../../lib/messages';
+import type { CaseMessage } from '../../lib/repositories';
+import { useSession } from '../../lib/session';
+import { upperTr } from '../../lib/turkish';
+import {
+  Empty,
+  LoadError,
+  Loading,
+  Masthead,
+  Result,
+  Section,
+  StatusChip,
+  color,
+  failureText,
+  label,
+  pullToRefresh,
+  radius,
+  space,
+  type IconName,
+  type,
+  useLoad,
+} from '../../ui/kit';
+import { DocumentsPane } from '../documents/DocumentsPane';
+import { MessageFootnote, MessageThread } from '../messages/MessageThread';
+import { AssignSheet } from './AssignSheet';
+import { EditCaseSheet } from './EditCaseSheet';
+import { HearingSheet } from './HearingSheet';
+import { StatusSheet } from './StatusSheet';
+import { HearingRow } from './HearingRow';
+import { SummaryPane } from './SummaryPane';
+import { Timeline } from './TimelineRow';
+import { TimelineSheet } from './TimelineSheet';
+import { capabilitiesFor } from './vocabulary';
+
+export type CasePane = 'summary' | 'timeline' | 'documents' | 'hearings' | 'messages';
+
+export const CASE_PANES: readonly { value: CasePane; label: string }[] = [
+  { value: 'summary', label: 'Özet' },
+  { value: 'timeline', label: 'Süreç' },
+  { value: 'documents', label: 'Belgeler' },
+  { value: 'hearings', label: 'Duruşmalar' },
+  { value: 'messages', label: 'Mesajlar' },
+];
+
+/** The pane a `pane` route parameter asks for; anything else opens the summary. */
+export function paneOf(param: unknown): CasePane {
+  return CASE_PANES.find((pane) => pane.value === param)?.value ?? 'summary';
+}
+
+/** What the case screen reads and writes through (its sheets included); tests pass a fake. */
+export type CaseScreenService = {
+  cases: Pick<
+    CasesService,
+    'loadCase' | 'listSelectableLawyers' | 'updateStatus' | 'updateCase' | 'addTimelineEntry' | 'addHearing' | 'setAssignments'
+  >;
+  messages: Pick<typeof messages, 'listMessages' | 'sendAndReload' | 'markRead'>;
+};
+
+export const caseScreenService: CaseScreenService = {
+  cases: casesService,
+  messages: {
+    listMessages: (audience, caseId) => messages.listMessages(audience, caseId),
+    sendAndReload: (audience, caseId, body) => messages.sendAndReload(audience, caseId, body),
+    markRead: (caseId) => messages.markRead(caseId),
+  },
+};
+
+type OpenSheet = 'timeline' | 'hearing' | 'status' | 'edit' | 'assign';
+
+const NOTICE: Record<OpenSheet, string> = {
+  timeline: 'Süreç kaydı eklendi.',
+  hearing: 'Duruşma eklendi.',
+  status: 'Durum güncellendi.',
+  edit: 'Dosya güncellendi.',
+  assign: 'Atama güncellendi.',
+};
+
+const LOAD_FAILED = 'Dosya okunamadı. Lütfen tekrar deneyin.';
+const THREAD_FAILED = 'Mesajlar okunamadı. Lütfen tekrar deneyin.';
+const SENT_NOT_RELOADED = 'Mesajınız gönderildi, ancak liste yenilenemedi. Tekrar deneyin.';
+const NO_SESSION = 'Oturum durumu çözümlenemedi. Lütfen uygulamayı kapatıp yeniden açın.';
+const RELOAD_FAILED = 'Kaydedildi, ancak ekran yenilenemedi. Aşağı çekerek yenileyin.';
+
+function firstParam(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function goBack() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
+/** One case file for staff or a client, with its five panes and, for staff, its sheets. */
+export function CaseDetail({ service = caseScreenService }: { service?: CaseScreenService }) {
+  const params = useLocalSearchParams<{ id?: string | string[]; pane?: string | string[] }>();
+  const caseId = firstParam(params.id) ?? '';
+  const { state } = useSession();
+  const insets = useSafeAreaInsets();
+  const { refresh: refreshUnread } = useUnread();
+
+  const audience: Audience | null = state.phase === 'staff' ? 'staff' : state.phase === 'client' ? 'client' : null;
+  const staff = audience === 'staff';
+  const principal = state.phase === 'staff' || state.phase === 'client' ? state.principal : null;
+  const firmName = state.phase === 'staff' || state.phase === 'client' ? state.firmName : null;
+  const capabilities = capabilitiesFor(state.phase, principal?.role ?? '');
+
+  // Taken once from the route; afterwards only the pane bar changes it.
+  const [pane, setPane] = useState<CasePane>(() => paneOf(firstParam(params.pane)));
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [reloadFailed, setReloadFailed] = useState(false);
+  const [documentsRound, setDocumentsRound] = useState(0);
+
+  // The reload after a save must not replace the case with an error card when it fails: the
+  // loader then answers with the case as shown and raises the card of a failed reload instead.
+  const afterSave = useRef(false);
+  const shown = useRef<CaseBundle | null | undefined>(undefined);
+  // The hook applies only the newest load started; the card follows the same rule.
+  const loadsStarted = useRef(0);
+  const load = useLoad<CaseBundle | null>(
+    audience !== null && caseId !== ''
+      ? async () => {
+          const mine = ++loadsStarted.current;
+          const reloadingAfterSave = afterSave.current;
+          afterSave.current = false;
+          try {
+            const bundle = await service.cases.loadCase(audience, caseId);
+            if (mine === loadsStarted.current) setReloadFailed(false);
+            return bundle;
+          } catch (failure) {
+            if (!reloadingAfterSave || shown.current === undefined) throw failure;
+            if (mine === loadsStarted.current) setReloadFailed(true);
+            return shown.current;
+          }
+        }
+      : null,
+    [audience, caseId, service],
+    { failure: LOAD_FAILED },
+  );
+  useEffect(() => {
+    shown.current = load.data;
+  }, [load.data]);
+
+  // The assignment sheet's lawyers: read once for staff; a failure leaves the list empty.
+  const lawyers = useLoad(staff ? () => service.cases.listSelectableLawyers() : null, [staff, service], {
+    failure: '',
+  });
+
+  const bundle = load.data;
+  const hearings = useMemo(() => {
+    const list = bundle?.hearings ?? [];
+    return { upcoming: upcomingHearings(list), past: pastHearings(list).reverse() };
+  }, [bundle]);
+
+  const saved = (which: OpenSheet) => {
+    setSheet(null);
+    setNotice(NOTICE[which]);
+    setReloadFailed(false);
+    afterSave.current = true;
+    void load.reload();
+  };
+
+  const refresh = () => {
+    if (pane === 'documents') setDocumentsRound((round) => round + 1);
+    void load.refresh();
+  };
+
+  // The thread: read each time its pane is chosen; the newest read started sets the messages.
+  const [thread, setThread] = useState<CaseMessage[] | null>(null);
+  const [threadError, setThreadError] = useState<string | null>(null);
+  const threadTicket = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const readThread = useCallback((): Promise<void> => {
+    if (audience === null || caseId === '') return Promise.resolve();
+    const mine = ++threadTicket.current;
+    const current = () => mounted.current && mine === threadTicket.current;
+    return service.messages.listMessages(audience, caseId).then(
+      (list) => {
+        if (!current()) return;
+        setThread(list);
+        setThreadError(null);
+      },
+      (failure: unknown) => {
+        if (current()) setThreadError(failureText(failure, THREAD_FAILED));
+      },
+    );
+  }, [audience, caseId, service]);
+
+  const send = async (body: string) => {
+    if (audience === null) return;
+    const mine = ++threadTicket.current;
+    const outcome = await service.messages.sendAndReload(audience, caseId, body);
+    if (outcome.ok) {
+      if (mounted.current && mine === threadTicket.current) {
+        setThread(outcome.messages);
+        setThreadError(null);
+      }
+      return;
+    }
+    if (mounted.current) setThreadError(outcome.sent ? SENT_NOT_RELOADED : outcome.error);
+    // A message not stored fails the send, so that the composer keeps the text.
+    if (!outcome.sent) throw new Error(outcome.error);
+  };
+
+  const onMessages = pane === 'messages';
+  useEffect(() => {
+    if (onMessages) void readThread();
+  }, [onMessages, readThread]);
+
+  // Read marks, for lawyers only; the badge of "Mesajlar" follows once the mark went through.
+  useEffect(() => {
+    if (!onMessages || caseId === '') return;
+    const role = state.phase === 'staff' ? state.principal.role : null;
+    if (!messages.canTrackReads(state.phase, role)) return;
+    service.messages
+      .markRead(caseId)
+      .then(() => refreshUnread())
+      .catch(() => undefined);
+  }, [onMessages, state, caseId, service, refreshUnread]);
+
+  const masthead = (
+    <Masthead firmName={firmName} subtitle={staff ? 'Avukat Paneli' : 'Müvekkil Portalı'} onBack={goBack} />
+  );
+  const paneBar = <PaneBar selected={pane} onSelect={setPane} />;
+
+  if (audience !== null && bundle != null && load.error === null && onMessages) {
+    const kase = bundle.kase;
+    const line = [kase.clientName, kase.caseNumber ?? ''].filter((part) => part !== '').join(' · ');
+    return (
+      <View style={styles.screen}>
+        {masthead}
+        <View style={styles.threadHead}>
+          <Text style={styles.threadTitle} numberOfLines={1}>
+            {kase.shortTitle ?? kase.title}
+          </Text>
+          <Text style={styles.threadLine} numberOfLines={1}>
+            {line}
+          </Text>
+          {paneBar}
+        </View>
+        <View style={styles.thread}>
+          <MessageThread
+            messages={thread ?? []}
+            audience={audience}
+            loading={thread === null && threadError === null}
+            error={threadError}
+            onRetry={() => void readThread()}
+            onSend={send}
+            bottomInset={insets.bottom}
+          />
+        </View>
+        <MessageFootnote />
+      </View>
+    );
+  }
+
+  let body;
+  if (audience === null) {
+    body = <LoadError what="Dosya" message={NO_SESSION} />;
+  } else if (load.error !== null) {
+    body = <LoadError what="Dosya" message={load.error} onRetry={() => void load.reload()} />;
+  } else if (bundle === null) {
+    body = (
+      <Empty
+        text="Bu dosyaya erişiminiz yok."
+        detail="Dosya kaldırılmış ya da size açık değil olabilir. Dosyalar ekranına dönebilirsiniz."
+      />
+    );
+  } else if (bundle === undefined) {
+    body = <Loading label="Dosya yükleniyor…" />;
+  } else {
+    const kase = bundle.kase;
+    const raw = bundle.raw;
+    const showActions = staff && capabilities.editCase;
+    body = (
+      <>
+        <Text accessibilityRole="header" style={styles.title}>
+          {kase.shortTitle ?? kase.title}
+        </Text>
+        <View style={styles.meta}>
+          {kase.caseNumber ? <Text style={styles.caseNumber}>{kase.caseNumber}</Text> : null}
+          <StatusChip tone={kase.isActive ? 'info' : 'neutral'}>{kase.statusLabel}</StatusChip>
+        </View>
+        <Text style={styles.client} numberOfLines={2}>
+          {kase.clientName}
+        </Text>
+        {showActions ? (
+          <View style={styles.actions}>
+            <CaseAction icon="add-circle-outline" label="Gelişme Ekle" onPress={() => setSheet('timeline')} />
+            <CaseAction icon="calendar-outline" label="Duruşma Ekle" onPress={() => setSheet('hearing')} />
+            <CaseAction icon="flag-outline" label="Durum" onPress={() => setSheet('status')} />
+            <CaseAction icon="create-outline" label="Düzenle" onPress={() => setSheet('edit')} />
+            {capabilities.assignLawyers ? (
+              <CaseAction icon="people-outline" label="Avukat Ata" onPress={() => setSheet('assign')} />
+            ) : null}
+          </View>
+        ) : null}
+        {notice !== null ? (
+          <View style={styles.notice}>
+            <Result tone="ok" text={notice} />
+          </View>
+        ) : null}
+        {reloadFailed ? (
+          <LoadError what="Güncel dosya" message={RELOAD_FAILED} onRetry={() => void load.reload()} />
+        ) : null}
+        <View style={styles.paneBar}>{paneBar}</View>
+        {pane === 'summary' ? <SummaryPane bundle={bundle} isStaff={staff} /> : null}
+        {pane === 'timeline' ? (
+          <Section title="Süreç">
+            {bundle.timeline.length === 0 ? (
+              <Empty text={staff ? 'Bu dosyada süreç kaydı yok.' : 'Henüz paylaşılan bir süreç kaydı yok.'} />
+            ) : (
+              <Timeline items={bundle.timeline} />
+            )}
+          </Section>
+        ) : null}
+        {pane === 'documents' ? (
+          // The pane draws its own cards; a section card around them would frame them twice.
+          <View style={styles.documents}>
+            <Text style={[label, styles.documentsTitle]}>{upperTr('Belgeler')}</Text>
+            <DocumentsPane caseId={caseId} audience={audience} refreshSignal={documentsRound} />
+          </View>
+        ) : null}
+        {pane === 'hearings' ? (
+          <>
+            <Section title="Yaklaşan Duruşmalar">
+              {hearings.upcoming.length === 0 ? (
+                <Empty text="Planlanmış duruşma görünmüyor." />
+              ) : (
+                hearings.upcoming.map((hearing, index) => (
+                  <HearingRow key={hearing.id} hearing={hearing} emphasised={index === 0} />
+                ))
+              )}
+            </Section>
+            {hearings.past.length > 0 ? (
+              <Section title="Geçmiş Duruşmalar">
+                {hearings.past.map((hearing) => (
+                  <HearingRow key={hearing.id} hearing={hearing} />
+                ))}
+              </Section>
+            ) : null}
+          </>
+        ) : null}
+        {sheet === 'timeline' ? (
+          <TimelineSheet
+            caseId={kase.id}
+            onClose={() => setSheet(null)}
+            onSaved={() => saved('timeline')}
+            service={service.cases}
+          />
+        ) : null}
+        {sheet === 'hearing' ? (
+          <HearingSheet
+            caseId={kase.id}
+            defaultLocation={kase.courtName ?? ''}
+            onClose={() => setSheet(null)}
+            onSaved={() => saved('hearing')}
+            service={service.cases}
+          />
+        ) : null}
+        {sheet === 'status' && raw ? (
+          <StatusSheet
+            kase={raw}
+            onClose={() => setSheet(null)}
+            onSaved={() => saved('status')}
+            service={service.cases}
+          />
+        ) : null}
+        {sheet === 'edit' && raw ? (
+          <EditCaseSheet
+            kase={raw}
+            onClose={() => setSheet(null)}
+            onSaved={() => saved('edit')}
+            service={service.cases}
+          />
+        ) : null}
+        {sheet === 'assign' && raw && capabilities.assignLawyers ? (
+          <AssignSheet
+            kase={raw}
+            lawyers={lawyers.data ?? []}
+            onClose={() => setSheet(null)}
+            onSaved={() => saved('assign')}
+            service={service.cases}
+          />
+        ) : null}
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {masthead}
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxl }]}
+        refreshControl={pullToRefresh({ refreshing: load.refreshing, refresh: async () => refresh() })}
+      >
+        {body}
+      </ScrollView>
+    </View>
+  );
+}
+
+function PaneBar({ selected, onSelect }: { selected: CasePane; onSelect: (pane: CasePane) => void }) {
+  return (
+    <View accessibilityRole="tablist" accessibilityLabel="Dosya bölümleri" style={styles.tabs}>
+      {CASE_PANES.map((pane) => {
+        const chosen = pane.value === selected;
+        return (
+          <Pressable
+            key={pane.value}
+            onPress={() => onSelect(pane.value)}
+            accessibilityRole="tab"
+            accessibilityLabel={pane.label}
+            aria-selected={chosen}
+            style={[styles.tab, chosen && styles.tabChosen]}
+          >
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.82}
+              style={[styles.tabLabel, chosen && styles.tabLabelChosen]}
+            >
+              {pane.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** One staff action of the case: a bordered button with its glyph over its label. */
+export function CaseAction({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={() => onPress()}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+    >
+      <Ionicons name={icon} size={18} color={color.ink} />
+      <Text style={styles.actionLabel} numberOfLines={2}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.surface },
+  body: { flex: 1 },
+  content: { paddingHorizontal: space.xl, paddingTop: space.xl },
+  title: { fontSize: type.title, fontWeight: '600', color: color.ink },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.sm },
+  caseNumber: { fontSize: type.small, color: color.slate, fontVariant: ['tabular-nums'] },
+  client: { marginTop: space.sm, fontSize: type.small, color: color.slate },
+  actions: { flexDirection: 'row', gap: space.sm, marginTop: space.lg },
+  action: {
+    flex: 1,
+    flexBasis: 0,
+    minHeight: 62,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs,
+    paddingHorizontal: space.xs,
+    paddingVertical: space.sm,
+    borderWidth: 1,
+    borderColor: color.lineStrong,
+    borderRadius: radius.md,
+    backgroundColor: color.paper,
+  },
+  actionPressed: { backgroundColor: color.surface2 },
+  actionLabel: { fontSize: type.micro, fontWeight: '600', color: color.ink, textAlign: 'center' },
+  notice: { marginTop: space.lg },
+  paneBar: { marginTop: space.lg },
+  documents: { marginTop: space.xl },
+  documentsTitle: { marginBottom: space.sm },
+  tabs: {
+    flexDirection: 'row',
+    borderRadius: radius.md,
+    backgroundColor: color.surface2,
+    padding: 3,
+    gap: 2,
+  },
+  tab: {
+    flex: 1,
+    flexBasis: 0,
+    minHeight: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+    borderRadius: radius.sm,
+  },
+  tabChosen: { backgroundColor: color.paper },
+  tabLabel: { fontSize: type.small, fontWeight: '500', color: color.slate },
+  tabLabelChosen: { color: color.ink, fontWeight: '600' },
+  threadHead: {
+    paddingHorizontal: space.xl,
+    paddingTop: space.md,
+    paddingBottom: space.sm,
+    gap: 2,
+    backgroundColor: color.surface,
+  },
+  threadTitle: { fontSize: type.heading, fontWeight: '600', color: color.ink },
+  threadLine: { fontSize: type.tiny, color: color.slate, marginBottom: space.sm },
+  thread: { flex: 1 },
+});

@@ -1,0 +1,82 @@
+import { useState } from 'react';
+
+import { casesService, type CasesService } from '../../lib/cases';
+import { trimText } from '../../lib/turkish';
+import { ActionButton, DateField, Input, Result, Sheet, TimeField, toISODate } from '../../ui/kit';
+import { useSheetSave } from './saveConduct';
+
+const FAILED = 'Duruşma eklenemedi. Lütfen tekrar deneyin.';
+
+function orNull(text: string): string | null {
+  const trimmed = trimText(text);
+  return trimmed === '' ? null : trimmed;
+}
+
+export type HearingSheetProps = {
+  caseId: string;
+  /** The case's court, where the hearing usually takes place; "" when the case has none. */
+  defaultLocation: string;
+  onClose: () => void;
+  onSaved: () => void;
+  service?: Pick<CasesService, 'addHearing'>;
+};
+
+export function HearingSheet({
+  caseId,
+  defaultLocation,
+  onClose,
+  onSaved,
+  service = casesService,
+}: HearingSheetProps) {
+  const [date, setDate] = useState(() => toISODate(new Date()));
+  const [time, setTime] = useState('10:00');
+  const [type, setType] = useState('Tahkikat Duruşması');
+  const [location, setLocation] = useState(defaultLocation);
+  const [note, setNote] = useState('');
+  const { busy, error, save } = useSheetSave();
+
+  const ready = date !== '';
+
+  const submit = () =>
+    save(
+      ready,
+      () =>
+        // No visibility: a new hearing is shown to the client.
+        service.addHearing({
+          caseId,
+          date,
+          time: time === '' ? null : time,
+          type: orNull(type),
+          location: orNull(location),
+          note: orNull(note),
+        }),
+      () => onSaved(),
+      FAILED,
+    );
+
+  return (
+    <Sheet
+      open
+      title="Duruşma Ekle"
+      onClose={onClose}
+      footer={
+        <>
+          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
+          <ActionButton label="Ekle" onPress={() => void submit()} disabled={!ready} busy={busy} />
+        </>
+      }
+    >
+      <DateField label="Tarih" value={date} onChange={setDate} />
+      <TimeField
+        label="Saat"
+        value={time}
+        onChange={setTime}
+        hint="Saat girilmezse duruşma yalnızca güne yazılır."
+      />
+      <Input label="Duruşma Türü" value={type} onChangeText={setType} />
+      <Input label="Mahkeme / Yer" value={location} onChangeText={setLocation} />
+      <Input label="İç not — müvekkile gösterilmez" value={note} onChangeText={setNote} multiline />
+      {error !== null ? <Result tone="bad" text={error} /> : null}
+    </Sheet>
+  );
+}

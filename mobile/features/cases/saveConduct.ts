@@ -1,0 +1,59 @@
+// The save conduct that every staff case sheet shares: one save at a time, busy while it runs,
+// the host's callback on success (the host closes the sheet, so it stays busy until then), and
+// on failure the error line with the fields kept as typed.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/** The message of an error object, else the sheet's fixed sentence. */
+export function explain(failure: unknown, sentence: string): string {
+  return failure instanceof Error && failure.message.trim() !== '' ? failure.message : sentence;
+}
+
+export type SheetSave = {
+  busy: boolean;
+  /** The error line, null while there is none. */
+  error: string | null;
+  /**
+   * Runs `operation` unless `ready` is false or a save is already running. Its result goes to
+   * `onDone` even when the sheet has been closed meanwhile; a failure after closing shows nothing.
+   */
+  save: <T>(ready: boolean, operation: () => Promise<T>, onDone: (result: T) => void, sentence: string) => Promise<void>;
+};
+
+export function useSheetSave(): SheetSave {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // A ref, not the state: two presses within one frame both see the state as it was drawn.
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const save = useCallback(
+    async <T>(ready: boolean, operation: () => Promise<T>, onDone: (result: T) => void, sentence: string) => {
+      if (!ready || running.current) return;
+      running.current = true;
+      setBusy(true);
+      setError(null);
+      let result: T;
+      try {
+        result = await operation();
+      } catch (failure) {
+        running.current = false;
+        if (mounted.current) {
+          setError(explain(failure, sentence));
+          setBusy(false);
+        }
+        return;
+      }
+      onDone(result);
+    },
+    [],
+  );
+
+  return { busy, error, save };
+}

@@ -1,0 +1,238 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { clientsService, type ClientsService } from '../../lib/clients';
+import { isManagerRole } from '../../lib/identity';
+import type { ClientOption } from '../../lib/repositories';
+import { useSession } from '../../lib/session';
+import { lowerTr, trimText } from '../../lib/turkish';
+import * as kit from '../../ui/kit';
+import { NewClientSheet } from './NewClientSheet';
+import type { ClientSheetService } from './sheets';
+
+const { ActionButton, Empty, LoadError, Loading, Masthead, color, radius, space, type, useLoad } = kit;
+
+export const STAFF_ONLY = 'Bu ekran büro içindir. Dosyalarınız Dosyalar sekmesindedir.';
+
+/** The search shows from this many clients on. */
+const SEARCH_FROM = 4;
+
+export type ClientsListService = Pick<ClientsService, 'listClients' | 'listSectors'> & ClientSheetService;
+
+/** The clients whose name, contact or sector holds the query, by Turkish case rules. */
+export function searchClients(clients: ClientOption[], search: string): ClientOption[] {
+  const query = lowerTr(trimText(search));
+  if (query === '') return clients;
+  return clients.filter((client) =>
+    [client.displayName, client.contactName ?? '', client.sectorLabel ?? ''].some((text) => lowerTr(text).includes(query)),
+  );
+}
+
+/** "Kurumsal · Lojistik · Ayşe Yılmaz" with the parts that exist. */
+export function clientLine(client: ClientOption, order: 'sector-first' | 'contact-first' = 'sector-first'): string {
+  const kind = client.kind === 'corporate' ? 'Kurumsal' : 'Bireysel';
+  const rest = order === 'sector-first' ? [client.sectorLabel, client.contactName] : [client.contactName, client.sectorLabel];
+  return [kind, ...rest].filter((part) => part != null && part !== '').join(' · ');
+}
+
+/** The round icon at the head of a client row or a link card. */
+export function Avatar({ icon }: { icon: kit.IconName }) {
+  return (
+    <View style={styles.avatar}>
+      <Ionicons name={icon} size={18} color={color.slate} />
+    </View>
+  );
+}
+
+function ClientRow({ client, first, last }: { client: ClientOption; first: boolean; last: boolean }) {
+  return (
+    <Pressable
+      onPress={() => router.push({ pathname: '/muvekkil/[id]', params: { id: client.id } })}
+      accessibilityRole="button"
+      accessibilityLabel={client.displayName}
+      style={({ pressed }) => [styles.row, first && styles.rowFirst, last && styles.rowLast, pressed && styles.pressed]}
+    >
+      <Avatar icon={client.kind === 'corporate' ? 'business-outline' : 'person-outline'} />
+      <View style={styles.rowText}>
+        <Text numberOfLines={2} style={styles.rowTitle}>
+          {client.displayName}
+        </Text>
+        <Text style={styles.rowDetail}>{clientLine(client)}</Text>
+      </View>
+      <Ionicons name="chevron-forward" size={16} color={color.faint} />
+    </Pressable>
+  );
+}
+
+/** The "Müvekkiller" tab: the clients a staff member may see, with search, and "Yeni" for managers. */
+export function Clients({ service = clientsService }: { service?: ClientsListService }) {
+  const { state } = useSession();
+  const staff = state.phase === 'staff';
+  const manager = staff && isManagerRole(state.principal.role);
+  const firmName = state.phase === 'staff' || state.phase === 'client' ? state.firmName : null;
+
+  const list = useLoad(staff ? () => service.listClients() : null, [staff, manager], {
+    failure: 'Müvekkil listesi okunamadı. Lütfen tekrar deneyin.',
+  });
+  const sectors = useLoad(manager ? () => service.listSectors() : null, [staff, manager], { failure: '' });
+  const [search, setSearch] = useState('');
+  const [creating, setCreating] = useState(false);
+
+  if (!staff) {
+    return (
+      <View style={styles.screen}>
+        <Masthead firmName={firmName} subtitle="Müvekkil Portalı" />
+        <View style={styles.body}>
+          <LoadError what="Müvekkiller" message={STAFF_ONLY} />
+        </View>
+      </View>
+    );
+  }
+
+  const loaded = list.data;
+  const shown = loaded === undefined ? [] : searchClients(loaded, search);
+
+  const header = (
+    <View>
+      <View style={styles.head}>
+        <View style={styles.headText}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            Müvekkiller
+          </Text>
+          <Text style={styles.scope}>{manager ? 'Büronun müvekkilleri' : 'Dosyalarını yürüttüğünüz müvekkiller'}</Text>
+        </View>
+        {manager ? (
+          <View>
+            <ActionButton label="Yeni" icon="add" onPress={() => setCreating(true)} />
+          </View>
+        ) : null}
+      </View>
+      {loaded !== undefined && loaded.length >= SEARCH_FROM ? (
+        <View style={styles.search}>
+          <Ionicons name="search" size={16} color={color.mute} />
+          <TextInput
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Müvekkil ara"
+            placeholderTextColor={color.faint}
+            accessibilityLabel="Müvekkil ara"
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.searchInput}
+          />
+        </View>
+      ) : null}
+      {list.error !== null ? <LoadError what="Müvekkiller" message={list.error} onRetry={() => void list.reload()} /> : null}
+      {loaded === undefined && list.error === null ? <Loading label="Müvekkiller yükleniyor…" /> : null}
+      {loaded !== undefined && loaded.length === 0 ? (
+        <View style={styles.card}>
+          <Empty
+            text="Müvekkil yok."
+            detail={
+              manager
+                ? 'Yeni bir müvekkil oluşturarak başlayın.'
+                : 'Bir dosyanın sorumlusu ya da ekibinde olduğunuzda müvekkili burada görürsünüz.'
+            }
+          />
+        </View>
+      ) : null}
+      {loaded !== undefined && loaded.length > 0 && shown.length === 0 ? (
+        <View style={styles.card}>
+          <Empty text="Aramanızla eşleşen müvekkil yok." detail={`"${trimText(search)}" için sonuç bulunamadı.`} />
+        </View>
+      ) : null}
+      {shown.length > 0 ? <View style={styles.listGap} /> : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <Masthead firmName={firmName} subtitle="Avukat Paneli" />
+      <FlatList
+        data={shown}
+        keyExtractor={(client) => client.id}
+        renderItem={({ item, index }) => <ClientRow client={item} first={index === 0} last={index === shown.length - 1} />}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={kit.pullToRefresh(list)}
+      />
+      {creating ? (
+        <NewClientSheet
+          sectors={sectors.data ?? []}
+          service={service}
+          onClose={() => setCreating(false)}
+          onCreated={(id) => {
+            setCreating(false);
+            void list.reload();
+            router.push({ pathname: '/muvekkil/[id]', params: { id } });
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.surface },
+  body: { padding: space.xl, paddingBottom: space.xxxl },
+  head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  headText: { flex: 1 },
+  heading: { fontSize: type.title, fontWeight: '600', color: color.ink },
+  scope: { marginTop: 2, fontSize: type.small, color: color.mute },
+  search: {
+    marginTop: space.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    minHeight: 44,
+    paddingHorizontal: space.md,
+    borderWidth: 1,
+    borderColor: color.lineStrong,
+    borderRadius: radius.md,
+    backgroundColor: color.paper,
+  },
+  searchInput: { flex: 1, fontSize: type.body, color: color.ink, paddingVertical: space.sm },
+  card: {
+    marginTop: space.lg,
+    backgroundColor: color.paper,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: color.line,
+  },
+  listGap: { height: space.lg },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingVertical: space.md,
+    paddingHorizontal: space.lg,
+    backgroundColor: color.paper,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: color.line,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: color.lineSoft,
+  },
+  rowFirst: { borderTopWidth: 1, borderTopColor: color.line, borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg },
+  rowLast: {
+    borderBottomWidth: 1,
+    borderBottomColor: color.line,
+    borderBottomLeftRadius: radius.lg,
+    borderBottomRightRadius: radius.lg,
+  },
+  pressed: { backgroundColor: color.surface2 },
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.pill,
+    backgroundColor: color.surface2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowText: { flex: 1 },
+  rowTitle: { fontSize: type.body, fontWeight: '600', color: color.ink },
+  rowDetail: { marginTop: 2, fontSize: type.tiny, color: color.mute },
+});

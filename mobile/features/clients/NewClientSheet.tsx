@@ -1,0 +1,295 @@
+import { useRef, useState } from 'react';
+
+import type { AccessScope, ClientKind, NewClientInput, Sector } from '../../lib/repositories';
+import { trimText } from '../../lib/turkish';
+import * as kit from '../../ui/kit';
+import {
+  Divider,
+  FormFooter,
+  Line,
+  Note,
+  OTHER_SECTOR,
+  PORTAL_PARTIAL_FAILURE,
+  PortalCredentials,
+  Strong,
+  Warning,
+  defaultSheetService,
+  explain,
+  type ClientSheetService,
+} from './sheets';
+
+const { ActionButton, Choice, Input, Picker, Result, Sheet } = kit;
+
+type PortalChoice = 'none' | 'username';
+type Step = 'form' | 'credentials' | 'partial';
+
+export type NewClientSheetProps = {
+  sectors: Sector[];
+  onClose: () => void;
+  onCreated: (clientId: string) => void;
+  service?: ClientSheetService;
+};
+
+export const KIND_OPTIONS: kit.ChoiceOption[] = [
+  { value: 'corporate', label: 'Kurumsal', detail: 'Şirket ya da kurum' },
+  { value: 'individual', label: 'Bireysel', detail: 'Gerçek kişi' },
+];
+
+const PORTAL_OPTIONS: kit.ChoiceOption[] = [
+  { value: 'none', label: 'Şimdilik oluşturma', detail: 'Yalnızca müvekkil kaydı. Portal erişimini sonra verirsiniz.' },
+  {
+    value: 'username',
+    label: 'Kullanıcı adı + geçici şifre oluştur',
+    detail: 'Müvekkil bu kullanıcı adıyla giriş yapar. Şifreyi siz iletirsiniz.',
+  },
+];
+
+export const SCOPE_OPTIONS: kit.ChoiceOption[] = [
+  { value: 'org', label: 'Tüm dosyalar', detail: 'Müvekkilin bütün dosyalarını görür' },
+  { value: 'granted', label: 'İzin verilenler', detail: 'Yalnızca sonradan seçtiğiniz dosyaları görür' },
+];
+
+export const USERNAME_HINT = 'Küçük harf, rakam ve nokta. Müvekkil bu adla giriş yapar.';
+
+/** A trimmed text, or nothing when it is empty, so that the field is left out of the call. */
+function given(text: string): string | undefined {
+  const trimmed = trimText(text);
+  return trimmed === '' ? undefined : trimmed;
+}
+
+/** Drops the fields without a value: the repository then leaves their parameters out. */
+function compact(input: NewClientInput): NewClientInput {
+  return Object.fromEntries(Object.entries(input).filter(([, value]) => value !== undefined)) as NewClientInput;
+}
+
+/**
+ * Creates a client once and, when asked, its first portal user. A portal account that cannot
+ * be made leaves the client in place and says so; the temporary password lives only in this
+ * sheet's state and goes when the sheet closes.
+ */
+export function NewClientSheet({ sectors, onClose, onCreated, service = defaultSheetService }: NewClientSheetProps) {
+  const [kind, setKind] = useState<ClientKind>('corporate');
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [profession, setProfession] = useState('');
+  const [companyName, setCompanyName] = useState('');
+  const [contactName, setContactName] = useState('');
+  const [contactTitle, setContactTitle] = useState('');
+  const [sectorOther, setSectorOther] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [internalNotes, setInternalNotes] = useState('');
+  const [sector, setSector] = useState('');
+  const [portal, setPortal] = useState<PortalChoice>('none');
+  const [username, setUsername] = useState('');
+  const [scope, setScope] = useState<AccessScope>('org');
+  const [step, setStep] = useState<Step>('form');
+  const [createdId, setCreatedId] = useState<string | null>(null);
+  const [credentials, setCredentials] = useState<{ username: string; temporaryPassword: string } | null>(null);
+  const [reason, setReason] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [outcome, setOutcome] = useState<kit.Outcome | null>(null);
+  // Guards taken at once: two presses in one frame both see the state before either re-render.
+  const running = useRef(false);
+  const created = useRef<string | null>(null);
+
+  const corporate = kind === 'corporate';
+  const identityComplete = corporate
+    ? trimText(companyName) !== ''
+    : trimText(firstName) !== '' && trimText(lastName) !== '';
+  const portalName = corporate ? trimText(contactName) : trimText(`${trimText(firstName)} ${trimText(lastName)}`);
+  const portalComplete = portal === 'none' || (portalName !== '' && trimText(username) !== '');
+  const canSave = identityComplete && portalComplete;
+
+  function input(): NewClientInput {
+    const shared = { email: given(email), phone: given(phone), internalNotes: given(internalNotes) };
+    if (corporate) {
+      const other = sector === OTHER_SECTOR;
+      return compact({
+        kind: 'corporate',
+        companyName: trimText(companyName),
+        contactName: given(contactName),
+        contactTitle: given(contactTitle),
+        sectorId: sector === '' || other ? undefined : sector,
+        sectorOther: other ? given(sectorOther) : undefined,
+        ...shared,
+      });
+    }
+    return compact({
+      kind: 'individual',
+      firstName: trimText(firstName),
+      lastName: trimText(lastName),
+      profession: given(profession),
+      ...shared,
+    });
+  }
+
+  async function save() {
+    if (running.current || busy || !canSave || created.current !== null) return;
+    running.current = true;
+    setBusy(true);
+    setOutcome(null);
+    let clientId: string;
+    try {
+      clientId = await service.createClient(input());
+    } catch (error) {
+      setOutcome({ tone: 'bad', text: explain(error, 'Müvekkil oluşturulamadı.') });
+      setBusy(false);
+      running.current = false;
+      return;
+    }
+    created.current = clientId;
+    setCreatedId(clientId);
+    if (portal === 'none') {
+      onCreated(clientId);
+      return;
+    }
+    try {
+      const answer = await service.provisionPortalAccount({
+        clientId,
+        fullName: portalName,
+        username: trimText(username),
+        accessScope: scope,
+      });
+      setCredentials({ username: answer.username ?? '', temporaryPassword: answer.temporaryPassword });
+      setStep('credentials');
+    } catch (error) {
+      setReason(explain(error, 'Portal hesabı oluşturulamadı.'));
+      setStep('partial');
+    }
+    setBusy(false);
+  }
+
+  if (step !== 'form' && createdId !== null) {
+    const finish = () => onCreated(createdId);
+    return (
+      <Sheet
+        open
+        title={step === 'credentials' ? 'Hazır' : 'Müvekkil Oluşturuldu'}
+        onClose={finish}
+        footer={<ActionButton label="Müvekkil Detayına Git" onPress={finish} />}
+      >
+        {step === 'credentials' && credentials !== null ? (
+          <PortalCredentials
+            heading="Müvekkil ve portal hesabı oluşturuldu."
+            username={credentials.username}
+            temporaryPassword={credentials.temporaryPassword}
+          />
+        ) : (
+          <>
+            <Result tone="bad" text={PORTAL_PARTIAL_FAILURE} />
+            {reason !== null && reason !== '' ? <Note>{`Sebep: ${reason}`}</Note> : null}
+            <Note>
+              {
+                "Müvekkil kaydı oluşturuldu ve KORUNDU — tekrar oluşturmanız gerekmez. Portal erişimini Müvekkil Detayı → Portal Erişimi'nden yeniden deneyebilirsiniz."
+              }
+            </Note>
+          </>
+        )}
+      </Sheet>
+    );
+  }
+
+  const sectorOptions: kit.ChoiceOption[] = [
+    ...sectors.map((s) => ({ value: s.id, label: s.labelTr })),
+    { value: OTHER_SECTOR, label: 'Diğer' },
+  ];
+
+  return (
+    <Sheet
+      open
+      title="Yeni Müvekkil"
+      onClose={onClose}
+      footer={
+        <FormFooter label="Müvekkili Oluştur" busy={busy} disabled={!canSave} onCancel={onClose} onSubmit={() => void save()} />
+      }
+    >
+      <Choice label="Müvekkil türü" value={kind} options={KIND_OPTIONS} onChange={(v) => setKind(v as ClientKind)} />
+      {corporate ? (
+        <>
+          <Input
+            label="Şirket ünvanı"
+            value={companyName}
+            onChangeText={setCompanyName}
+            placeholder="Örnek İnşaat A.Ş."
+          />
+          <Input label="Yetkili kişi" value={contactName} onChangeText={setContactName} />
+          <Input label="Ünvanı" value={contactTitle} onChangeText={setContactTitle} placeholder="Hukuk Müdürü" />
+          <Picker label="Sektör" value={sector} options={sectorOptions} onChange={setSector} />
+          {sector === OTHER_SECTOR ? (
+            <Input label="Sektör" value={sectorOther} onChangeText={setSectorOther} placeholder="Sektörü yazınız" />
+          ) : null}
+        </>
+      ) : (
+        <>
+          <Input label="Ad" value={firstName} onChangeText={setFirstName} />
+          <Input label="Soyad" value={lastName} onChangeText={setLastName} />
+          <Input label="Meslek" value={profession} onChangeText={setProfession} placeholder="İsteğe bağlı" />
+        </>
+      )}
+      <Input
+        label="E-posta"
+        value={email}
+        onChangeText={setEmail}
+        autoCapitalize="none"
+        keyboardType="email-address"
+        hint="İletişim için. Portal girişi kullanıcı adıyla yapılır."
+      />
+      <Input label="Telefon" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
+      <Input
+        label="Büro içi not"
+        value={internalNotes}
+        onChangeText={setInternalNotes}
+        multiline
+        hint="Yalnızca büro görür. Müvekkil ekranlarına hiçbir şekilde çıkmaz."
+      />
+      <Divider />
+      <Choice
+        label="Portal erişimi"
+        value={portal}
+        options={PORTAL_OPTIONS}
+        onChange={(v) => setPortal(v as PortalChoice)}
+        stack
+      />
+      {portal === 'username' ? (
+        <>
+          {portalName !== '' ? (
+            <Line>
+              {'Portal kullanıcısı: '}
+              <Strong>{portalName}</Strong>
+            </Line>
+          ) : (
+            <Warning>
+              {corporate
+                ? 'Portal hesabı için önce Yetkili kişi alanını doldurun.'
+                : 'Portal hesabı için önce Ad ve Soyad alanlarını doldurun.'}
+            </Warning>
+          )}
+          <Input
+            label="Kullanıcı adı"
+            value={username}
+            onChangeText={setUsername}
+            autoCapitalize="none"
+            hint={USERNAME_HINT}
+          />
+          <Choice
+            label="Erişim kapsamı"
+            value={scope}
+            options={SCOPE_OPTIONS}
+            onChange={(v) => setScope(v as AccessScope)}
+          />
+          <Note>
+            {'Geçici şifre oluşturulduktan sonra bir kez gösterilir. Müvekkil ilk girişinde kendi kalıcı şifresini belirler.' +
+              (scope === 'granted' ? " Dosya seçimi, hesap etkinleştikten sonra Dosya Erişimi'nden yapılır." : '')}
+          </Note>
+          <Note>
+            {
+              "Müvekkil kaydı ile portal hesabı ayrı adımlardır. Portal hesabı oluşturulamazsa müvekkil kaydı SİLİNMEZ; Müvekkil Detayı → Portal Erişimi'nden tekrar denersiniz."
+            }
+          </Note>
+        </>
+      ) : null}
+      {outcome !== null ? <Result tone={outcome.tone} text={outcome.text} /> : null}
+    </Sheet>
+  );
+}

@@ -1,0 +1,151 @@
+// What the client sheets share: how they word a failure, their fixed texts, the panel that
+// shows a temporary password once, and the few text styles of their bodies.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { clientsService, type ClientsService } from '../../lib/clients';
+import * as kit from '../../ui/kit';
+
+const { color, radius, space, type } = kit;
+
+/** The value of the sector picker's "Diğer" chip; never sent. */
+export const OTHER_SECTOR = '__other__';
+
+export const PORTAL_PARTIAL_FAILURE = 'Müvekkil oluşturuldu ancak portal hesabı oluşturulamadı.';
+
+/** The operations the sheets call; tests hand in a fake. */
+export type ClientSheetService = Pick<
+  ClientsService,
+  | 'createClient'
+  | 'provisionPortalAccount'
+  | 'resetPortalAccess'
+  | 'applyCaseAccess'
+  | 'disablePortalAccess'
+  | 'enablePortalAccess'
+>;
+
+export const defaultSheetService: ClientSheetService = clientsService;
+
+/** A thrown error's own message, else the sheet's fixed sentence. */
+export function explain(error: unknown, fallback: string): string {
+  return error instanceof Error ? kit.failureText(error, fallback) : fallback;
+}
+
+export function Strong({ children }: { children: ReactNode }) {
+  return <Text style={styles.strong}>{children}</Text>;
+}
+
+export function Note({ children }: { children: ReactNode }) {
+  return <Text style={styles.note}>{children}</Text>;
+}
+
+/** A plain body line; may hold a `Strong` part. */
+export function Line({ children }: { children: ReactNode }) {
+  return <Text style={styles.line}>{children}</Text>;
+}
+
+export function Warning({ children }: { children: ReactNode }) {
+  return <Text style={styles.warning}>{children}</Text>;
+}
+
+export function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const CREDENTIALS_WARNING =
+  "Bu şifre bir daha GÖSTERİLMEYECEK. Müvekkile şimdi iletin. Kaybolursa geri getirilemez; Portal Erişimi'nden yeni bir geçici şifre oluşturursunuz.";
+const CREDENTIALS_NOTE =
+  'Müvekkil bu bilgilerle giriş yapıp kendi kalıcı şifresini belirler. O ana kadar hesap etkin değildir ve hiçbir dosyaya erişemez.';
+
+export type PortalCredentialsProps = {
+  heading: string;
+  username: string;
+  temporaryPassword: string;
+  identifierLabel?: string;
+};
+
+/**
+ * Shows a username and a temporary password once. The values live only in the state of the
+ * sheet that draws this panel: nothing here keeps, logs or forwards them.
+ */
+export function PortalCredentials({ heading, username, temporaryPassword, identifierLabel }: PortalCredentialsProps) {
+  return (
+    <View style={styles.credentials}>
+      <Strong>{heading}</Strong>
+      <View style={styles.box}>
+        <Text style={styles.boxLabel}>{identifierLabel ?? 'Kullanıcı adı'}</Text>
+        <Text selectable style={styles.boxValue}>
+          {username}
+        </Text>
+        <Text style={[styles.boxLabel, styles.boxGap]}>Geçici şifre</Text>
+        <Text selectable style={styles.boxValue}>
+          {temporaryPassword}
+        </Text>
+      </View>
+      <Warning>{CREDENTIALS_WARNING}</Warning>
+      <Note>{CREDENTIALS_NOTE}</Note>
+    </View>
+  );
+}
+
+/** The footer of a sheet's form: "Vazgeç" and the sheet's action. */
+export function FormFooter({
+  label,
+  onCancel,
+  onSubmit,
+  busy,
+  disabled = false,
+  tone = 'primary',
+}: {
+  label: string;
+  onCancel: () => void;
+  onSubmit: () => void;
+  busy: boolean;
+  disabled?: boolean;
+  tone?: kit.ButtonTone;
+}) {
+  return (
+    <>
+      <kit.ActionButton label="Vazgeç" tone="secondary" onPress={onCancel} />
+      <kit.ActionButton label={label} tone={tone} busy={busy} disabled={disabled} onPress={onSubmit} />
+    </>
+  );
+}
+
+/** The view a portal sheet turns into once it holds credentials; every way out is "Tamam". */
+export function CredentialsSheet({
+  title,
+  heading,
+  credentials,
+  onDone,
+}: {
+  title: string;
+  heading: string;
+  credentials: { username: string; temporaryPassword: string };
+  onDone: () => void;
+}) {
+  return (
+    <kit.Sheet open title={title} onClose={onDone} footer={<kit.ActionButton label="Tamam" onPress={onDone} />}>
+      <PortalCredentials heading={heading} username={credentials.username} temporaryPassword={credentials.temporaryPassword} />
+    </kit.Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  strong: { fontSize: type.body, fontWeight: '700', color: color.ink },
+  note: { fontSize: type.small, color: color.slate, lineHeight: 18 },
+  line: { fontSize: type.small, color: color.slate, lineHeight: 18 },
+  warning: { fontSize: type.small, fontWeight: '700', color: color.ink, lineHeight: 18 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: color.lineStrong },
+  credentials: { gap: space.md },
+  box: {
+    borderWidth: 1,
+    borderColor: color.lineStrong,
+    borderRadius: radius.md,
+    backgroundColor: color.paper,
+    padding: space.lg,
+  },
+  boxLabel: { fontSize: type.tiny, color: color.mute },
+  boxGap: { marginTop: space.md },
+  boxValue: { marginTop: 2, fontSize: type.heading, fontWeight: '700', color: color.ink },
+});

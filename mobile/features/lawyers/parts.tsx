@@ -1,0 +1,88 @@
+// Pieces shared by the roster and the lawyer detail: who may see them, the refusal shown to
+// anybody else, the avatar and the state chip.
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import {
+  LAWYER_STATE_LABEL,
+  LAWYER_STATE_TONE,
+  lawyerCapabilitiesFor,
+  lawyerState,
+  type LawyerCapabilities,
+  type LawyerWorkload,
+} from '../../lib/lawyers';
+import { useSession, type Principal } from '../../lib/session';
+import * as kit from '../../ui/kit';
+
+const { LoadError, StatusChip, color, radius, space, type } = kit;
+
+export const SUBTITLE = 'Avukat Paneli';
+export const MANAGERS_ONLY = 'Büro avukatlarının yönetimine yalnızca ortak ve yöneticiler erişebilir.';
+
+export type LawyerViewer = {
+  capabilities: LawyerCapabilities;
+  firmName: string | null;
+  principal: Principal | null;
+};
+
+/** What the signed-in user may do with lawyers; the role counts only on the staff side. */
+export function useLawyerViewer(): LawyerViewer {
+  const { state } = useSession();
+  const staff = state.phase === 'staff';
+  return {
+    capabilities: lawyerCapabilitiesFor(state.phase, staff ? state.principal.role : ''),
+    firmName: staff || state.phase === 'client' ? state.firmName : null,
+    principal: staff ? state.principal : null,
+  };
+}
+
+/** The refusal card for anybody but a manager; it offers no retry. */
+export function ManagersOnly({ what }: { what: string }) {
+  return <LoadError what={what} message={MANAGERS_ONLY} />;
+}
+
+export function Avatar({ lawyer, size = 40 }: { lawyer: LawyerWorkload; size?: number }) {
+  const text = lawyer.initials != null && lawyer.initials !== '' ? lawyer.initials : [...lawyer.displayName].slice(0, 2).join('');
+  return (
+    <View style={[styles.avatar, { width: size, height: size }]}>
+      <Text style={[styles.initials, size > 48 && styles.initialsLarge]}>{text}</Text>
+    </View>
+  );
+}
+
+export function LawyerStateChip({ lawyer }: { lawyer: LawyerWorkload }) {
+  const state = lawyerState(lawyer);
+  return <StatusChip tone={LAWYER_STATE_TONE[state]}>{LAWYER_STATE_LABEL[state]}</StatusChip>;
+}
+
+/**
+ * A row of a virtualized list drawn as one card: the first row carries the card's top edge,
+ * the last its bottom edge, the others a hairline between them.
+ */
+export function cardRowStyle(first: boolean, last: boolean, pressed: boolean): StyleProp<ViewStyle> {
+  return [styles.row, first && styles.rowFirst, last ? styles.rowLast : styles.rowDivided, pressed && styles.rowPressed];
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.lg,
+    backgroundColor: color.paper,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: color.line,
+  },
+  rowFirst: { borderTopWidth: 1, borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg },
+  rowLast: { borderBottomWidth: 1, borderBottomLeftRadius: radius.lg, borderBottomRightRadius: radius.lg },
+  rowDivided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.lineSoft },
+  rowPressed: { backgroundColor: color.surface2 },
+  avatar: {
+    borderRadius: radius.pill,
+    backgroundColor: color.ink600,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: { color: color.bronzeLit, fontSize: type.small, fontWeight: '700', letterSpacing: 0.5 },
+  initialsLarge: { fontSize: type.title },
+});

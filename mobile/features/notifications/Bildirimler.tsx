@@ -1,0 +1,263 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useInboxRefresh } from '../../lib/inbox';
+import {
+  PAGE_SIZE,
+  notificationService,
+  targetFor,
+  type NotificationRecord,
+  type NotificationService,
+} from '../../lib/notifications';
+import { toLocalStamp } from '../../lib/repositories';
+import { useSession } from '../../lib/session';
+import * as kit from '../../ui/kit';
+import { NotificationRow } from './NotificationRow';
+
+const { ActionButton, Empty, LoadError, Loading, Masthead, color, pullToRefresh, radius, space, type, useLoad } = kit;
+
+type Held = {
+  items: NotificationRecord[];
+  unread: number;
+  /** The last page read was shorter than a full page. */
+  exhausted: boolean;
+};
+
+const FAILURE = 'Bildirimleriniz okunamadı. Lütfen tekrar deneyin.';
+
+const now = () => toLocalStamp(new Date().toISOString());
+
+export type BildirimlerProps = { service?: NotificationService };
+
+export function Bildirimler({ service = notificationService }: BildirimlerProps) {
+  const { state } = useSession();
+  const firmName = state.phase === 'client' || state.phase === 'staff' ? state.firmName : null;
+
+  // Counts the first-page loads started, so that an older page asked for before the newest
+  // of them is dropped: the newest load started decides what the list holds.
+  const firstPages = useRef(0);
+  const load = useLoad<Held>(
+    async () => {
+      firstPages.current += 1;
+      const [items, unread] = await Promise.all([service.listNotifications({ limit: PAGE_SIZE }), service.unreadCount()]);
+      return { items, unread, exhausted: items.length < PAGE_SIZE };
+    },
+    [service],
+    { failure: FAILURE },
+  );
+  const { data, update, reload } = load;
+
+  useInboxRefresh(() => void reload());
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const [loadingMore, setLoadingMore] = useState(false);
+  const moreRunning = useRef(false);
+
+  async function loadOlder() {
+    if (data === undefined || data.items.length === 0 || data.exhausted || moreRunning.current) return;
+    moreRunning.current = true;
+    setLoadingMore(true);
+    const last = data.items[data.items.length - 1];
+    const startedAfter = firstPages.current;
+    // Started after any first page still on its way, so that one is dropped and this page
+    // extends the list it was asked for.
+    update((current) => current);
+    try {
+      const page = await service.listNotifications({ limit: PAGE_SIZE, before: last.cursorAt, beforeId: last.id });
+      if (mounted.current && startedAfter === firstPages.current) {
+        update((current) =>
+          current === undefined
+            ? current
+            : { ...current, items: [...current.items, ...page], exhausted: page.length < PAGE_SIZE },
+        );
+      }
+    } catch {
+      // Not shown: the button stays and can be tried again.
+    } finally {
+      moreRunning.current = false;
+      if (mounted.current) setLoadingMore(false);
+    }
+  }
+
+  function open(notification: NotificationRecord) {
+    // A new document stays unread until it is opened in the viewer.
+    if (notification.readAt === null && notification.kind !== 'document_shared') {
+      const readAt = now();
+      update((current) =>
+        current === undefined
+          ? current
+          : {
+              ...current,
+              items: current.items.map((item) => (item.id === notification.id ? { ...item, readAt } : item)),
+              unread: Math.max(0, current.unread - 1),
+            },
+      );
+      service.markRead(notification.id).catch(() => undefined);
+    }
+    const target = targetFor(notification);
+    if (target === null) return;
+    if (target.screen === 'cari') router.push('/mali-durum');
+    else router.push({ pathname: '/dosya/[id]', params: { id: target.caseId, pane: target.pane } });
+  }
+
+  async function markAll() {
+    const readAt = now();
+    update((current) =>
+      current === undefined
+        ? current
+        : {
+            ...current,
+            items: current.items.map((item) => (item.readAt === null ? { ...item, readAt } : item)),
+            unread: 0,
+          },
+    );
+    try {
+      await service.markAllRead();
+    } catch {
+      // The reload below shows what the server holds.
+    }
+    await reload();
+  }
+
+  function back() {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  }
+
+  const unread = data?.unread ?? 0;
+  const items = data?.items ?? [];
+  const loaded = data !== undefined;
+
+  const header = (
+    <View>
+      <View style={styles.head}>
+        <View style={styles.headText}>
+          <Text accessibilityRole="header" style={styles.title}>
+            Bildirimler
+          </Text>
+          <Text style={styles.count}>{unread > 0 ? `${unread} okunmamış bildirim` : 'Tümü okundu'}</Text>
+        </View>
+        {unread > 0 ? (
+          <Pressable
+            onPress={() => void markAll()}
+            accessibilityRole="button"
+            accessibilityLabel="Tümünü okundu işaretle"
+            style={({ pressed }) => [styles.markAll, pressed && styles.pressed]}
+          >
+            <Ionicons name="checkmark-done" size={15} color={color.bronze} />
+            <Text style={styles.markAllText}>Tümünü okundu işaretle</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {load.error !== null ? <LoadError what="Bildirimler" message={load.error} onRetry={() => void reload()} /> : null}
+      {!loaded && load.error === null ? <Loading label="Bildirimleriniz yükleniyor…" /> : null}
+      {loaded && items.length > 0 ? <View style={styles.gap} /> : null}
+    </View>
+  );
+
+  const footer =
+    loaded && items.length > 0 ? (
+      <View style={styles.footer}>
+        {data.exhausted ? (
+          <Text style={styles.allShown}>Tüm bildirimleriniz görüntüleniyor.</Text>
+        ) : (
+          <ActionButton
+            label="Daha eskilerini göster"
+            tone="secondary"
+            block
+            busy={loadingMore}
+            onPress={() => void loadOlder()}
+          />
+        )}
+      </View>
+    ) : null;
+
+  return (
+    <View style={styles.screen}>
+      <Masthead
+        firmName={firmName}
+        subtitle={state.phase === 'staff' ? 'Avukat Paneli' : 'Müvekkil Portalı'}
+        onBack={back}
+      />
+      <FlatList
+        data={items}
+        keyExtractor={(item) => item.id}
+        refreshControl={pullToRefresh(load)}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        ListEmptyComponent={
+          loaded ? (
+            <View style={styles.card}>
+              <Empty
+                text="Henüz bildiriminiz yok."
+                detail="Dosyalarınızda bir gelişme olduğunda, büronuz size yazdığında ya da bir belge talep edildiğinde burada görünecek."
+              />
+            </View>
+          ) : null
+        }
+        renderItem={({ item, index }) => (
+          // The rows together draw one card: its edges go on the first and the last row.
+          <View
+            style={[
+              styles.cardRow,
+              index === 0 && styles.cardTop,
+              index === items.length - 1 ? styles.cardBottom : styles.divider,
+            ]}
+          >
+            <NotificationRow notification={item} onOpen={open} />
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.surface },
+  content: { padding: space.lg, paddingBottom: space.xxxl },
+  head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  headText: { flex: 1 },
+  title: { fontSize: type.title, fontWeight: '600', color: color.ink },
+  count: { marginTop: 2, fontSize: type.small, color: color.mute },
+  markAll: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    minHeight: 40,
+    paddingHorizontal: space.sm,
+    borderRadius: radius.md,
+  },
+  pressed: { opacity: 0.6 },
+  markAllText: { fontSize: type.small, fontWeight: '600', color: color.bronze },
+  gap: { height: space.lg },
+  card: {
+    marginTop: space.lg,
+    backgroundColor: color.paper,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: color.line,
+    overflow: 'hidden',
+  },
+  cardRow: {
+    backgroundColor: color.paper,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: color.line,
+    overflow: 'hidden',
+  },
+  cardTop: { borderTopWidth: 1, borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg },
+  cardBottom: { borderBottomWidth: 1, borderBottomLeftRadius: radius.lg, borderBottomRightRadius: radius.lg },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.lineSoft },
+  footer: { marginTop: space.lg },
+  allShown: { textAlign: 'center', fontSize: type.small, color: color.mute },
+});
