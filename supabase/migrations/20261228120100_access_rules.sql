@@ -116,8 +116,9 @@ $$;
 -- their case. These helpers read the caller's profile themselves rather than through the
 -- helpers above, each of which would be one more statement.
 
--- The firm of a signed-in staff member, and of a manager (partner, admin), who reads all of
--- it; null for anyone else.
+-- The firm of the signed-in user when his role is one of p_roles, null otherwise: called with
+-- the staff roles for the firm a staff member reads, with the manager roles (partner, admin)
+-- for the firm of which a manager reads everything.
 create function private.caller_firm_id(p_roles text[]) returns uuid
   language plpgsql stable security definer
   set search_path = ''
@@ -135,23 +136,7 @@ begin
 end;
 $$;
 
-create function private.staff_firm_id() returns uuid
-  language plpgsql stable security definer
-  set search_path = ''
-as $$
-begin
-  return private.caller_firm_id(array['lawyer', 'partner', 'admin']);
-end;
-$$;
 
-create function private.managed_firm_id() returns uuid
-  language plpgsql stable security definer
-  set search_path = ''
-as $$
-begin
-  return private.caller_firm_id(array['partner', 'admin']);
-end;
-$$;
 
 -- The cases a staff member works on as a lawyer: those of his firm he is responsible for or
 -- assigned to; empty without an active lawyer record. Read through the lawyer indexes, each
@@ -198,7 +183,7 @@ begin
   return (
     select coalesce(array_agg(c.id), '{}')
     from public.cases c
-    where c.law_firm_id = (select private.managed_firm_id())
+    where c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
   );
 end;
 $$;
@@ -240,7 +225,7 @@ create function private.staff_case_ids() returns setof uuid
 as $$
   select c.id
   from public.cases c
-  where c.law_firm_id = (select private.managed_firm_id())
+  where c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
      or c.id = any ((select private.lawyer_case_ids())::uuid[])
 $$;
 
@@ -253,7 +238,7 @@ create function private.staff_client_ids() returns setof uuid
 as $$
   select cl.id
   from public.clients cl
-  where cl.law_firm_id = (select private.managed_firm_id())
+  where cl.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
   union
   select c.client_id
   from public.cases c
@@ -311,8 +296,7 @@ grant execute on function
   private.is_staff(),
   private.is_manager(),
   private.my_role(),
-  private.staff_firm_id(),
-  private.managed_firm_id(),
+  private.caller_firm_id(text[]),
   private.lawyer_case_ids(),
   private.managed_case_ids(),
   private.lawyer_client_ids(),
@@ -476,7 +460,7 @@ create policy "staff read their own firm" on public.law_firms
 create policy "staff read the profiles they work with" on public.profiles
   for select to authenticated
   using (
-    law_firm_id = (select private.staff_firm_id())
+    law_firm_id = (select private.caller_firm_id('{lawyer,partner,admin}'))
     and (
       role in ('lawyer', 'partner', 'admin')
       or (select private.is_manager())
@@ -486,7 +470,7 @@ create policy "staff read the profiles they work with" on public.profiles
 
 create policy "staff read their firm's lawyers" on public.lawyer_profiles
   for select to authenticated
-  using (law_firm_id = (select private.staff_firm_id()));
+  using (law_firm_id = (select private.caller_firm_id('{lawyer,partner,admin}')));
 
 create policy "staff read the client sectors" on public.client_sectors
   for select to authenticated
@@ -496,11 +480,11 @@ create policy "staff read the clients they work with" on public.clients
   for select to authenticated
   using (
     id = any ((select private.lawyer_client_ids())::uuid[])
-    or law_firm_id = (select private.managed_firm_id())
+    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
     -- A case of the firm shows its client to the firm's managers, wherever the client belongs.
     or exists (
       select 1 from public.cases c
-      where c.client_id = clients.id and c.law_firm_id = (select private.managed_firm_id())
+      where c.client_id = clients.id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
     )
   );
 
@@ -537,18 +521,18 @@ create policy "staff read the cases they work on" on public.cases
   for select to authenticated
   using (
     id = any ((select private.lawyer_case_ids())::uuid[])
-    or ((select private.my_role()) in ('partner', 'admin') and law_firm_id = (select private.managed_firm_id()))
+    or ((select private.my_role()) in ('partner', 'admin') and law_firm_id = (select private.caller_firm_id('{partner,admin}')))
   );
 
 create policy "staff edit the cases they work on" on public.cases
   for update to authenticated
   using (
     id = any ((select private.lawyer_case_ids())::uuid[])
-    or ((select private.my_role()) in ('partner', 'admin') and law_firm_id = (select private.managed_firm_id()))
+    or ((select private.my_role()) in ('partner', 'admin') and law_firm_id = (select private.caller_firm_id('{partner,admin}')))
   )
   with check (
     id = any ((select private.lawyer_case_ids())::uuid[])
-    or ((select private.my_role()) in ('partner', 'admin') and law_firm_id = (select private.managed_firm_id()))
+    or ((select private.my_role()) in ('partner', 'admin') and law_firm_id = (select private.caller_firm_id('{partner,admin}')))
   );
 
 create policy "staff read the assignments of their cases" on public.case_assignments
@@ -561,7 +545,7 @@ create policy "managers read case access grants" on public.case_client_grants
     (select private.is_manager())
     and exists (
       select 1 from public.cases c
-      where c.id = case_client_grants.case_id and c.law_firm_id = (select private.managed_firm_id())
+      where c.id = case_client_grants.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
     )
   );
 
@@ -571,7 +555,7 @@ create policy "managers grant case access" on public.case_client_grants
     (select private.is_manager())
     and exists (
       select 1 from public.cases c
-      where c.id = case_client_grants.case_id and c.law_firm_id = (select private.managed_firm_id())
+      where c.id = case_client_grants.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
     )
   );
 
@@ -581,7 +565,7 @@ create policy "managers withdraw case access" on public.case_client_grants
     (select private.is_manager())
     and exists (
       select 1 from public.cases c
-      where c.id = case_client_grants.case_id and c.law_firm_id = (select private.managed_firm_id())
+      where c.id = case_client_grants.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
     )
   );
 
@@ -591,7 +575,7 @@ create policy "staff read the timeline of their cases" on public.timeline_events
     case_id = any ((select private.lawyer_case_ids())::uuid[])
     or exists (
       select 1 from public.cases c
-      where c.id = timeline_events.case_id and c.law_firm_id = (select private.managed_firm_id())
+      where c.id = timeline_events.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
     )
   );
 
@@ -601,7 +585,7 @@ create policy "staff add timeline entries to their cases" on public.timeline_eve
     case_id = any ((select private.lawyer_case_ids())::uuid[])
     or exists (
       select 1 from public.cases c
-      where c.id = timeline_events.case_id and c.law_firm_id = (select private.managed_firm_id())
+      where c.id = timeline_events.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
     )
   );
 
@@ -611,7 +595,7 @@ create policy "staff read the hearings of their cases" on public.hearings
     case_id = any ((select private.lawyer_case_ids())::uuid[])
     or exists (
       select 1 from public.cases c
-      where c.id = hearings.case_id and c.law_firm_id = (select private.managed_firm_id())
+      where c.id = hearings.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
     )
   );
 
@@ -621,7 +605,7 @@ create policy "staff add hearings to their cases" on public.hearings
     case_id = any ((select private.lawyer_case_ids())::uuid[])
     or exists (
       select 1 from public.cases c
-      where c.id = hearings.case_id and c.law_firm_id = (select private.managed_firm_id())
+      where c.id = hearings.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
     )
   );
 
@@ -631,14 +615,14 @@ create policy "staff change the hearings of their cases" on public.hearings
     case_id = any ((select private.lawyer_case_ids())::uuid[])
     or exists (
       select 1 from public.cases c
-      where c.id = hearings.case_id and c.law_firm_id = (select private.managed_firm_id())
+      where c.id = hearings.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
     )
   )
   with check (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
     or exists (
       select 1 from public.cases c
-      where c.id = hearings.case_id and c.law_firm_id = (select private.managed_firm_id())
+      where c.id = hearings.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
     )
   );
 
@@ -648,7 +632,7 @@ create policy "staff read the document requests of their cases" on public.docume
     case_id = any ((select private.lawyer_case_ids())::uuid[])
     or exists (
       select 1 from public.cases c
-      where c.id = document_requests.case_id and c.law_firm_id = (select private.managed_firm_id())
+      where c.id = document_requests.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
     )
   );
 
@@ -658,7 +642,7 @@ create policy "staff read the documents of their cases" on public.documents
     case_id = any ((select private.lawyer_case_ids())::uuid[])
     or exists (
       select 1 from public.cases c
-      where c.id = documents.case_id and c.law_firm_id = (select private.managed_firm_id())
+      where c.id = documents.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
     )
   );
 
@@ -668,7 +652,7 @@ create policy "staff read the messages of their cases" on public.case_messages
     case_id = any ((select private.lawyer_case_ids())::uuid[])
     or exists (
       select 1 from public.cases c
-      where c.id = case_messages.case_id and c.law_firm_id = (select private.managed_firm_id())
+      where c.id = case_messages.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
     )
   );
 
