@@ -153,8 +153,8 @@ const READS = [
       { sql: tableRead('case_assignments', ['case_id', 'lawyer_id'], '', '') },
     ],
     plain: [
-      { sql: caseRead(' where _t0."id" = any(($1::text)::uuid[])', ' order by _t0."opened_at" desc'), params: (k) => [k.lawyerCases] },
-      { sql: tableRead('case_assignments', ['case_id', 'lawyer_id'], ' where _t0."case_id" = any(($1::text)::uuid[])', ''), params: (k) => [k.lawyerCases] },
+      { sql: caseRead(' where _t0."id" = any($1::uuid[])', ' order by _t0."opened_at" desc'), params: (k) => [k.lawyerCases] },
+      { sql: tableRead('case_assignments', ['case_id', 'lawyer_id'], ' where _t0."case_id" = any($1::uuid[])', ''), params: (k) => [k.lawyerCases] },
     ],
   },
   {

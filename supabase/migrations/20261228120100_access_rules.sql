@@ -136,8 +136,6 @@ begin
 end;
 $$;
 
-
-
 -- The cases a staff member works on as a lawyer: those of his firm he is responsible for or
 -- assigned to; empty without an active lawyer record. Read through the lawyer indexes, each
 -- case's firm looked up per case: a lawyer has few cases, his firm many.
@@ -521,18 +519,27 @@ create policy "staff read the cases they work on" on public.cases
   for select to authenticated
   using (
     id = any ((select private.lawyer_case_ids())::uuid[])
-    or ((select private.my_role()) in ('partner', 'admin') and law_firm_id = (select private.caller_firm_id('{partner,admin}')))
+    or (
+      (select private.my_role()) in ('partner', 'admin')
+      and law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    )
   );
 
 create policy "staff edit the cases they work on" on public.cases
   for update to authenticated
   using (
     id = any ((select private.lawyer_case_ids())::uuid[])
-    or ((select private.my_role()) in ('partner', 'admin') and law_firm_id = (select private.caller_firm_id('{partner,admin}')))
+    or (
+      (select private.my_role()) in ('partner', 'admin')
+      and law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    )
   )
   with check (
     id = any ((select private.lawyer_case_ids())::uuid[])
-    or ((select private.my_role()) in ('partner', 'admin') and law_firm_id = (select private.caller_firm_id('{partner,admin}')))
+    or (
+      (select private.my_role()) in ('partner', 'admin')
+      and law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    )
   );
 
 create policy "staff read the assignments of their cases" on public.case_assignments
