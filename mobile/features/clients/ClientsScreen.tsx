@@ -92,7 +92,9 @@ export function Clients({ service = clientsService }: { service?: ClientsListSer
   }
 
   const loaded = list.data;
-  const shown = loaded === undefined ? [] : searchClients(loaded, search);
+  const searchShown = loaded !== undefined && loaded.length >= SEARCH_FROM;
+  // The text is kept while the box is hidden but filters only while it can be seen (and cleared).
+  const shown = loaded === undefined ? [] : searchClients(loaded, searchShown ? search : '');
 
   const header = (
     <View>
@@ -109,7 +111,7 @@ export function Clients({ service = clientsService }: { service?: ClientsListSer
           </View>
         ) : null}
       </View>
-      {loaded !== undefined && loaded.length >= SEARCH_FROM ? (
+      {searchShown ? (
         <View style={styles.search}>
           <Ionicons name="search" size={16} color={color.mute} />
           <TextInput
