@@ -35,3 +35,4 @@ export { fromParts, toISODate, toISOTime } from './dateTime';
 export { failureText, useLoad, type Load, type LoadOptions } from './useLoad';
 export { pullToRefresh } from './PullToRefresh';
 export { cardRowEdges, cardRowStyle } from './cardRows';
+export { SearchField, type SearchFieldProps } from './SearchField';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { clientsService, type ClientsService } from '../../lib/clients';
 import { isManagerRole } from '../../lib/identity';
@@ -112,19 +112,7 @@ export function Clients({ service = clientsService }: { service?: ClientsListSer
         ) : null}
       </View>
       {searchShown ? (
-        <View style={styles.search}>
-          <Ionicons name="search" size={16} color={color.mute} />
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Müvekkil ara"
-            placeholderTextColor={color.faint}
-            accessibilityLabel="Müvekkil ara"
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={styles.searchInput}
-          />
-        </View>
+        <kit.SearchField value={search} onChangeText={setSearch} placeholder="Müvekkil ara" label="Müvekkil ara" style={styles.search} />
       ) : null}
       {list.error !== null ? <LoadError what="Müvekkiller" message={list.error} onRetry={() => void list.reload()} /> : null}
       {loaded === undefined && list.error === null ? <Loading label="Müvekkiller yükleniyor…" /> : null}
@@ -184,19 +172,7 @@ const styles = StyleSheet.create({
   headText: { flex: 1 },
   heading: { fontSize: type.title, fontWeight: '600', color: color.ink },
   scope: { marginTop: 2, fontSize: type.small, color: color.mute },
-  search: {
-    marginTop: space.lg,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    minHeight: 44,
-    paddingHorizontal: space.md,
-    borderWidth: 1,
-    borderColor: color.lineStrong,
-    borderRadius: radius.md,
-    backgroundColor: color.paper,
-  },
-  searchInput: { flex: 1, fontSize: type.body, color: color.ink, paddingVertical: space.sm },
+  search: { marginTop: space.lg },
   card: {
     marginTop: space.lg,
     backgroundColor: color.paper,
