@@ -51,14 +51,14 @@ async function staffSignIn(page: Page, who: string): Promise<void> {
 }
 
 async function sheetOpen(page: Page, title: string): Promise<void> {
-  await expectShown(page, title);
+  await expectText(page, title);
 }
 
 /**
  * Waits until the exact text is visible. The screens under the case screen stay in the page,
  * hidden, and may hold the same text (the case list shows a case's status too).
  */
-async function expectShown(page: Page, text: string): Promise<void> {
+async function expectText(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).locator('visible=true').first().waitFor({ timeout: UI_TIMEOUT_MS });
 }
 
@@ -96,7 +96,7 @@ describe('case screen', () => {
     await signIn(page, 'staff', DEMO.lawyer, DEMO_PASSWORD);
     await expectTabs(page, LAWYER_TABS);
     await openCase(page, OZTURK, RENT);
-    await expectShown(page, 'Takip sürüyor, tahsilat bekleniyor.');
+    await expectText(page, 'Takip sürüyor, tahsilat bekleniyor.');
     await shot('case-summary');
 
     await button(page, 'Durum').click();
@@ -105,9 +105,9 @@ describe('case screen', () => {
     assert.equal(await page.getByRole('textbox', { name: 'İlerleme (%)', exact: true }).inputValue(), '92');
     await shot('status-sheet-preset');
     await button(page, 'Kaydet').click();
-    await expectShown(page, 'Durum güncellendi.');
-    await expectShown(page, 'Mahkeme kararı bekleniyor.');
-    await expectShown(page, '%92');
+    await expectText(page, 'Durum güncellendi.');
+    await expectText(page, 'Mahkeme kararı bekleniyor.');
+    await expectText(page, '%92');
     await shot('status-saved');
 
     // A second change goes through with the version the reload brought; 12.5 is kept as 13.
@@ -115,12 +115,12 @@ describe('case screen', () => {
     await sheetOpen(page, 'Durumu Güncelle');
     const progress = page.getByRole('textbox', { name: 'İlerleme (%)', exact: true });
     await progress.fill('12,5');
-    await expectShown(page, '0 ile 100 arasında bir sayı girin.');
+    await expectText(page, '0 ile 100 arasında bir sayı girin.');
     assert.equal(await button(page, 'Kaydet').isDisabled(), true, 'a decimal comma is refused');
     await progress.fill('12.5');
     await button(page, 'Kaydet').click();
-    await expectShown(page, 'Durum güncellendi.');
-    await expectShown(page, '%13');
+    await expectText(page, 'Durum güncellendi.');
+    await expectText(page, '%13');
     await shot('status-rounded');
   });
 
@@ -138,11 +138,11 @@ describe('case screen', () => {
     await sheetOpen(page, 'Durumu Güncelle');
     await page.getByRole('radio', { name: 'Duruşma hazırlığı yapılıyor', exact: true }).click();
     await button(page, 'Kaydet').click();
-    await expectShown(page, 'Durum güncellendi.');
+    await expectText(page, 'Durum güncellendi.');
 
     await other.getByRole('radio', { name: 'Karar bekleniyor', exact: true }).click();
     await button(other, 'Kaydet').click();
-    await expectShown(other, STALE_STATUS);
+    await expectText(other, STALE_STATUS);
     // The sheet stays open with what was chosen.
     assert.equal(await other.getByRole('textbox', { name: 'İlerleme (%)', exact: true }).inputValue(), '92');
     assert.equal(await other.getByText('Durum güncellendi.', { exact: true }).count(), 0);
@@ -152,12 +152,12 @@ describe('case screen', () => {
     await button(other, 'Vazgeç').click();
     await other.reload();
     await other.getByRole('tablist', { name: 'Dosya bölümleri' }).waitFor({ timeout: UI_TIMEOUT_MS });
-    await expectShown(other, 'Duruşma hazırlığı yapılıyor.');
+    await expectText(other, 'Duruşma hazırlığı yapılıyor.');
     await button(other, 'Durum').click();
     await other.getByRole('radio', { name: 'Karar bekleniyor', exact: true }).click();
     await button(other, 'Kaydet').click();
-    await expectShown(other, 'Durum güncellendi.');
-    await expectShown(other, 'Mahkeme kararı bekleniyor.');
+    await expectText(other, 'Durum güncellendi.');
+    await expectText(other, 'Mahkeme kararı bekleniyor.');
   });
 
   journey(AREA, 'a manager assigns a lawyer to a case and the lawyer then finds it in his list', async ({ page, shot, freshPage }) => {
@@ -173,20 +173,20 @@ describe('case screen', () => {
     await button(page, 'Avukat Ata').click();
     await sheetOpen(page, 'Atama bir yetkidir. Dosya, atanan avukatın listesine girer; kaldırılan avukat dosyayı görmeyi bırakır.');
     // The invited lawyer without an account is not offered.
-    await expectShown(page, 'Davetini henüz kabul etmemiş avukatlar listelenmez: bir dosya, ancak onu açabilecek birine verilebilir.');
+    await expectText(page, 'Davetini henüz kabul etmemiş avukatlar listelenmez: bir dosya, ancak onu açabilecek birine verilebilir.');
     assert.equal(await page.getByRole('radio', { name: 'Av. Deniz Arslan' }).count(), 0);
     await button(page, 'Av. Elif Demir').click();
     await button(page, '✓ Av. Elif Demir').waitFor({ timeout: UI_TIMEOUT_MS });
     await shot('assign-sheet');
     await button(page, 'Kaydet').click();
-    await expectShown(page, 'Atama güncellendi.');
-    await expectShown(page, 'Av. Elif Demir');
+    await expectText(page, 'Atama güncellendi.');
+    await expectText(page, 'Av. Elif Demir');
     await shot('assigned');
 
     await lawyer.reload();
     await lawyer.getByRole('tab', { name: /Dosyalar/ }).click();
     await openCase(lawyer, ANADOLU, DISMISSAL);
-    await expectShown(lawyer, 'İstinaf incelemesi sürüyor.');
+    await expectText(lawyer, 'İstinaf incelemesi sürüyor.');
     await shotOf(lawyer, 'lawyer-sees-case');
   });
 
@@ -200,13 +200,13 @@ describe('case screen', () => {
     await page.getByRole('textbox', { name: 'Başlık', exact: true }).fill('Haciz ihbarnamesi gönderildi');
     await page.getByRole('textbox', { name: 'Açıklama', exact: true }).fill('Üçüncü kişiye 89/1 ihbarnamesi tebliğe çıkarıldı.');
     await page.getByRole('radio', { name: /^Müvekkile açık/ }).click();
-    await expectShown(page, 'Bu kayıt müvekkilin süreç ekranında görünecek ve bildirim oluşturacak.');
+    await expectText(page, 'Bu kayıt müvekkilin süreç ekranında görünecek ve bildirim oluşturacak.');
     await shot('timeline-sheet');
     await button(page, 'Ekle').click();
-    await expectShown(page, 'Süreç kaydı eklendi.');
+    await expectText(page, 'Süreç kaydı eklendi.');
     await paneTab(page, 'Süreç').click();
-    await expectShown(page, 'Haciz ihbarnamesi gönderildi');
-    await expectShown(page, 'Üçüncü kişiye 89/1 ihbarnamesi tebliğe çıkarıldı.');
+    await expectText(page, 'Haciz ihbarnamesi gönderildi');
+    await expectText(page, 'Üçüncü kişiye 89/1 ihbarnamesi tebliğe çıkarıldı.');
     await shot('timeline-entry');
 
     await button(page, 'Duruşma Ekle').click();
@@ -217,9 +217,9 @@ describe('case screen', () => {
     await page.getByRole('textbox', { name: 'Duruşma Türü', exact: true }).fill('Tespit Duruşması');
     await shot('hearing-sheet');
     await button(page, 'Ekle').click();
-    await expectShown(page, 'Duruşma eklendi.');
+    await expectText(page, 'Duruşma eklendi.');
     await paneTab(page, 'Duruşmalar').click();
-    await expectShown(page, 'Tespit Duruşması');
+    await expectText(page, 'Tespit Duruşması');
     await shot('hearing-added');
   });
 
@@ -229,13 +229,13 @@ describe('case screen', () => {
     await staffSignIn(lawyer, DEMO.lawyer);
     await openCase(lawyer, ANADOLU, RECEIVABLE);
     await paneTab(lawyer, 'Süreç').click();
-    await expectShown(lawyer, 'Rapora itiraz stratejisi');
+    await expectText(lawyer, 'Rapora itiraz stratejisi');
 
     await signIn(page, 'client', DEMO.legalManager, DEMO_PASSWORD);
     await page.getByRole('tab', { name: /Dosyalar/ }).click();
     await button(page, RECEIVABLE).click();
     await paneTab(page, 'Süreç').click();
-    await expectShown(page, 'Bilirkişi raporu alındı');
+    await expectText(page, 'Bilirkişi raporu alındı');
     assert.equal(await page.getByText('Rapora itiraz stratejisi').count(), 0, 'the office-only entry is not shown');
     await shot('client-timeline');
     assert.equal(await page.getByRole('button', { name: 'Durum', exact: true }).count(), 0, 'a client has no actions');
@@ -245,7 +245,7 @@ describe('case screen', () => {
     await client.getByRole('tab', { name: /Dosyalar/ }).click();
     await button(client, RENT).click();
     await paneTab(client, 'Duruşmalar').click();
-    await expectShown(client, 'YAKLAŞAN DURUŞMALAR');
+    await expectText(client, 'YAKLAŞAN DURUŞMALAR');
     assert.equal(await client.getByText('İcra Hukuk', { exact: true }).count(), 0, 'the hearing kept from the client is not shown');
     assert.equal(await client.getByText('Yalnızca büro: borçlu vekiliyle görüşme.').count(), 0);
     await shotOf(client, 'client-hearings');
@@ -254,19 +254,19 @@ describe('case screen', () => {
     await signIn(page, 'client', DEMO.legalManager, DEMO_PASSWORD);
     await openOwnCase(page, RECEIVABLE);
     await paneTab(page, 'Belgeler').click();
-    await expectShown(page, 'SİZDEN İSTENENLER');
+    await expectText(page, 'SİZDEN İSTENENLER');
     await page.getByRole('button', { name: 'Yanıtla', exact: true }).first().click();
     await sheetOpen(page, 'Talebi Yanıtla');
-    await expectShown(page, 'Gönderdiğiniz belge büroya iletilir ve talep yanıtlanmış olarak işaretlenir.');
+    await expectText(page, 'Gönderdiğiniz belge büroya iletilir ve talep yanıtlanmış olarak işaretlenir.');
     assert.equal(await button(page, 'Gönder').isDisabled(), true, 'nothing chosen, nothing to send');
     await chooseFile(page, file('imzali-sozlesme.pdf', 'application/pdf', PDF));
-    await expectShown(page, 'imzali-sozlesme.pdf');
+    await expectText(page, 'imzali-sozlesme.pdf');
     await page.getByRole('textbox', { name: 'Belge Adı', exact: true }).fill('İmzalı taşıma sözleşmesi');
     await shot('answer-sheet');
     await button(page, 'Gönder').click();
-    await expectShown(page, 'Belge yüklendi.');
+    await expectText(page, 'Belge yüklendi.');
     await documentRow(page, 'İmzalı taşıma sözleşmesi').locator('visible=true').waitFor({ timeout: UI_TIMEOUT_MS });
-    await expectShown(page, 'Teslim edildi');
+    await expectText(page, 'Teslim edildi');
     await shot('answered');
 
     const lawyer = await freshPage();
@@ -287,20 +287,20 @@ describe('case screen', () => {
     await sheetOpen(page, 'PDF, JPEG, PNG, DOC, DOCX, XLS, XLSX · en fazla 20 MB');
 
     await chooseFile(page, file('kurulum.exe', 'application/x-msdownload', Buffer.from('MZ')));
-    await expectShown(page, 'Bu dosya türü desteklenmiyor. İzin verilen türler: PDF, JPEG, PNG, DOC, DOCX, XLS, XLSX.');
+    await expectText(page, 'Bu dosya türü desteklenmiyor. İzin verilen türler: PDF, JPEG, PNG, DOC, DOCX, XLS, XLSX.');
     assert.equal(await button(page, 'Yükle').isDisabled(), true);
     await shot('forbidden-type');
 
     await chooseFile(page, file('tarama.pdf', 'application/pdf', Buffer.alloc(25 * 1024 * 1024, 0x25)));
-    await expectShown(page, 'Dosya çok büyük (25.0 MB). En fazla 20 MB yükleyebilirsiniz.');
+    await expectText(page, 'Dosya çok büyük (25.0 MB). En fazla 20 MB yükleyebilirsiniz.');
     assert.equal(await button(page, 'Yükle').isDisabled(), true);
     await shot('too-large');
 
     // The name says PDF, the bytes say PNG: only the server, reading the content, can tell.
     await chooseFile(page, file('dekont.pdf', 'application/pdf', PNG));
-    await expectShown(page, 'dekont.pdf');
+    await expectText(page, 'dekont.pdf');
     await button(page, 'Yükle').click();
-    await expectShown(page, 'Dosya içeriği PDF biçimiyle uyuşmuyor.');
+    await expectText(page, 'Dosya içeriği PDF biçimiyle uyuşmuyor.');
     await shot('renamed-png');
     await button(page, 'Vazgeç').click();
     assert.equal(await documentRow(page, 'dekont.pdf').count(), 0, 'nothing was stored');
@@ -315,12 +315,12 @@ describe('case screen', () => {
     await chooseFile(page, file('haciz-tutanagi.pdf', 'application/pdf', PDF));
     await page.getByRole('textbox', { name: 'Belge Adı', exact: true }).fill('Haciz tutanağı');
     await button(page, 'Yükle').click();
-    await expectShown(page, 'Belge yüklendi.');
+    await expectText(page, 'Belge yüklendi.');
     // Uploaded inside the office first, then opened to the client.
     const row = documentRow(page, 'Haciz tutanağı').locator('visible=true');
     await row.waitFor({ timeout: UI_TIMEOUT_MS });
     await page.getByRole('button', { name: 'Müvekkile aç', exact: true }).locator('visible=true').first().click();
-    await expectShown(page, 'Belge müvekkile açıldı.');
+    await expectText(page, 'Belge müvekkile açıldı.');
     await shot('shared');
 
     const client = await freshPage();
@@ -333,7 +333,7 @@ describe('case screen', () => {
     await shotOf(client, 'new-for-client');
     await shared.click();
     await client.getByRole('heading', { name: 'Haciz tutanağı', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
-    await expectShown(client, 'Bu cihazda PDF uygulama içinde görüntülenemiyor. Belgeyi açmak için aşağıdaki seçeneği kullanabilirsiniz.');
+    await expectText(client, 'Bu cihazda PDF uygulama içinde görüntülenemiyor. Belgeyi açmak için aşağıdaki seçeneği kullanabilirsiniz.');
     await button(client, 'Geri').locator('visible=true').first().click();
     await shared.waitFor({ timeout: UI_TIMEOUT_MS });
     await shared.getByText('Yeni', { exact: true }).waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
@@ -363,10 +363,10 @@ describe('case screen', () => {
     await signIn(page, 'client', DEMO.individualClient, DEMO_PASSWORD);
     await openOwnCase(page, RENT);
     await paneTab(page, 'Mesajlar').click();
-    await expectShown(page, 'Kira sözleşmesini yükledim.');
+    await expectText(page, 'Kira sözleşmesini yükledim.');
     await page.getByRole('textbox', { name: 'Mesaj', exact: true }).fill('Haciz ne zaman sonuçlanır?');
     await button(page, 'Gönder').click();
-    await expectShown(page, 'Haciz ne zaman sonuçlanır?');
+    await expectText(page, 'Haciz ne zaman sonuçlanır?');
     await emptied(page.getByRole('textbox', { name: 'Mesaj', exact: true }));
     await shot('client-sent');
 
@@ -377,10 +377,10 @@ describe('case screen', () => {
     assert.ok(unreadBefore >= 2, `the lawyer has the client's unread messages (${unreadBefore})`);
     await openCase(lawyer, OZTURK, RENT);
     await paneTab(lawyer, 'Mesajlar').click();
-    await expectShown(lawyer, 'Haciz ne zaman sonuçlanır?');
+    await expectText(lawyer, 'Haciz ne zaman sonuçlanır?');
     await lawyer.getByRole('textbox', { name: 'Mesaj', exact: true }).fill('Bu hafta içinde bilgi vereceğim.');
     await button(lawyer, 'Gönder').click();
-    await expectShown(lawyer, 'Bu hafta içinde bilgi vereceğim.');
+    await expectText(lawyer, 'Bu hafta içinde bilgi vereceğim.');
     await shotOf(lawyer, 'lawyer-thread');
     // Back on the tabs, the badge no longer counts this case's two messages.
     await button(lawyer, 'Geri').locator('visible=true').click();
@@ -395,7 +395,7 @@ describe('case screen', () => {
     // The client reads the thread again by coming back to it.
     await paneTab(page, 'Özet').click();
     await paneTab(page, 'Mesajlar').click();
-    await expectShown(page, 'Bu hafta içinde bilgi vereceğim.');
+    await expectText(page, 'Bu hafta içinde bilgi vereceğim.');
     await shot('answer-back');
   });
 });

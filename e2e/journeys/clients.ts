@@ -1,14 +1,17 @@
 // Journeys through the client screens: the client list and a client's detail, new clients with
 // their first portal user, temporary passwords, per-case access, disabling and resetting portal
-// access. Where a portal user's side has no screen of its own yet, what he may see is read from
-// the backend with his own session, as the app would read it.
+// access. What a portal user may see is read from the backend with his own session, as the app
+// reads it, and checked on his "Dosyalar" tab.
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { CLIENT_TABS, LAWYER_TABS, expectDisabled, expectTabs, expectText, signIn, UI_TIMEOUT_MS, type Journey } from '../src/app.ts';
 import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
 import { accessTokenOf, backendCall, rpc } from '../src/backend.ts';
+import { ARTIFACTS_DIR } from '../src/harness.ts';
 import { journey, useBackend } from '../src/suite.ts';
 
 const AREA = 'clients';
@@ -18,6 +21,8 @@ const MANAGER = 'selin.aksoy@velmor.example';
 const MANAGER_TABS = ['Genel Bakış', 'Dosyalar', 'Müvekkiller', 'Avukatlar', 'Hesabım'];
 const ANADOLU = 'Anadolu Lojistik A.Ş.';
 const TRANSPORT_CASE = '00000000-0000-4000-8005-000000000001';
+/** That case's card on a portal user's "Dosyalar" tab: short title and case number. */
+const TRANSPORT_CARD = 'Taşıma Bedeli Alacağı, 2026/412 E.';
 
 // What a portal user's session may read, as the portal reads it -------------------------------------
 
@@ -31,6 +36,32 @@ async function noticesOf(token: string): Promise<{ case_id: string | null; title
 }
 
 // Screens ------------------------------------------------------------------------------------------
+
+/**
+ * Checks the case cards on the portal user's "Dosyalar" tab, by their accessibility names. The
+ * tab reads its list when it is first shown and not again on focus, so the app is loaded afresh.
+ */
+async function expectCasesOnTab(page: Page, names: string[]): Promise<void> {
+  await page.reload();
+  await expectTabs(page, CLIENT_TABS);
+  await page.getByRole('tab').filter({ hasText: 'Dosyalar' }).click();
+  await page.getByText('Büronuzda takip edilen dosyalarınız', { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+  if (names.length === 0) {
+    await page.getByText('Henüz dosyanız yok.', { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+  } else {
+    await page.getByRole('button', { name: names[0], exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+  }
+  // The cards are the only buttons of the tab; the tab bar's entries are tabs.
+  const shown = await page.getByRole('button').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  assert.deepEqual(shown, names);
+}
+
+/** A screenshot of the portal user's own browser, beside the area's journey folders. */
+async function portalShot(page: Page, step: string): Promise<void> {
+  const dir = join(ARTIFACTS_DIR, AREA, 'portal-user');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${step}.png`), fullPage: true });
+}
 
 async function openClients(page: Page): Promise<void> {
   await page.getByRole('tab', { name: /Müvekkiller/ }).click();
@@ -162,9 +193,11 @@ describe('clients on PostgreSQL', () => {
       const client = await freshPage();
       await signIn(client, 'client', 'deniz.aksu', temporary);
       await setPassword(client, 'Karadeniz.2027');
-      // The client's case list, as the portal reads it with his new session.
+      // The client's case list, as the portal reads it with his new session and on his tab.
       const own = await accessTokenOf('deniz.aksu', 'Karadeniz.2027');
       assert.deepEqual(await casesSeenBy(own), [caseId]);
+      await expectCasesOnTab(client, ['Karadeniz Gıda - Tedarik Sözleşmesi Uyuşmazlığı']);
+      await portalShot(client, 'org-user-cases');
 
       await page.reload();
       await page.getByRole('heading', { name: 'Karadeniz Gıda A.Ş.', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
@@ -187,6 +220,7 @@ describe('clients on PostgreSQL', () => {
       await setPassword(user, 'Nur.Ersoy.2027');
       const own = await accessTokenOf('nur.ersoy', 'Nur.Ersoy.2027');
       assert.deepEqual(await casesSeenBy(own), [], 'nothing is granted yet');
+      await expectCasesOnTab(user, []);
 
       const row = portalRow(page, 'Nur Ersoy');
       await row.getByText('Yalnızca izin verilen dosyalar · 0 dosya', { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
@@ -203,6 +237,8 @@ describe('clients on PostgreSQL', () => {
       await row.getByText('Yalnızca izin verilen dosyalar · 1 dosya', { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
       await shot('case-granted');
       assert.deepEqual(await casesSeenBy(own), [TRANSPORT_CASE], 'he sees the granted case only');
+      await expectCasesOnTab(user, [TRANSPORT_CARD]);
+      await portalShot(user, 'granted-user-cases');
 
       // Something happens in the case that he is told about.
       const manager = await accessTokenOf(MANAGER, DEMO_PASSWORD);
@@ -229,6 +265,7 @@ describe('clients on PostgreSQL', () => {
       await shot('case-withdrawn');
 
       assert.deepEqual(await casesSeenBy(own), [], 'the withdrawn case is gone');
+      await expectCasesOnTab(user, []);
       const left = (await noticesOf(own)).filter((n) => n.case_id === TRANSPORT_CASE);
       assert.deepEqual(left, [], 'and so are his notifications of it');
     },

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { LAWYER_TABS, expectTabs, readTabBar, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
+import { LAWYER_TABS, expectRoute, expectTabs, expectText, readTabBar, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
 import { accessTokenOf, rpc } from '../src/backend.ts';
 import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
 import { journey, useBackend } from '../src/suite.ts';
@@ -38,14 +38,6 @@ async function openRoute(page: Page, path: string): Promise<void> {
   await page.goto(new URL(path, page.url()).toString());
 }
 
-/** Waits until the page's address has this path (and these query values). */
-async function expectRoute(page: Page, path: string, query: Record<string, string> = {}): Promise<void> {
-  await page.waitForURL(
-    (url) => url.pathname === path && Object.entries(query).every(([name, value]) => url.searchParams.get(name) === value),
-    { timeout: UI_TIMEOUT_MS },
-  );
-}
-
 async function mesajlarBadge(page: Page): Promise<number> {
   return Number((await readTabBar(page)).badges['Mesajlar'] ?? '0');
 }
@@ -62,11 +54,6 @@ async function awaitBadge(page: Page, wanted: (count: number) => boolean, what: 
   return count;
 }
 
-/** Waits until the exact text is visible on the top screen (screens below in the stack stay hidden). */
-async function expectShown(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: UI_TIMEOUT_MS });
-}
-
 describe('follow-up screens', () => {
   useBackend('postgres', AREA);
 
@@ -81,7 +68,7 @@ describe('follow-up screens', () => {
 
     await page.getByRole('tab').filter({ hasText: 'Mesajlar' }).click();
     await page.getByRole('heading', { name: 'Mesajlar', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
-    await expectShown(page, `Müvekkil: ${body}`);
+    await expectText(page, `Müvekkil: ${body}`);
     // Showing the inbox reads the badge again.
     await awaitBadge(page, (count) => count === before + 1, 'the badge counts the new message');
     await shot('inbox');
@@ -99,15 +86,15 @@ describe('follow-up screens', () => {
     await page.getByText(/ · Size atanmış dosyalar$/).waitFor({ timeout: UI_TIMEOUT_MS });
     const row = page.getByRole('button', { name: 'Anadolu Lojistik A.Ş., Taşıma Bedeli Alacağı, saat 14:30:00', exact: true });
     await row.waitFor({ timeout: UI_TIMEOUT_MS });
-    await expectShown(page, 'Duruşmalar yalnızca erişebildiğiniz dosyalardan listelenir.');
+    await expectText(page, 'Duruşmalar yalnızca erişebildiğiniz dosyalardan listelenir.');
     await shot('programme');
 
     await row.click();
     await expectRoute(page, `/durusma/${TODAYS_HEARING}`, { caseId: RECEIVABLE_CASE });
-    await expectShown(page, 'Tahkikat');
-    await expectShown(page, 'Planlandı');
-    await expectShown(page, 'Çağlayan Adliyesi, B Blok 4. Kat, Salon 12');
-    await expectShown(page, 'Bilirkişi raporuna itiraz dilekçesi sunulacak.');
+    await expectText(page, 'Tahkikat');
+    await expectText(page, 'Planlandı');
+    await expectText(page, 'Çağlayan Adliyesi, B Blok 4. Kat, Salon 12');
+    await expectText(page, 'Bilirkişi raporuna itiraz dilekçesi sunulacak.');
     await page.getByRole('button', { name: 'Duruşmayı iptal et', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
     await shot('hearing');
 
@@ -129,15 +116,15 @@ describe('follow-up screens', () => {
     await signIn(page, 'staff', PARTNER, DEMO_PASSWORD);
     await expectTabs(page, MANAGER_TABS);
     await openRoute(page, hearing);
-    await expectShown(page, 'Karar');
+    await expectText(page, 'Karar');
     await cancelButton(page).click();
-    await expectShown(page, 'İptal edilen duruşma müvekkilin ekranından kaldırılır; müvekkile iptal edildiği ayrıca gösterilmez. Duruşma kaydı silinmez.');
+    await expectText(page, 'İptal edilen duruşma müvekkilin ekranından kaldırılır; müvekkile iptal edildiği ayrıca gösterilmez. Duruşma kaydı silinmez.');
     // The sheet slides in; the picture is taken once it stands.
     await page.waitForTimeout(500);
     await shot('confirm');
     await page.getByRole('button', { name: 'İptal Et', exact: true }).click();
-    await expectShown(page, 'Duruşma iptal edildi.');
-    await expectShown(page, 'İptal');
+    await expectText(page, 'Duruşma iptal edildi.');
+    await expectText(page, 'İptal');
     await cancelButton(page).waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
     await page.getByRole('button', { name: 'İptal Et', exact: true }).waitFor({ state: 'hidden', timeout: UI_TIMEOUT_MS });
     await page.waitForTimeout(500);
@@ -145,7 +132,7 @@ describe('follow-up screens', () => {
 
     await cancelButton(second).click();
     await second.getByRole('button', { name: 'İptal Et', exact: true }).click();
-    await expectShown(second, STALE_EDIT_MESSAGE);
+    await expectText(second, STALE_EDIT_MESSAGE);
   });
 
   journey(AREA, 'the requests list switches its view in place and opens an overdue request', async ({ page, shot }) => {
@@ -153,14 +140,14 @@ describe('follow-up screens', () => {
     await expectTabs(page, LAWYER_TABS);
     await openRoute(page, '/talepler?filter=overdue');
     await page.getByRole('heading', { name: 'Süresi Geçen Talepler', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
-    await expectShown(page, 'Size atanmış dosyalar · 1 talep');
-    await expectShown(page, 'Süresi geçti');
+    await expectText(page, 'Size atanmış dosyalar · 1 talep');
+    await expectText(page, 'Süresi geçti');
     await shot('overdue');
 
     await page.getByRole('radio', { name: 'Tümü · 2', exact: true }).click();
     await page.getByRole('heading', { name: 'Bekleyen Belge Talepleri', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
     await expectRoute(page, '/talepler', { filter: 'pending' });
-    await expectShown(page, 'Faturaların e-arşiv çıktıları');
+    await expectText(page, 'Faturaların e-arşiv çıktıları');
     assert.equal(await page.getByText('Süresi geçti', { exact: true }).count(), 0, 'the view of all requests marks every row alike');
     await shot('all');
 
@@ -168,9 +155,9 @@ describe('follow-up screens', () => {
     await page.getByRole('heading', { name: 'Süresi Geçen Talepler', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
     await page.getByRole('button', { name: 'Anadolu Lojistik A.Ş., Taşıma sözleşmesinin imzalı sureti', exact: true }).click();
     await expectRoute(page, `/talep/${OVERDUE_REQUEST}`, { caseId: RECEIVABLE_CASE });
-    await expectShown(page, 'Sözleşmenin tüm sayfalarını PDF olarak yükleyin.');
-    await expectShown(page, 'Süresi geçti');
-    await expectShown(page, 'Bekleniyor');
+    await expectText(page, 'Sözleşmenin tüm sayfalarını PDF olarak yükleyin.');
+    await expectText(page, 'Süresi geçti');
+    await expectText(page, 'Bekleniyor');
     await shot('request');
 
     await page.getByRole('button', { name: 'Taşıma Bedeli Alacağı dosyasını aç', exact: true }).click();

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { CLIENT_TABS, LAWYER_TABS, expectRoute, expectShown, expectTabs, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
+import { CLIENT_TABS, LAWYER_TABS, expectRoute, expectText, expectTabs, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
 import { accessTokenOf, rpc } from '../src/backend.ts';
 import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
 import { journey, useBackend } from '../src/suite.ts';
@@ -40,7 +40,7 @@ function button(page: Page, name: string) {
 async function opens(page: Page, name: string, path: string, query: Record<string, string> = {}, content?: string): Promise<void> {
   await button(page, name).click();
   await expectRoute(page, path, query);
-  if (content !== undefined) await expectShown(page, content);
+  if (content !== undefined) await expectText(page, content);
   await page.goBack();
   await expectRoute(page, '/');
   await button(page, name).waitFor({ timeout: UI_TIMEOUT_MS });
@@ -53,19 +53,19 @@ describe('home tab', () => {
     await signIn(page, 'client', DEMO.legalManager, DEMO_PASSWORD);
     await expectTabs(page, CLIENT_TABS);
     await page.getByRole('heading', { name: 'Merhaba, Ayşe Yılmaz', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
-    await expectShown(page, 'Anadolu Lojistik A.Ş.');
+    await expectText(page, 'Anadolu Lojistik A.Ş.');
     // Both of the company's cases are open; three of her notifications are unread.
     await button(page, 'Aktif Dosya: 2').waitFor({ timeout: UI_TIMEOUT_MS });
-    await expectShown(page, 'Sizin dosyalarınız');
+    await expectText(page, 'Sizin dosyalarınız');
     await button(page, 'Okunmamış: 3').waitFor({ timeout: UI_TIMEOUT_MS });
     // Today's hearing of the receivable case, under its short title.
     await button(page, 'Sonraki duruşma, Taşıma Bedeli Alacağı').waitFor({ timeout: UI_TIMEOUT_MS });
-    await expectShown(page, `${todayLong()} · 14:30`);
+    await expectText(page, `${todayLong()} · 14:30`);
     // The office-only movement is not hers to see: five movements make ₺69.060.
     await button(page, 'Mali durum ayrıntısı').waitFor({ timeout: UI_TIMEOUT_MS });
-    await expectShown(page, '₺69.060');
-    await expectShown(page, '5 hareketten hesaplanan güncel bakiyeniz');
-    await expectShown(page, /^Bu ekran Velmor Hukuk Bürosu sistemindeki güncel kayıtlarınızı gösterir\./);
+    await expectText(page, '₺69.060');
+    await expectText(page, '5 hareketten hesaplanan güncel bakiyeniz');
+    await expectText(page, /^Bu ekran Velmor Hukuk Bürosu sistemindeki güncel kayıtlarınızı gösterir\./);
     await shot('client-home');
 
     await opens(page, 'Aktif Dosya: 2', '/dosyalar');
@@ -78,14 +78,14 @@ describe('home tab', () => {
     await signIn(page, 'staff', DEMO.lawyer, DEMO_PASSWORD);
     await expectTabs(page, LAWYER_TABS);
     await page.getByRole('heading', { name: 'İyi günler, Elif Demir', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
-    await expectShown(page, 'Size atanmış dosyalar');
+    await expectText(page, 'Size atanmış dosyalar');
     await button(page, 'Bugünkü Duruşma: 1').waitFor({ timeout: UI_TIMEOUT_MS });
-    await expectShown(page, "İlki 14:30'da");
+    await expectText(page, "İlki 14:30'da");
     await button(page, 'Süresi Geçen Talep: 1').waitFor({ timeout: UI_TIMEOUT_MS });
-    await expectShown(page, 'BUGÜNKÜ PROGRAMIM');
-    await expectShown(page, 'duruşma bugün');
-    await expectShown(page, '14:30 · Anadolu Lojistik A.Ş.');
-    await expectShown(page, /^Dosyalar, süreç kayıtları, duruşmalar ve bu uygulamada\./);
+    await expectText(page, 'BUGÜNKÜ PROGRAMIM');
+    await expectText(page, 'duruşma bugün');
+    await expectText(page, '14:30 · Anadolu Lojistik A.Ş.');
+    await expectText(page, /^Dosyalar, süreç kayıtları, duruşmalar ve bu uygulamada\./);
     assert.equal(await page.getByText('EKİP', { exact: true }).count(), 0, 'a lawyer sees no team');
     await shot('lawyer-board');
     await page.getByText('duruşma bugün', { exact: true }).scrollIntoViewIfNeeded();
@@ -105,12 +105,12 @@ describe('home tab', () => {
     await signIn(page, 'staff', PARTNER, DEMO_PASSWORD);
     await expectTabs(page, MANAGER_TABS);
     await page.getByRole('heading', { name: 'İyi günler, Selin Aksoy', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
-    await expectShown(page, 'Büro genelinde');
-    await expectShown(page, 'EKİP');
-    for (const lawyer of ['Av. Selin Aksoy', 'Av. Elif Demir', 'Av. Can Yıldız']) await expectShown(page, lawyer);
-    await expectShown(page, 'Kıdemli Avukat');
+    await expectText(page, 'Büro genelinde');
+    await expectText(page, 'EKİP');
+    for (const lawyer of ['Av. Selin Aksoy', 'Av. Elif Demir', 'Av. Can Yıldız']) await expectText(page, lawyer);
+    await expectText(page, 'Kıdemli Avukat');
     assert.equal(await page.getByText('BUGÜNKÜ PROGRAMIM', { exact: true }).count(), 0, 'a manager has no programme box');
-    await expectShown(page, /^Dosyalar, süreç kayıtları, duruşmalar ve Cari bu uygulamada\./);
+    await expectText(page, /^Dosyalar, süreç kayıtları, duruşmalar ve Cari bu uygulamada\./);
     await shot('manager-board');
     await page.getByText('Kıdemli Avukat', { exact: true }).scrollIntoViewIfNeeded();
     await shot('manager-team');

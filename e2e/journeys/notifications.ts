@@ -9,12 +9,14 @@ import {
   CLIENT_TABS,
   LAWYER_TABS,
   UI_TIMEOUT_MS,
+  expectRoute,
   expectSignInScreen,
   expectTabs,
   expectText,
   signIn,
   type Side,
 } from '../src/app.ts';
+import { accessTokenOf, rpc } from '../src/backend.ts';
 import { DEMO, DEMO_PASSWORD, PORTAL_SUFFIX } from '../src/demo.ts';
 import { backendUrl, journey, useBackend } from '../src/suite.ts';
 
@@ -26,37 +28,10 @@ const RECEIVABLE_CASE = '00000000-0000-4000-8005-000000000001';
 
 type Rpc = (fn: string, params?: Record<string, unknown>) => Promise<unknown>;
 
-/** Remembers the project key the app sends, so that the journey can ask the backend itself. */
-function watchProjectKey(page: Page): () => string {
-  let key = '';
-  page.on('request', (request) => {
-    const header = request.headers().apikey;
-    if (header) key = header;
-  });
-  return () => {
-    assert.ok(key !== '', 'the app has sent its project key');
-    return key;
-  };
-}
-
 /** Database functions called as the given account, beside the browser's own session. */
-async function backendAs(projectKey: string, email: string): Promise<Rpc> {
-  const answer = await fetch(`${backendUrl()}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: projectKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  assert.ok(answer.ok, `signing in as ${email} on the backend: ${answer.status}`);
-  const { access_token: token } = (await answer.json()) as { access_token: string };
-  return async (fn, params = {}) => {
-    const reply = await fetch(`${backendUrl()}/rest/v1/rpc/${fn}`, {
-      method: 'POST',
-      headers: { apikey: projectKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: JSON.stringify(params),
-    });
-    assert.ok(reply.ok, `${fn}: ${reply.status}`);
-    return reply.json();
-  };
+async function backendAs(identifier: string): Promise<Rpc> {
+  const token = await accessTokenOf(identifier);
+  return (fn, params = {}) => rpc(fn, token, params);
 }
 
 /** Waits until the backend gives what is expected; fails with the last answer. */
@@ -96,13 +71,6 @@ async function expectUnreadHeader(page: Page, count: number): Promise<void> {
 
 const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function expectRoute(page: Page, pathname: string, pane?: string): Promise<void> {
-  await page.waitForURL(
-    (url) => url.pathname === pathname && (pane === undefined || url.searchParams.get('pane') === pane),
-    { timeout: UI_TIMEOUT_MS },
-  );
-}
-
 async function openAccountTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: /Hesabım/ }).click();
   await page.getByRole('button', { name: 'Çıkış Yap', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
@@ -130,9 +98,8 @@ describe('notifications and the account tab', () => {
   useBackend('postgres', AREA);
 
   journey(AREA, 'a client opens notifications onto their case panes and onto "Mali Durum"', async ({ page, shot }) => {
-    const projectKey = watchProjectKey(page);
     await signedIn(page, 'client', DEMO.legalManager);
-    const backend = await backendAs(projectKey(), `${DEMO.legalManager}${PORTAL_SUFFIX}`);
+    const backend = await backendAs(DEMO.legalManager);
     const unread = (await backend('my_unread_notification_count')) as number;
     assert.ok(unread >= 3, 'the demo client starts with unread notifications of several kinds');
 
@@ -144,14 +111,14 @@ describe('notifications and the account tab', () => {
 
     // A new document opens the documents pane and stays unread until the document is opened.
     await row(page, 'Yeni Belge: Yeni belge: Bilirkişi raporu').click();
-    await expectRoute(page, `/dosya/${RECEIVABLE_CASE}`, 'documents');
+    await expectRoute(page, `/dosya/${RECEIVABLE_CASE}`, { pane: 'documents' });
     await shot('documents-pane');
     await page.goBack();
     await expectUnreadHeader(page, unread);
 
     // A hearing opens the hearings pane and is read from then on.
     await row(page, 'Duruşma: Duruşma planlandı').click();
-    await expectRoute(page, `/dosya/${RECEIVABLE_CASE}`, 'hearings');
+    await expectRoute(page, `/dosya/${RECEIVABLE_CASE}`, { pane: 'hearings' });
     await page.goBack();
     await expectUnreadHeader(page, unread - 1);
     assert.match(await row(page, 'Duruşma: Duruşma planlandı').innerText(), / · okundu/);
@@ -165,9 +132,8 @@ describe('notifications and the account tab', () => {
   });
 
   journey(AREA, 'a client marks all read and the unread count falls to zero, on screen and on the backend', async ({ page, shot }) => {
-    const projectKey = watchProjectKey(page);
     await signedIn(page, 'client', DEMO.legalManager);
-    const backend = await backendAs(projectKey(), `${DEMO.legalManager}${PORTAL_SUFFIX}`);
+    const backend = await backendAs(DEMO.legalManager);
     const unread = (await backend('my_unread_notification_count')) as number;
     assert.ok(unread > 0, 'something is unread to begin with');
 
@@ -195,13 +161,12 @@ describe('notifications and the account tab', () => {
     await expectText(page, FIRM);
     await shot('staff-notifications');
     await row(page, 'Müvekkil Mesajı: Müvekkil mesajı: Anadolu Lojistik A.Ş.').click();
-    await expectRoute(page, `/dosya/${RECEIVABLE_CASE}`, 'messages');
+    await expectRoute(page, `/dosya/${RECEIVABLE_CASE}`, { pane: 'messages' });
   });
 
   journey(AREA, 'a client with more than a page of notifications shows the older ones', async ({ page, shot }) => {
-    const projectKey = watchProjectKey(page);
     await signedIn(page, 'client', DEMO.grantedUser);
-    const backend = await backendAs(projectKey(), `${DEMO.grantedUser}${PORTAL_SUFFIX}`);
+    const backend = await backendAs(DEMO.grantedUser);
     const held = ((await backend('my_notifications', { p_limit: 100 })) as unknown[]).length;
     assert.ok(held > 25 && held < 50, 'the demo data holds more than one page and less than two');
     const unread = (await backend('my_unread_notification_count')) as number;
@@ -221,9 +186,8 @@ describe('notifications and the account tab', () => {
   });
 
   journey(AREA, 'a muted category is kept after a reload', async ({ page, shot }) => {
-    const projectKey = watchProjectKey(page);
     await signedIn(page, 'client', DEMO.individualClient);
-    const backend = await backendAs(projectKey(), `${DEMO.individualClient}${PORTAL_SUFFIX}`);
+    const backend = await backendAs(DEMO.individualClient);
     const preferences = async () => {
       const [stored] = (await backend('my_notification_preferences')) as { push_enabled: boolean; muted_categories: string[] }[];
       return { push: stored.push_enabled, muted: [...stored.muted_categories].sort() };

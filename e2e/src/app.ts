@@ -145,9 +145,13 @@ export async function expectTabs(page: Page, titles: string[]): Promise<TabBar> 
   return bar;
 }
 
-/** Waits until the exact text is visible. */
-export async function expectText(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: UI_TIMEOUT_MS });
+/**
+ * Waits until the text (exact, or matching the pattern) is visible on the top screen: screens
+ * below in the stack keep their texts in the page, hidden.
+ */
+export async function expectText(page: Page, text: string | RegExp): Promise<void> {
+  const locator = typeof text === 'string' ? page.getByText(text, { exact: true }) : page.getByText(text);
+  await locator.filter({ visible: true }).first().waitFor({ timeout: UI_TIMEOUT_MS });
 }
 
 /** Waits for the button and checks whether it is disabled. */
@@ -163,10 +167,4 @@ export async function expectRoute(page: Page, path: string, query: Record<string
     (url) => url.pathname === path && Object.entries(query).every(([name, value]) => url.searchParams.get(name) === value),
     { timeout: UI_TIMEOUT_MS },
   );
-}
-
-/** Waits until the text is visible on the top screen (screens below in the stack stay hidden). */
-export async function expectShown(page: Page, text: string | RegExp): Promise<void> {
-  const locator = typeof text === 'string' ? page.getByText(text, { exact: true }) : page.getByText(text);
-  await locator.filter({ visible: true }).first().waitFor({ timeout: UI_TIMEOUT_MS });
 }

@@ -34,3 +34,5 @@ export { DateField, TimeField, type DateFieldProps, type TimeFieldProps } from '
 export { fromParts, toISODate, toISOTime } from './dateTime';
 export { failureText, useLoad, type Load, type LoadOptions } from './useLoad';
 export { pullToRefresh } from './PullToRefresh';
+export { cardRowEdges, cardRowStyle } from './cardRows';
+export { SearchField, type SearchFieldProps } from './SearchField';

@@ -23,6 +23,7 @@ import {
   ActionButton,
   Choice,
   Empty,
+  cardRowStyle,
   Input,
   LoadError,
   Loading,
@@ -40,7 +41,7 @@ import {
   useLoad,
 } from '../../ui/kit';
 import { useSheetSave } from '../cases/saveConduct';
-import { MovementLine, cardStyles, listItemStyle } from './parts';
+import { MovementLine, cardStyles } from './parts';
 import { RemindersSection } from './Reminders';
 
 const LEDGER_FAILED = 'Cari hesap okunamadı. Lütfen tekrar deneyin.';
@@ -325,12 +326,12 @@ export function CariLedger({ clientId, service = cariService }: CariLedgerProps)
         refreshControl={refreshBoth}
         ListHeaderComponent={<LedgerHead summary={data.summary} onAdd={() => setSheetOpen(true)} />}
         renderItem={({ item, index }) => (
-          <View style={listItemStyle(index, data.movements.length)}>
+          <View style={cardRowStyle(index, data.movements.length)}>
             <MovementRow movement={item} />
           </View>
         )}
         ListEmptyComponent={
-          <View style={listItemStyle(0, 1)}>
+          <View style={cardRowStyle(0, 1)}>
             <Empty text="Cari hareketi yok." detail="İlk hareketi ekleyerek hesabı başlatın." />
           </View>
         }

@@ -6,8 +6,8 @@ import type { ClientCariMovement } from '../../lib/repositories';
 import { useSession } from '../../lib/session';
 import { upperTr } from '../../lib/turkish';
 import { formatMinor } from '../../ui/format';
-import { Empty, LoadError, Loading, Masthead, label as captionStyle, pullToRefresh, useLoad } from '../../ui/kit';
-import { MovementLine, cardStyles, listItemStyle } from './parts';
+import { Empty, LoadError, Loading, Masthead, cardRowStyle, label as captionStyle, pullToRefresh, useLoad } from '../../ui/kit';
+import { MovementLine, cardStyles } from './parts';
 
 const LOAD_FAILED = 'Mali durumunuz okunamadı. Lütfen tekrar deneyin.';
 const FOOTNOTE =
@@ -88,12 +88,12 @@ export function MaliDurum({ service = cariService }: MaliDurumProps) {
           </View>
         }
         renderItem={({ item, index }) => (
-          <View style={listItemStyle(index, movements.length)}>
+          <View style={cardRowStyle(index, movements.length)}>
             <MovementRow movement={item} />
           </View>
         )}
         ListEmptyComponent={
-          <View style={listItemStyle(0, 1)}>
+          <View style={cardRowStyle(0, 1)}>
             <Empty text="Cari hareket yok." detail="Hesabınızda gösterilecek bir hareket bulunmuyor." />
           </View>
         }

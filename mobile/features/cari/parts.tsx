@@ -53,11 +53,6 @@ export function MovementLine({ movement, currency = 'TRY', badge }: MovementLine
   );
 }
 
-/** The look of a list item as a slice of one card: the first rounds the top, the last the bottom. */
-export function listItemStyle(index: number, count: number) {
-  return [styles.item, index === 0 && styles.first, index === count - 1 && styles.last];
-}
-
 export const cardStyles = StyleSheet.create({
   card: {
     backgroundColor: color.paper,
@@ -104,24 +99,4 @@ const styles = StyleSheet.create({
   amount: { fontSize: type.small, fontWeight: '600', color: color.ink, fontVariant: ['tabular-nums'] },
   credit: { color: shade.positive },
   running: { marginTop: 2, fontSize: type.micro, color: color.mute, fontVariant: ['tabular-nums'] },
-  item: {
-    backgroundColor: color.paper,
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
-    borderColor: color.line,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: color.lineSoft,
-  },
-  first: {
-    borderTopWidth: 1,
-    borderTopColor: color.line,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-  },
-  last: {
-    borderBottomWidth: 1,
-    borderBottomColor: color.line,
-    borderBottomLeftRadius: radius.lg,
-    borderBottomRightRadius: radius.lg,
-  },
 });

@@ -6,14 +6,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { folderCounts, type ClientFolder } from '../../lib/cases';
 import type { CaseRecord, ClientCaseRecord } from '../../lib/repositories';
+import { isBlank } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
 import { StatusChip, color, radius, space, type } from '../../ui/kit';
 import { CASE_STATUS_LABEL } from './vocabulary';
 
 type Titled = { title: string; shortTitle: string | null; caseNumber: string | null };
 
-function shownTitle(kase: Titled): string {
-  return kase.shortTitle !== null && kase.shortTitle !== '' ? kase.shortTitle : kase.title;
+/** The short title, or the title when the short one is missing or blank, as the backend names cases. */
+export function shownTitle(kase: Pick<Titled, 'title' | 'shortTitle'>): string {
+  return isBlank(kase.shortTitle) ? kase.title : (kase.shortTitle ?? kase.title);
 }
 
 /** The shown title, then ", " and the case number when there is one. */

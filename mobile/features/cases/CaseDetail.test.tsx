@@ -126,6 +126,15 @@ describe('the case and its panes', () => {
   });
 
   test.each([
+    ['', 'summary'],
+    ['  ', 'summary'],
+    ['', 'messages'],
+  ])('a short title of %j stands for none: the %s head shows the title', async (shortTitle, pane) => {
+    await show(fakeService(bundleOf(staffCase({ shortTitle }))), { pane });
+    expect(screen.getByText('Alacak Davası — Deniz Lojistik')).toBeOnTheScreen();
+  });
+
+  test.each([
     [undefined, 'Özet'],
     ['bilinmeyen', 'Özet'],
     ['timeline', 'Süreç'],

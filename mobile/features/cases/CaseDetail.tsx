@@ -32,6 +32,7 @@ import {
 import { DocumentsPane } from '../documents/DocumentsPane';
 import { MessageFootnote, MessageThread } from '../messages/MessageThread';
 import { AssignSheet } from './AssignSheet';
+import { shownTitle } from './CaseCards';
 import { EditCaseSheet } from './EditCaseSheet';
 import { HearingSheet } from './HearingSheet';
 import { StatusSheet } from './StatusSheet';
@@ -247,7 +248,7 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
         {masthead}
         <View style={styles.threadHead}>
           <Text style={styles.threadTitle} numberOfLines={1}>
-            {kase.shortTitle ?? kase.title}
+            {shownTitle(kase)}
           </Text>
           <Text style={styles.threadLine} numberOfLines={1}>
             {line}
@@ -291,7 +292,7 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
     body = (
       <>
         <Text accessibilityRole="header" style={styles.title}>
-          {kase.shortTitle ?? kase.title}
+          {shownTitle(kase)}
         </Text>
         <View style={styles.meta}>
           {kase.caseNumber ? <Text style={styles.caseNumber}>{kase.caseNumber}</Text> : null}

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   casesService,
@@ -20,6 +20,7 @@ import {
   LoadError,
   Loading,
   Masthead,
+  SearchField,
   color,
   pullToRefresh,
   radius,
@@ -279,20 +280,13 @@ function ListHead({ audience, canCreate, onCreate, searchShown, search, onSearch
         ) : null}
       </View>
       {searchShown ? (
-        <View style={styles.search}>
-          <Ionicons name="search" size={16} color={color.mute} />
-          <TextInput
-            value={search}
-            onChangeText={onSearch}
-            placeholder="Müvekkil, dosya veya esas no"
-            placeholderTextColor={color.faint}
-            accessibilityLabel="Dosyalarda ara"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="search"
-            style={styles.searchInput}
-          />
-        </View>
+        <SearchField
+          value={search}
+          onChangeText={onSearch}
+          placeholder="Müvekkil, dosya veya esas no"
+          label="Dosyalarda ara"
+          style={styles.search}
+        />
       ) : null}
       {status}
       {empty}
@@ -319,17 +313,5 @@ const styles = StyleSheet.create({
   },
   createPressed: { opacity: 0.85 },
   createLabel: { fontSize: type.small, fontWeight: '600', color: color.paper },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    marginTop: space.lg,
-    minHeight: 46,
-    paddingHorizontal: space.md,
-    borderWidth: 1,
-    borderColor: color.lineStrong,
-    borderRadius: radius.md,
-    backgroundColor: color.paper,
-  },
-  searchInput: { flex: 1, minWidth: 0, paddingVertical: space.sm, fontSize: type.body, color: color.ink },
+  search: { marginTop: space.lg },
 });

@@ -209,6 +209,15 @@ test('history rows: who did it, in words', async () => {
   expect(screen.getByText('18 Kasım 2026')).toBeTruthy();
 });
 
+test('a history event is dated by the local day, not by the date of its UTC instant', async () => {
+  // 01:30 on 20 November in Istanbul, where the suite runs.
+  service.listClientPortalHistory.mockResolvedValue([
+    { id: 'e1', label: 'Müvekkil hesabını etkinleştirdi', actorName: 'Burak Şahin', bySelf: true, at: '2026-11-19T22:30:00+00:00' },
+  ]);
+  await open('partner');
+  expect(screen.getByText('20 Kasım 2026 · müvekkil tarafından')).toBeTruthy();
+});
+
 test('a failed portal load shows its card above the rows of the last one; other sections keep working', async () => {
   await open('partner');
   service.listClientPortalHistory.mockRejectedValueOnce({});

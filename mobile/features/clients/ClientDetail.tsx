@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { listStaffCases } from '../../lib/cases';
 import { clientsService, type ClientsService } from '../../lib/clients';
 import { isManagerRole } from '../../lib/identity';
-import type { CaseRecord, PortalAccountState, PortalMember } from '../../lib/repositories';
+import { toLocalStamp, type CaseRecord, type PortalAccountState, type PortalMember } from '../../lib/repositories';
 import { useSession } from '../../lib/session';
 import { upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
@@ -60,6 +60,15 @@ export type ClientDetailService = Pick<
 const defaultService: ClientDetailService = { ...clientsService, listStaffCases };
 
 type AccountSummary = { profileId: string; fullName: string; identity: PortalIdentity['identity'] };
+
+/**
+ * The day of an event on the device's calendar: the server sends the instant in UTC, whose date
+ * is still the previous day in the first hours after local midnight.
+ */
+function eventDay(at: string): string {
+  const local = toLocalStamp(at);
+  return local === '' ? at : local;
+}
 
 function Heading({ text }: { text: string }) {
   return <Text style={[label, styles.caption]}>{upperTr(text)}</Text>;
@@ -283,7 +292,7 @@ export function ClientDetail({ id, service = defaultService }: { id: string | un
                 <View key={event.id} style={[styles.event, index > 0 && styles.blockLine]}>
                   <Text style={styles.eventLabel}>{event.label}</Text>
                   <Text style={styles.detail}>
-                    {formatDateLong(event.at) +
+                    {formatDateLong(eventDay(event.at)) +
                       (event.bySelf
                         ? ' · müvekkil tarafından'
                         : event.actorName !== null

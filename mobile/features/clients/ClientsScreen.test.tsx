@@ -69,6 +69,27 @@ describe('search', () => {
     expect(screen.getByText('"zzz" için sonuç bulunamadı.')).toBeTruthy();
   });
 
+  test('a kept search text filters only while its box is shown', async () => {
+    await open('partner');
+    search('zzz');
+    expect(rows()).toEqual([]);
+
+    // A reload that leaves three clients hides the box: its text, which could not be cleared
+    // any more, must not keep hiding them.
+    service.listClients.mockResolvedValueOnce(CLIENTS.slice(0, 3));
+    await act(async () => {
+      screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
+    });
+    expect(screen.queryByLabelText('Müvekkil ara')).toBeNull();
+    expect(rows()).toEqual(CLIENTS.slice(0, 3).map((c) => c.displayName));
+
+    await act(async () => {
+      screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
+    });
+    expect(screen.getByLabelText('Müvekkil ara')).toHaveDisplayValue('zzz');
+    expect(screen.getByText('Aramanızla eşleşen müvekkil yok.')).toBeTruthy();
+  });
+
   test('with three clients there is no search box; with four there is', async () => {
     service.listClients.mockResolvedValueOnce(CLIENTS.slice(0, 3));
     await open('partner');

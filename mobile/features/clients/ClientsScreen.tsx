@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { clientsService, type ClientsService } from '../../lib/clients';
 import { isManagerRole } from '../../lib/identity';
@@ -92,7 +92,9 @@ export function Clients({ service = clientsService }: { service?: ClientsListSer
   }
 
   const loaded = list.data;
-  const shown = loaded === undefined ? [] : searchClients(loaded, search);
+  const searchShown = loaded !== undefined && loaded.length >= SEARCH_FROM;
+  // The text is kept while the box is hidden but filters only while it can be seen (and cleared).
+  const shown = loaded === undefined ? [] : searchClients(loaded, searchShown ? search : '');
 
   const header = (
     <View>
@@ -109,20 +111,8 @@ export function Clients({ service = clientsService }: { service?: ClientsListSer
           </View>
         ) : null}
       </View>
-      {loaded !== undefined && loaded.length >= SEARCH_FROM ? (
-        <View style={styles.search}>
-          <Ionicons name="search" size={16} color={color.mute} />
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Müvekkil ara"
-            placeholderTextColor={color.faint}
-            accessibilityLabel="Müvekkil ara"
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={styles.searchInput}
-          />
-        </View>
+      {searchShown ? (
+        <kit.SearchField value={search} onChangeText={setSearch} placeholder="Müvekkil ara" label="Müvekkil ara" style={styles.search} />
       ) : null}
       {list.error !== null ? <LoadError what="Müvekkiller" message={list.error} onRetry={() => void list.reload()} /> : null}
       {loaded === undefined && list.error === null ? <Loading label="Müvekkiller yükleniyor…" /> : null}
@@ -182,19 +172,7 @@ const styles = StyleSheet.create({
   headText: { flex: 1 },
   heading: { fontSize: type.title, fontWeight: '600', color: color.ink },
   scope: { marginTop: 2, fontSize: type.small, color: color.mute },
-  search: {
-    marginTop: space.lg,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    minHeight: 44,
-    paddingHorizontal: space.md,
-    borderWidth: 1,
-    borderColor: color.lineStrong,
-    borderRadius: radius.md,
-    backgroundColor: color.paper,
-  },
-  searchInput: { flex: 1, fontSize: type.body, color: color.ink, paddingVertical: space.sm },
+  search: { marginTop: space.lg },
   card: {
     marginTop: space.lg,
     backgroundColor: color.paper,

@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   LAWYER_STATE_LABEL,
@@ -113,7 +113,7 @@ export function Avukatlar({ service = lawyersService, createLawyer }: AvukatlarP
           <Result {...outcome} />
         </View>
       ) : null}
-      {list !== undefined && list.length >= SEARCH_FROM ? <SearchField value={search} onChange={setSearch} /> : null}
+      {list !== undefined && list.length >= SEARCH_FROM ? <kit.SearchField value={search} onChangeText={setSearch} placeholder="Avukat ara" label="Avukat ara" style={styles.gap} /> : null}
       {roster.error !== null ? <LoadError what="Avukatlar" message={roster.error} onRetry={() => void roster.reload()} /> : null}
       {!loaded && roster.error === null ? <Loading label="Avukatlar yükleniyor…" /> : null}
       {list !== undefined && list.length === 0 ? (
@@ -157,24 +157,6 @@ export function Avukatlar({ service = lawyersService, createLawyer }: AvukatlarP
           {...(createLawyer ? { createLawyer } : {})}
         />
       ) : null}
-    </View>
-  );
-}
-
-function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
-  return (
-    <View style={[styles.search, styles.gap]}>
-      <Ionicons name="search" size={16} color={color.mute} />
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        placeholder="Avukat ara"
-        placeholderTextColor={color.faint}
-        accessibilityLabel="Avukat ara"
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={styles.searchInput}
-      />
     </View>
   );
 }
@@ -237,18 +219,6 @@ const styles = StyleSheet.create({
     borderColor: color.line,
   },
   listTop: { height: space.lg },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    minHeight: 44,
-    paddingHorizontal: space.md,
-    borderWidth: 1,
-    borderColor: color.lineStrong,
-    borderRadius: radius.md,
-    backgroundColor: color.paper,
-  },
-  searchInput: { flex: 1, fontSize: type.body, color: color.ink, paddingVertical: space.sm },
   rowMain: { flex: 1, minWidth: 0 },
   name: { fontSize: type.body, fontWeight: '600', color: color.ink },
   title: { marginTop: 2, fontSize: type.tiny, color: color.slate },

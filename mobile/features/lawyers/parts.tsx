@@ -59,7 +59,7 @@ export function LawyerStateChip({ lawyer }: { lawyer: LawyerWorkload }) {
  * the last its bottom edge, the others a hairline between them.
  */
 export function cardRowStyle(first: boolean, last: boolean, pressed: boolean): StyleProp<ViewStyle> {
-  return [styles.row, first && styles.rowFirst, last ? styles.rowLast : styles.rowDivided, pressed && styles.rowPressed];
+  return [kit.cardRowEdges(first, last), styles.row, pressed && styles.rowPressed];
 }
 
 const styles = StyleSheet.create({
@@ -68,14 +68,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.md,
     padding: space.lg,
-    backgroundColor: color.paper,
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
-    borderColor: color.line,
   },
-  rowFirst: { borderTopWidth: 1, borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg },
-  rowLast: { borderBottomWidth: 1, borderBottomLeftRadius: radius.lg, borderBottomRightRadius: radius.lg },
-  rowDivided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.lineSoft },
   rowPressed: { backgroundColor: color.surface2 },
   avatar: {
     borderRadius: radius.pill,

@@ -207,13 +207,7 @@ export function Bildirimler({ service = notificationService }: BildirimlerProps)
         }
         renderItem={({ item, index }) => (
           // The rows together draw one card: its edges go on the first and the last row.
-          <View
-            style={[
-              styles.cardRow,
-              index === 0 && styles.cardTop,
-              index === items.length - 1 ? styles.cardBottom : styles.divider,
-            ]}
-          >
+          <View style={kit.cardRowStyle(index, items.length)}>
             <NotificationRow notification={item} onOpen={open} />
           </View>
         )}
@@ -248,16 +242,6 @@ const styles = StyleSheet.create({
     borderColor: color.line,
     overflow: 'hidden',
   },
-  cardRow: {
-    backgroundColor: color.paper,
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
-    borderColor: color.line,
-    overflow: 'hidden',
-  },
-  cardTop: { borderTopWidth: 1, borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg },
-  cardBottom: { borderBottomWidth: 1, borderBottomLeftRadius: radius.lg, borderBottomRightRadius: radius.lg },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.lineSoft },
   footer: { marginTop: space.lg },
   allShown: { textAlign: 'center', fontSize: type.small, color: color.mute },
 });
