@@ -238,7 +238,8 @@ create table public.cases (
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now()
 );
-create index cases_law_firm_idx on public.cases (law_firm_id);
+-- With the id, the list of a firm's cases that the access rules need comes from the index alone.
+create index cases_law_firm_idx on public.cases (law_firm_id, id);
 create index cases_client_idx on public.cases (client_id);
 create index cases_responsible_idx on public.cases (responsible_lawyer_id);
 

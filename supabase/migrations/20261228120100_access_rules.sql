@@ -18,155 +18,269 @@
 -- by the policies of the tables they read.
 
 -- Helpers ----------------------------------------------------------------------------
+--
+-- PL/pgSQL, whose statements keep their plans for the session: the body of a SQL function is
+-- planned again at every call, which costs more than the few rows a helper reads.
 
 create function private.active_uid() returns uuid
-  language sql stable security definer
+  language plpgsql stable security definer
   set search_path = ''
 as $$
-  select p.id
-  from public.profiles p
-  join auth.users u on u.id = p.id
-  where p.id = (select auth.uid())
-    and p.status = 'active'
-    and (u.banned_until is null or u.banned_until <= now())
+begin
+  return (
+    select p.id
+    from public.profiles p
+    join auth.users u on u.id = p.id
+    where p.id = (select auth.uid())
+      and p.status = 'active'
+      and (u.banned_until is null or u.banned_until <= now())
+  );
+end;
 $$;
 
 create function private.my_firm_id() returns uuid
-  language sql stable security definer
+  language plpgsql stable security definer
   set search_path = ''
 as $$
-  select p.law_firm_id from public.profiles p where p.id = (select private.active_uid())
+begin
+  return (
+    select p.law_firm_id from public.profiles p where p.id = (select private.active_uid())
+  );
+end;
 $$;
 
 create function private.my_role() returns text
-  language sql stable security definer
+  language plpgsql stable security definer
   set search_path = ''
 as $$
-  select p.role from public.profiles p where p.id = (select private.active_uid())
+begin
+  return (
+    select p.role from public.profiles p where p.id = (select private.active_uid())
+  );
+end;
 $$;
 
 create function private.is_staff() returns boolean
-  language sql stable security definer
+  language plpgsql stable security definer
   set search_path = ''
 as $$
-  select coalesce((select private.my_role()) in ('lawyer', 'partner', 'admin'), false)
+begin
+  return (
+    select coalesce((select private.my_role()) in ('lawyer', 'partner', 'admin'), false)
+  );
+end;
 $$;
 
 create function private.is_manager() returns boolean
-  language sql stable security definer
+  language plpgsql stable security definer
   set search_path = ''
 as $$
-  select coalesce((select private.my_role()) in ('partner', 'admin'), false)
+begin
+  return (
+    select coalesce((select private.my_role()) in ('partner', 'admin'), false)
+  );
+end;
 $$;
 
 create function private.is_client() returns boolean
-  language sql stable security definer
+  language plpgsql stable security definer
   set search_path = ''
 as $$
-  select coalesce((select private.my_role()) in ('client_individual', 'client_user', 'client_legal_manager'), false)
+begin
+  return (
+    select coalesce((select private.my_role()) in ('client_individual', 'client_user', 'client_legal_manager'), false)
+  );
+end;
 $$;
 
 -- The signed-in staff member's own lawyer record, when he has an active one.
 create function private.my_lawyer_id() returns uuid
-  language sql stable security definer
+  language plpgsql stable security definer
   set search_path = ''
 as $$
-  select l.id
-  from public.lawyer_profiles l
-  where l.profile_id = (select private.active_uid())
-    and l.law_firm_id = (select private.my_firm_id())
-    and l.is_active
-    and (select private.is_staff())
+begin
+  return (
+    select l.id
+    from public.lawyer_profiles l
+    where l.profile_id = (select private.active_uid())
+      and l.law_firm_id = (select private.my_firm_id())
+      and l.is_active
+      and (select private.is_staff())
+  );
+end;
+$$;
+
+-- The policies below compare indexed columns with the caller's ids, each computed once per
+-- statement (`(select helper())` is an init plan), so that a read costs what the caller's own
+-- rows cost rather than what his firm holds. Rows that belong to a case are checked through
+-- their case. These helpers read the caller's profile themselves rather than through the
+-- helpers above, each of which would be one more statement.
+
+-- The firm of the signed-in user when his role is one of p_roles, null otherwise: called with
+-- the staff roles for the firm a staff member reads, with the manager roles (partner, admin)
+-- for the firm of which a manager reads everything.
+create function private.caller_firm_id(p_roles text[]) returns uuid
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  return (
+    select p.law_firm_id
+    from public.profiles p
+    join auth.users u on u.id = p.id
+    where p.id = (select auth.uid())
+      and p.status = 'active'
+      and (u.banned_until is null or u.banned_until <= now())
+      and p.role = any (p_roles)
+  );
+end;
+$$;
+
+-- The cases a staff member works on as a lawyer: those of his firm he is responsible for or
+-- assigned to; empty without an active lawyer record. Read through the lawyer indexes, each
+-- case's firm looked up per case: a lawyer has few cases, his firm many.
+create function private.lawyer_case_ids() returns uuid[]
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  return (
+    with me as materialized (
+      select l.id as lawyer_id, p.law_firm_id
+      from public.profiles p
+      join auth.users u on u.id = p.id
+      join public.lawyer_profiles l on l.profile_id = p.id and l.law_firm_id = p.law_firm_id and l.is_active
+      where p.id = (select auth.uid())
+        and p.status = 'active'
+        and (u.banned_until is null or u.banned_until <= now())
+        and p.role in ('lawyer', 'partner', 'admin')
+    ),
+    mine as materialized (
+      select c.id
+      from me
+      join public.cases c on c.responsible_lawyer_id = me.lawyer_id
+      union all
+      select a.case_id
+      from me
+      join public.case_assignments a on a.lawyer_id = me.lawyer_id
+    )
+    select coalesce(array_agg(distinct m.id), '{}')
+    from mine m, me
+    where (select c.law_firm_id from public.cases c where c.id = m.id) = me.law_firm_id
+  );
+end;
+$$;
+
+-- Every case of a manager's firm; empty for anyone else. Only the assignments need it, which
+-- the case list reads whole.
+create function private.managed_case_ids() returns uuid[]
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  return (
+    select coalesce(array_agg(c.id), '{}')
+    from public.cases c
+    where c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+  );
+end;
+$$;
+
+-- The clients of a lawyer's cases, and the portal users of those clients (who write messages
+-- and upload).
+create function private.lawyer_client_ids() returns uuid[]
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  return (
+    select coalesce(array_agg(distinct c.client_id), '{}')
+    from public.cases c
+    where c.id = any ((select private.lawyer_case_ids())::uuid[])
+  );
+end;
+$$;
+
+create function private.lawyer_client_profile_ids() returns uuid[]
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  return (
+    select coalesce(array_agg(m.profile_id), '{}')
+    from public.client_memberships m
+    where m.client_id = any ((select private.lawyer_client_ids())::uuid[])
+  );
+end;
 $$;
 
 -- Cases the signed-in staff member works on: every case of the firm for a manager, the
 -- cases he is responsible for or assigned to for a lawyer.
 create function private.staff_case_ids() returns setof uuid
   language sql stable security definer
+  rows 100
   set search_path = ''
 as $$
   select c.id
   from public.cases c
-  where c.law_firm_id = (select private.my_firm_id())
-    and (
-      (select private.is_manager())
-      or (
-        (select private.is_staff())
-        and (select private.my_lawyer_id()) is not null
-        and (
-          c.responsible_lawyer_id = (select private.my_lawyer_id())
-          or exists (
-            select 1 from public.case_assignments a
-            where a.case_id = c.id and a.lawyer_id = (select private.my_lawyer_id())
-          )
-        )
-      )
-    )
+  where c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+     or c.id = any ((select private.lawyer_case_ids())::uuid[])
 $$;
 
 -- Clients the signed-in staff member works with: every client of the firm for a manager,
 -- the clients of his cases for a lawyer.
 create function private.staff_client_ids() returns setof uuid
   language sql stable security definer
+  rows 100
   set search_path = ''
 as $$
   select cl.id
   from public.clients cl
-  where cl.law_firm_id = (select private.my_firm_id())
-    and (select private.is_manager())
+  where cl.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
   union
   select c.client_id
   from public.cases c
   where c.id in (select private.staff_case_ids())
 $$;
 
--- Profiles a staff member may read: all of the firm for a manager; for a lawyer the
--- firm's staff and the portal users of his clients (who write messages and upload).
-create function private.staff_profile_ids() returns setof uuid
-  language sql stable security definer
-  set search_path = ''
-as $$
-  select p.id
-  from public.profiles p
-  where p.law_firm_id = (select private.my_firm_id())
-    and (select private.is_staff())
-    and (
-      (select private.is_manager())
-      or p.role in ('lawyer', 'partner', 'admin')
-      or p.id in (
-        select m.profile_id from public.client_memberships m
-        where m.client_id in (select private.staff_client_ids())
-      )
-    )
-$$;
-
 -- The client that the signed-in portal user belongs to, with his scope.
 create function private.my_membership() returns table (client_id uuid, access_scope text)
-  language sql stable security definer
+  language plpgsql stable security definer
+  rows 1
   set search_path = ''
 as $$
+begin
+  return query
   select m.client_id, m.access_scope
-  from public.client_memberships m
-  join public.clients cl on cl.id = m.client_id
-  where m.profile_id = (select private.active_uid())
-    and cl.law_firm_id = (select private.my_firm_id())
-    and (select private.is_client())
+  from public.profiles p
+  join auth.users u on u.id = p.id
+  join public.client_memberships m on m.profile_id = p.id
+  join public.clients cl on cl.id = m.client_id and cl.law_firm_id = p.law_firm_id
+  where p.id = (select auth.uid())
+    and p.status = 'active'
+    and (u.banned_until is null or u.banned_until <= now())
+    and p.role in ('client_individual', 'client_user', 'client_legal_manager');
+end;
 $$;
 
 -- Cases the signed-in portal user may see: all cases of his client with the scope "org",
--- only the granted ones with the scope "granted".
+-- only the granted ones with the scope "granted". Read through the client's cases only.
 create function private.client_case_ids() returns setof uuid
-  language sql stable security definer
+  language plpgsql stable security definer
+  rows 10
   set search_path = ''
 as $$
+begin
+  return query
   select c.id
-  from public.cases c
-  join private.my_membership() m on m.client_id = c.client_id
+  from private.my_membership() m
+  join public.cases c on c.client_id = m.client_id
   where m.access_scope = 'org'
      or exists (
        select 1 from public.case_client_grants g
        where g.case_id = c.id and g.profile_id = (select private.active_uid())
-     )
+     );
+end;
 $$;
 
 revoke all on all functions in schema private from public;
@@ -179,9 +293,12 @@ grant execute on function
   private.my_firm_id(),
   private.is_staff(),
   private.is_manager(),
-  private.staff_case_ids(),
-  private.staff_client_ids(),
-  private.staff_profile_ids()
+  private.my_role(),
+  private.caller_firm_id(text[]),
+  private.lawyer_case_ids(),
+  private.managed_case_ids(),
+  private.lawyer_client_ids(),
+  private.lawyer_client_profile_ids()
 to authenticated;
 
 -- Writes through tables ------------------------------------------------------------------
@@ -340,11 +457,18 @@ create policy "staff read their own firm" on public.law_firms
 
 create policy "staff read the profiles they work with" on public.profiles
   for select to authenticated
-  using (id in (select private.staff_profile_ids()));
+  using (
+    law_firm_id = (select private.caller_firm_id('{lawyer,partner,admin}'))
+    and (
+      role in ('lawyer', 'partner', 'admin')
+      or (select private.is_manager())
+      or id = any ((select private.lawyer_client_profile_ids())::uuid[])
+    )
+  );
 
 create policy "staff read their firm's lawyers" on public.lawyer_profiles
   for select to authenticated
-  using ((select private.is_staff()) and law_firm_id = (select private.my_firm_id()));
+  using (law_firm_id = (select private.caller_firm_id('{lawyer,partner,admin}')));
 
 create policy "staff read the client sectors" on public.client_sectors
   for select to authenticated
@@ -352,81 +476,192 @@ create policy "staff read the client sectors" on public.client_sectors
 
 create policy "staff read the clients they work with" on public.clients
   for select to authenticated
-  using (id in (select private.staff_client_ids()));
+  using (
+    id = any ((select private.lawyer_client_ids())::uuid[])
+    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    -- A case of the firm shows its client to the firm's managers, wherever the client belongs.
+    or exists (
+      select 1 from public.cases c
+      where c.client_id = clients.id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    )
+  );
 
 create policy "managers read their firm's portal memberships" on public.client_memberships
   for select to authenticated
-  using ((select private.is_manager()) and client_id in (select private.staff_client_ids()));
+  using (
+    (select private.is_manager())
+    and exists (select 1 from public.clients cl where cl.id = client_memberships.client_id)
+  );
 
 create policy "managers read their firm's portal usernames" on public.portal_usernames
   for select to authenticated
-  using ((select private.is_manager()) and client_id in (select private.staff_client_ids()));
+  using (
+    (select private.is_manager())
+    and exists (select 1 from public.clients cl where cl.id = portal_usernames.client_id)
+  );
 
 create policy "managers read their firm's portal history" on public.portal_account_events
   for select to authenticated
-  using ((select private.is_manager()) and client_id in (select private.staff_client_ids()));
+  using (
+    (select private.is_manager())
+    and exists (select 1 from public.clients cl where cl.id = portal_account_events.client_id)
+  );
 
 create policy "managers read their firm's invitations" on public.invitations
   for select to authenticated
   using ((select private.is_manager()) and law_firm_id = (select private.my_firm_id()));
 
+-- The role test repeats what the manager's firm already says (it is null for anyone else); a
+-- test of a parameter is expected to pass rarely, so the planner expects few rows from the
+-- firm-wide branch, as is true for most callers, instead of a fifth of all cases for everyone,
+-- which would make a lawyer's thirty cases look like thousands and compile his read.
 create policy "staff read the cases they work on" on public.cases
   for select to authenticated
-  using (id in (select private.staff_case_ids()));
+  using (
+    id = any ((select private.lawyer_case_ids())::uuid[])
+    or (
+      (select private.my_role()) in ('partner', 'admin')
+      and law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    )
+  );
 
 create policy "staff edit the cases they work on" on public.cases
   for update to authenticated
-  using (id in (select private.staff_case_ids()))
-  with check (id in (select private.staff_case_ids()));
+  using (
+    id = any ((select private.lawyer_case_ids())::uuid[])
+    or (
+      (select private.my_role()) in ('partner', 'admin')
+      and law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    )
+  )
+  with check (
+    id = any ((select private.lawyer_case_ids())::uuid[])
+    or (
+      (select private.my_role()) in ('partner', 'admin')
+      and law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    )
+  );
 
 create policy "staff read the assignments of their cases" on public.case_assignments
   for select to authenticated
-  using (case_id in (select private.staff_case_ids()));
+  using (case_id = any ((select private.lawyer_case_ids())::uuid[]) or case_id = any ((select private.managed_case_ids())::uuid[]));
 
 create policy "managers read case access grants" on public.case_client_grants
   for select to authenticated
-  using ((select private.is_manager()) and case_id in (select private.staff_case_ids()));
+  using (
+    (select private.is_manager())
+    and exists (
+      select 1 from public.cases c
+      where c.id = case_client_grants.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    )
+  );
 
 create policy "managers grant case access" on public.case_client_grants
   for insert to authenticated
-  with check ((select private.is_manager()) and case_id in (select private.staff_case_ids()));
+  with check (
+    (select private.is_manager())
+    and exists (
+      select 1 from public.cases c
+      where c.id = case_client_grants.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    )
+  );
 
 create policy "managers withdraw case access" on public.case_client_grants
   for delete to authenticated
-  using ((select private.is_manager()) and case_id in (select private.staff_case_ids()));
+  using (
+    (select private.is_manager())
+    and exists (
+      select 1 from public.cases c
+      where c.id = case_client_grants.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    )
+  );
 
 create policy "staff read the timeline of their cases" on public.timeline_events
   for select to authenticated
-  using (case_id in (select private.staff_case_ids()));
+  using (
+    case_id = any ((select private.lawyer_case_ids())::uuid[])
+    or exists (
+      select 1 from public.cases c
+      where c.id = timeline_events.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    )
+  );
 
 create policy "staff add timeline entries to their cases" on public.timeline_events
   for insert to authenticated
-  with check (case_id in (select private.staff_case_ids()));
+  with check (
+    case_id = any ((select private.lawyer_case_ids())::uuid[])
+    or exists (
+      select 1 from public.cases c
+      where c.id = timeline_events.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    )
+  );
 
 create policy "staff read the hearings of their cases" on public.hearings
   for select to authenticated
-  using (case_id in (select private.staff_case_ids()));
+  using (
+    case_id = any ((select private.lawyer_case_ids())::uuid[])
+    or exists (
+      select 1 from public.cases c
+      where c.id = hearings.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    )
+  );
 
 create policy "staff add hearings to their cases" on public.hearings
   for insert to authenticated
-  with check (case_id in (select private.staff_case_ids()));
+  with check (
+    case_id = any ((select private.lawyer_case_ids())::uuid[])
+    or exists (
+      select 1 from public.cases c
+      where c.id = hearings.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    )
+  );
 
 create policy "staff change the hearings of their cases" on public.hearings
   for update to authenticated
-  using (case_id in (select private.staff_case_ids()))
-  with check (case_id in (select private.staff_case_ids()));
+  using (
+    case_id = any ((select private.lawyer_case_ids())::uuid[])
+    or exists (
+      select 1 from public.cases c
+      where c.id = hearings.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    )
+  )
+  with check (
+    case_id = any ((select private.lawyer_case_ids())::uuid[])
+    or exists (
+      select 1 from public.cases c
+      where c.id = hearings.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    )
+  );
 
 create policy "staff read the document requests of their cases" on public.document_requests
   for select to authenticated
-  using (case_id in (select private.staff_case_ids()));
+  using (
+    case_id = any ((select private.lawyer_case_ids())::uuid[])
+    or exists (
+      select 1 from public.cases c
+      where c.id = document_requests.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    )
+  );
 
 create policy "staff read the documents of their cases" on public.documents
   for select to authenticated
-  using (case_id in (select private.staff_case_ids()));
+  using (
+    case_id = any ((select private.lawyer_case_ids())::uuid[])
+    or exists (
+      select 1 from public.cases c
+      where c.id = documents.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    )
+  );
 
 create policy "staff read the messages of their cases" on public.case_messages
   for select to authenticated
-  using (case_id in (select private.staff_case_ids()));
+  using (
+    case_id = any ((select private.lawyer_case_ids())::uuid[])
+    or exists (
+      select 1 from public.cases c
+      where c.id = case_messages.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    )
+  );
 
 create policy "managers read their firm's current accounts" on public.cari_movements
   for select to authenticated

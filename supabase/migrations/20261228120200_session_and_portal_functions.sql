@@ -72,29 +72,32 @@ create function private.client_case_rows()
     responsible_lawyer_name text, responsible_lawyer_title text, responsible_lawyer_phone text,
     next_hearing_date date, next_hearing_time time
   )
-  language sql stable security definer
+  language plpgsql stable security definer
   set search_path = ''
 as $$
-  select
-    c.id, c.client_id, cl.display_name, c.title, c.short_title, c.case_type,
-    c.court_name, c.case_number, c.claim_value, c.currency, c.status,
-    c.client_facing_status, c.stage, c.progress, c.opened_at, c.is_active,
-    l.display_name, l.title, l.phone,
-    h.hearing_date, h.hearing_time
-  from public.cases c
-  join public.clients cl on cl.id = c.client_id
-  left join public.lawyer_profiles l on l.id = c.responsible_lawyer_id
-  left join lateral (
-    select hh.hearing_date, hh.hearing_time
-    from public.hearings hh
-    where hh.case_id = c.id
-      and hh.status = 'scheduled'
-      and hh.is_client_visible
-      and hh.hearing_date >= (select private.office_today())
-    order by hh.hearing_date, hh.hearing_time nulls last, hh.id
-    limit 1
-  ) h on true
-  where c.id in (select private.client_case_ids())
+begin
+  return query
+    select
+      c.id, c.client_id, cl.display_name, c.title, c.short_title, c.case_type,
+      c.court_name, c.case_number, c.claim_value, c.currency, c.status,
+      c.client_facing_status, c.stage, c.progress, c.opened_at, c.is_active,
+      l.display_name, l.title, l.phone,
+      h.hearing_date, h.hearing_time
+    from public.cases c
+    join public.clients cl on cl.id = c.client_id
+    left join public.lawyer_profiles l on l.id = c.responsible_lawyer_id
+    left join lateral (
+      select hh.hearing_date, hh.hearing_time
+      from public.hearings hh
+      where hh.case_id = c.id
+        and hh.status = 'scheduled'
+        and hh.is_client_visible
+        and hh.hearing_date >= (select private.office_today())
+      order by hh.hearing_date, hh.hearing_time nulls last, hh.id
+      limit 1
+    ) h on true
+    where c.id in (select private.client_case_ids());
+end;
 $$;
 
 -- Active cases first, then the newest opened.
@@ -106,12 +109,15 @@ create function public.my_cases()
     responsible_lawyer_name text, responsible_lawyer_title text, responsible_lawyer_phone text,
     next_hearing_date date, next_hearing_time time
   )
-  language sql stable security definer
+  language plpgsql stable security definer
   set search_path = ''
 as $$
-  select r.*
-  from private.client_case_rows() r
-  order by r.is_active desc, r.opened_at desc, r.id
+begin
+  return query
+    select r.*
+    from private.client_case_rows() r
+    order by r.is_active desc, r.opened_at desc, r.id;
+end;
 $$;
 
 -- One case, or no row when the portal user may not see it.
