@@ -149,7 +149,8 @@ function fromClientCase(record: ClientCaseRecord): CaseView {
 
 type LawyerCard = { name: string; title: string | null };
 
-function fromStaffCase(record: CaseRecord, lawyers: Map<string, LawyerCard>): CaseView {
+/** A staff record as the screens show it; `lawyers` names the responsible and assigned lawyers. */
+export function fromStaffCase(record: CaseRecord, lawyers: ReadonlyMap<string, LawyerCard> = new Map()): CaseView {
   const responsible = record.responsibleLawyerId === null ? undefined : lawyers.get(record.responsibleLawyerId);
   const additional: string[] = [];
   for (const id of record.assignedLawyerIds) {

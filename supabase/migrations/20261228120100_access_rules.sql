@@ -387,6 +387,22 @@ $$;
 create trigger case_client_grants_check before insert on public.case_client_grants
   for each row execute function private.check_case_grant();
 
+-- Tells the recipient's open app that a notification of his was taken back, so that it reloads.
+create function private.announce_withdrawn(n public.notifications) returns void
+  language plpgsql security definer
+  set search_path = ''
+as $$
+begin
+  perform realtime.send(
+    jsonb_build_object('id', n.id, 'kind', n.kind, 'case_id', n.case_id, 'subject_id', n.subject_id,
+                       'withdrawn', true),
+    'notification',
+    'inbox:' || n.profile_id::text,
+    true
+  );
+end;
+$$;
+
 -- A case withdrawn from a portal user takes his notices of that case with it, read or not, so
 -- that none names a case he no longer sees; his inbox is signalled as for a new notice, so an
 -- open app drops them at once. A user who still sees every case of his client (scope "org")
@@ -411,13 +427,7 @@ begin
     where x.profile_id = old.profile_id and x.case_id = old.case_id
     returning *
   loop
-    perform realtime.send(
-      jsonb_build_object('id', n.id, 'kind', n.kind, 'case_id', n.case_id, 'subject_id', n.subject_id,
-                         'withdrawn', true),
-      'notification',
-      'inbox:' || n.profile_id::text,
-      true
-    );
+    perform private.announce_withdrawn(n);
   end loop;
   return null;
 end;

@@ -36,13 +36,7 @@ begin
   for n in
     delete from public.notifications x where x.subject_id = new.id and x.kind = any (kinds) returning *
   loop
-    perform realtime.send(
-      jsonb_build_object('id', n.id, 'kind', n.kind, 'case_id', n.case_id, 'subject_id', n.subject_id,
-                         'withdrawn', true),
-      'notification',
-      'inbox:' || n.profile_id::text,
-      true
-    );
+    perform private.announce_withdrawn(n);
   end loop;
   return null;
 end;

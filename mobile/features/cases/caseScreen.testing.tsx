@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { CaseBundle } from '../../lib/cases';
+import { fromStaffCase, type CaseBundle } from '../../lib/cases';
 import { caseRecord } from '../../lib/cases.testing';
 import type { CaseRecord, LawyerOption } from '../../lib/repositories';
 
@@ -38,31 +38,7 @@ export function lawyer(id: string, displayName: string, change: Partial<LawyerOp
 export function bundleOf(record: CaseRecord, change: Partial<CaseBundle> = {}): CaseBundle {
   return {
     raw: record,
-    kase: {
-      id: record.id,
-      clientId: record.clientId,
-      clientName: record.clientName,
-      title: record.title,
-      shortTitle: record.shortTitle,
-      caseNumber: record.caseNumber,
-      caseType: record.caseType,
-      courtName: record.courtName,
-      claimValue: record.claimValue,
-      currency: record.currency,
-      status: record.status,
-      statusLabel: 'Devam Ediyor',
-      isActive: record.isActive,
-      clientFacingStatus: record.clientFacingStatus,
-      stage: record.stage,
-      progress: record.progress,
-      openedAt: record.openedAt,
-      responsibleLawyerName: record.responsibleLawyerName,
-      responsibleLawyerTitle: null,
-      responsibleLawyerPhone: null,
-      additionalLawyers: [],
-      internalStatus: record.internalStatus,
-      description: record.description,
-    },
+    kase: fromStaffCase(record),
     timeline: [],
     hearings: [],
     ...change,
