@@ -20,7 +20,9 @@
 -- Helpers ----------------------------------------------------------------------------
 --
 -- PL/pgSQL, whose statements keep their plans for the session: the body of a SQL function is
--- planned again at every call, which costs more than the few rows a helper reads.
+-- planned again at every call, which costs more than the few rows a helper reads. Each reads
+-- the caller's profile itself rather than through another helper: a helper's cost is mostly the
+-- tables it opens, once per call.
 
 create function private.active_uid() returns uuid
   language plpgsql stable security definer
@@ -44,7 +46,12 @@ create function private.my_firm_id() returns uuid
 as $$
 begin
   return (
-    select p.law_firm_id from public.profiles p where p.id = (select private.active_uid())
+    select p.law_firm_id
+    from public.profiles p
+    join auth.users u on u.id = p.id
+    where p.id = (select auth.uid())
+      and p.status = 'active'
+      and (u.banned_until is null or u.banned_until <= now())
   );
 end;
 $$;
@@ -55,7 +62,12 @@ create function private.my_role() returns text
 as $$
 begin
   return (
-    select p.role from public.profiles p where p.id = (select private.active_uid())
+    select p.role
+    from public.profiles p
+    join auth.users u on u.id = p.id
+    where p.id = (select auth.uid())
+      and p.status = 'active'
+      and (u.banned_until is null or u.banned_until <= now())
   );
 end;
 $$;
@@ -65,8 +77,14 @@ create function private.is_staff() returns boolean
   set search_path = ''
 as $$
 begin
-  return (
-    select coalesce((select private.my_role()) in ('lawyer', 'partner', 'admin'), false)
+  return exists (
+    select 1
+    from public.profiles p
+    join auth.users u on u.id = p.id
+    where p.id = (select auth.uid())
+      and p.status = 'active'
+      and (u.banned_until is null or u.banned_until <= now())
+      and p.role in ('lawyer', 'partner', 'admin')
   );
 end;
 $$;
@@ -76,8 +94,14 @@ create function private.is_manager() returns boolean
   set search_path = ''
 as $$
 begin
-  return (
-    select coalesce((select private.my_role()) in ('partner', 'admin'), false)
+  return exists (
+    select 1
+    from public.profiles p
+    join auth.users u on u.id = p.id
+    where p.id = (select auth.uid())
+      and p.status = 'active'
+      and (u.banned_until is null or u.banned_until <= now())
+      and p.role in ('partner', 'admin')
   );
 end;
 $$;
@@ -87,8 +111,14 @@ create function private.is_client() returns boolean
   set search_path = ''
 as $$
 begin
-  return (
-    select coalesce((select private.my_role()) in ('client_individual', 'client_user', 'client_legal_manager'), false)
+  return exists (
+    select 1
+    from public.profiles p
+    join auth.users u on u.id = p.id
+    where p.id = (select auth.uid())
+      and p.status = 'active'
+      and (u.banned_until is null or u.banned_until <= now())
+      and p.role in ('client_individual', 'client_user', 'client_legal_manager')
   );
 end;
 $$;
@@ -137,66 +167,94 @@ end;
 $$;
 
 -- The cases a staff member works on as a lawyer: those of his firm he is responsible for or
--- assigned to; empty without an active lawyer record. Read through the lawyer indexes, each
--- case's firm looked up per case: a lawyer has few cases, his firm many.
+-- assigned to; empty without an active lawyer record. Read through the lawyer indexes, then each
+-- case's firm by its key: a lawyer has few cases, his firm many. Generic plans, since the
+-- planner cannot know that one lawyer's rows are few and would otherwise plan every call again.
 create function private.lawyer_case_ids() returns uuid[]
   language plpgsql stable security definer
   set search_path = ''
+  set plan_cache_mode = force_generic_plan
 as $$
+declare
+  v_lawyer uuid;
+  v_firm uuid;
 begin
-  return (
-    with me as materialized (
-      select l.id as lawyer_id, p.law_firm_id
-      from public.profiles p
-      join auth.users u on u.id = p.id
-      join public.lawyer_profiles l on l.profile_id = p.id and l.law_firm_id = p.law_firm_id and l.is_active
-      where p.id = (select auth.uid())
-        and p.status = 'active'
-        and (u.banned_until is null or u.banned_until <= now())
-        and p.role in ('lawyer', 'partner', 'admin')
-    ),
-    mine as materialized (
-      select c.id
-      from me
-      join public.cases c on c.responsible_lawyer_id = me.lawyer_id
-      union all
-      select a.case_id
-      from me
-      join public.case_assignments a on a.lawyer_id = me.lawyer_id
-    )
-    select coalesce(array_agg(distinct m.id), '{}')
-    from mine m, me
-    where (select c.law_firm_id from public.cases c where c.id = m.id) = me.law_firm_id
+  select l.id, l.law_firm_id into v_lawyer, v_firm
+  from public.profiles p
+  join auth.users u on u.id = p.id
+  join public.lawyer_profiles l on l.profile_id = p.id and l.law_firm_id = p.law_firm_id and l.is_active
+  where p.id = (select auth.uid())
+    and p.status = 'active'
+    and (u.banned_until is null or u.banned_until <= now())
+    and p.role in ('lawyer', 'partner', 'admin');
+  if v_lawyer is null then
+    return '{}';
+  end if;
+  return array(
+    select c.id
+    from public.cases c
+    where c.law_firm_id = v_firm
+      and c.id = any (
+        array(select r.id from public.cases r where r.responsible_lawyer_id = v_lawyer)
+        || array(select a.case_id from public.case_assignments a where a.lawyer_id = v_lawyer)
+      )
   );
 end;
 $$;
 
--- Every case of a manager's firm; empty for anyone else. Only the assignments need it, which
--- the case list reads whole.
-create function private.managed_case_ids() returns uuid[]
+-- Every case of a manager's firm, read without the cases' own rule (the view's owner reads
+-- every row): empty for anyone else. The rules of the rows that belong to a case look their
+-- case up here rather than in "cases", whose rule would run again for each of them.
+create view private.managed_cases as
+  select c.id, c.client_id
+  from public.cases c
+  where c.law_firm_id = (select private.caller_firm_id('{partner,admin}'));
+
+-- The smallest id for a manager, null for anyone else: "case_id between it and the largest"
+-- gives the planner an index condition for a manager's branch of a rule, so that the branch
+-- can be ORed with a lawyer's "case_id = any (…)" on the same index; for anyone else it
+-- matches nothing, and the planner expects it to match few rows.
+create function private.managed_case_floor() returns uuid
   language plpgsql stable security definer
   set search_path = ''
 as $$
 begin
-  return (
-    select coalesce(array_agg(c.id), '{}')
-    from public.cases c
-    where c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-  );
+  return case
+    when (select private.caller_firm_id('{partner,admin}')) is not null then '00000000-0000-0000-0000-000000000000'::uuid
+  end;
 end;
 $$;
 
--- The clients of a lawyer's cases, and the portal users of those clients (who write messages
--- and upload).
+-- The clients of a lawyer's cases (read as his cases are, not through them: one call less), and
+-- the portal users of those clients (who write messages and upload).
 create function private.lawyer_client_ids() returns uuid[]
   language plpgsql stable security definer
   set search_path = ''
+  set plan_cache_mode = force_generic_plan
 as $$
+declare
+  v_lawyer uuid;
+  v_firm uuid;
 begin
-  return (
-    select coalesce(array_agg(distinct c.client_id), '{}')
+  select l.id, l.law_firm_id into v_lawyer, v_firm
+  from public.profiles p
+  join auth.users u on u.id = p.id
+  join public.lawyer_profiles l on l.profile_id = p.id and l.law_firm_id = p.law_firm_id and l.is_active
+  where p.id = (select auth.uid())
+    and p.status = 'active'
+    and (u.banned_until is null or u.banned_until <= now())
+    and p.role in ('lawyer', 'partner', 'admin');
+  if v_lawyer is null then
+    return '{}';
+  end if;
+  return array(
+    select distinct c.client_id
     from public.cases c
-    where c.id = any ((select private.lawyer_case_ids())::uuid[])
+    where c.law_firm_id = v_firm
+      and c.id = any (
+        array(select r.id from public.cases r where r.responsible_lawyer_id = v_lawyer)
+        || array(select a.case_id from public.case_assignments a where a.lawyer_id = v_lawyer)
+      )
   );
 end;
 $$;
@@ -296,10 +354,11 @@ grant execute on function
   private.my_role(),
   private.caller_firm_id(text[]),
   private.lawyer_case_ids(),
-  private.managed_case_ids(),
+  private.managed_case_floor(),
   private.lawyer_client_ids(),
   private.lawyer_client_profile_ids()
 to authenticated;
+grant select on private.managed_cases to authenticated;
 
 -- Writes through tables ------------------------------------------------------------------
 
@@ -490,10 +549,7 @@ create policy "staff read the clients they work with" on public.clients
     id = any ((select private.lawyer_client_ids())::uuid[])
     or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
     -- A case of the firm shows its client to the firm's managers, wherever the client belongs.
-    or exists (
-      select 1 from public.cases c
-      where c.client_id = clients.id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-    )
+    or exists (select 1 from private.managed_cases m where m.client_id = clients.id)
   );
 
 create policy "managers read their firm's portal memberships" on public.client_memberships
@@ -554,123 +610,93 @@ create policy "staff edit the cases they work on" on public.cases
 
 create policy "staff read the assignments of their cases" on public.case_assignments
   for select to authenticated
-  using (case_id = any ((select private.lawyer_case_ids())::uuid[]) or case_id = any ((select private.managed_case_ids())::uuid[]));
+  using (
+    case_id = any ((select private.lawyer_case_ids())::uuid[])
+    or (
+      case_id between (select private.managed_case_floor()) and 'ffffffff-ffff-ffff-ffff-ffffffffffff'
+      and exists (select 1 from private.managed_cases m where m.id = case_assignments.case_id)
+    )
+  );
 
 create policy "managers read case access grants" on public.case_client_grants
   for select to authenticated
   using (
     (select private.is_manager())
-    and exists (
-      select 1 from public.cases c
-      where c.id = case_client_grants.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-    )
+    and exists (select 1 from private.managed_cases m where m.id = case_client_grants.case_id)
   );
 
 create policy "managers grant case access" on public.case_client_grants
   for insert to authenticated
   with check (
     (select private.is_manager())
-    and exists (
-      select 1 from public.cases c
-      where c.id = case_client_grants.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-    )
+    and exists (select 1 from private.managed_cases m where m.id = case_client_grants.case_id)
   );
 
 create policy "managers withdraw case access" on public.case_client_grants
   for delete to authenticated
   using (
     (select private.is_manager())
-    and exists (
-      select 1 from public.cases c
-      where c.id = case_client_grants.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-    )
+    and exists (select 1 from private.managed_cases m where m.id = case_client_grants.case_id)
   );
 
 create policy "staff read the timeline of their cases" on public.timeline_events
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (
-      select 1 from public.cases c
-      where c.id = timeline_events.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-    )
+    or exists (select 1 from private.managed_cases m where m.id = timeline_events.case_id)
   );
 
 create policy "staff add timeline entries to their cases" on public.timeline_events
   for insert to authenticated
   with check (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (
-      select 1 from public.cases c
-      where c.id = timeline_events.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-    )
+    or exists (select 1 from private.managed_cases m where m.id = timeline_events.case_id)
   );
 
 create policy "staff read the hearings of their cases" on public.hearings
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (
-      select 1 from public.cases c
-      where c.id = hearings.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-    )
+    or exists (select 1 from private.managed_cases m where m.id = hearings.case_id)
   );
 
 create policy "staff add hearings to their cases" on public.hearings
   for insert to authenticated
   with check (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (
-      select 1 from public.cases c
-      where c.id = hearings.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-    )
+    or exists (select 1 from private.managed_cases m where m.id = hearings.case_id)
   );
 
 create policy "staff change the hearings of their cases" on public.hearings
   for update to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (
-      select 1 from public.cases c
-      where c.id = hearings.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-    )
+    or exists (select 1 from private.managed_cases m where m.id = hearings.case_id)
   )
   with check (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (
-      select 1 from public.cases c
-      where c.id = hearings.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-    )
+    or exists (select 1 from private.managed_cases m where m.id = hearings.case_id)
   );
 
 create policy "staff read the document requests of their cases" on public.document_requests
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (
-      select 1 from public.cases c
-      where c.id = document_requests.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-    )
+    or exists (select 1 from private.managed_cases m where m.id = document_requests.case_id)
   );
 
 create policy "staff read the documents of their cases" on public.documents
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (
-      select 1 from public.cases c
-      where c.id = documents.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-    )
+    or exists (select 1 from private.managed_cases m where m.id = documents.case_id)
   );
 
 create policy "staff read the messages of their cases" on public.case_messages
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (
-      select 1 from public.cases c
-      where c.id = case_messages.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-    )
+    or exists (select 1 from private.managed_cases m where m.id = case_messages.case_id)
   );
 
 create policy "managers read their firm's current accounts" on public.cari_movements
