@@ -107,6 +107,12 @@ insert into public.case_messages (case_id, body, author_name, author_audience, c
   select b.id, 'Mesaj ' || k, 'Av. Sabit', case when k = 1 then 'client' else 'firm' end, now() - k * interval '1 hour'
   from bench_cases b, generate_series(0, 2) k;
 set session_replication_role = origin;
+-- The rows were written without their triggers; what the rules keep of them is computed once.
+do $$ begin
+  if to_regprocedure('private.refresh_caller_access(uuid[])') is not null then
+    perform private.refresh_caller_access(array(select p.id from public.profiles p));
+  end if;
+end $$;
 `;
 
 // The SQL of the REST layer (local-backend/src/rest/query.ts and handler.ts): each embed a
