@@ -107,6 +107,12 @@ insert into public.case_messages (case_id, body, author_name, author_audience, c
   select b.id, 'Mesaj ' || k, 'Av. Sabit', case when k = 1 then 'client' else 'firm' end, now() - k * interval '1 hour'
   from bench_cases b, generate_series(0, 2) k;
 set session_replication_role = origin;
+-- The rows were written without their triggers; what the rules keep of them is computed once.
+do $$ begin
+  if to_regprocedure('private.refresh_caller_access(uuid[])') is not null then
+    perform private.refresh_caller_access(array(select p.id from public.profiles p));
+  end if;
+end $$;
 `;
 
 // The SQL of the REST layer (local-backend/src/rest/query.ts and handler.ts): each embed a
@@ -218,21 +224,25 @@ async function timed(db, statement, keys, who) {
   }
 }
 
-async function measure(db, statements, keys, who) {
-  const totals = [];
-  let rows = [];
+// Both sides run in turn, run after run, so that the machine's drift weighs on both alike.
+async function measurePair(db, read, keys) {
+  const sides = [{ statements: read.rls, who: read.who }, { statements: read.plain, who: null }];
+  const totals = [[], []];
+  const rows = [[], []];
   for (let run = 0; run < runs + 2; run += 1) {
-    let total = 0;
-    rows = [];
-    for (const statement of statements) {
-      const { ms, rows: n } = await timed(db, statement, keys, who);
-      total += ms;
-      rows.push(n);
+    for (const [i, side] of sides.entries()) {
+      let total = 0;
+      rows[i] = [];
+      for (const statement of side.statements) {
+        const { ms, rows: n } = await timed(db, statement, keys, side.who);
+        total += ms;
+        rows[i].push(n);
+      }
+      if (run >= 2) totals[i].push(total);
     }
-    if (run >= 2) totals.push(total);
   }
-  totals.sort((a, b) => a - b);
-  return { ms: totals[Math.floor(totals.length / 2)], rows };
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  return [{ ms: median(totals[0]), rows: rows[0] }, { ms: median(totals[1]), rows: rows[1] }];
 }
 
 async function explainAll(db, read, keys) {
@@ -280,8 +290,7 @@ async function main() {
           users: { manager: k.manager, lawyer: k.lawyer, client: k.client_user } };
         process.stdout.write(`\n${cases} cases (data built in ${((Date.now() - t0) / 1000).toFixed(1)} s)\n`);
         for (const read of READS) {
-          const withRls = await measure(db, read.rls, keys, read.who);
-          const without = await measure(db, read.plain, keys, null);
+          const [withRls, without] = await measurePair(db, read, keys);
           const same = withRls.rows.join(',') === without.rows.join(',');
           const ratio = withRls.ms / without.ms;
           results.push({ cases, read: read.name, kind: read.kind, ms: withRls.ms, ratio });

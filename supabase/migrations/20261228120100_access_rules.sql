@@ -20,7 +20,9 @@
 -- Helpers ----------------------------------------------------------------------------
 --
 -- PL/pgSQL, whose statements keep their plans for the session: the body of a SQL function is
--- planned again at every call, which costs more than the few rows a helper reads.
+-- planned again at every call, which costs more than the few rows a helper reads. Each reads
+-- the caller's profile itself rather than through another helper: a helper's cost is mostly the
+-- tables it opens, once per call.
 
 create function private.active_uid() returns uuid
   language plpgsql stable security definer
@@ -44,7 +46,12 @@ create function private.my_firm_id() returns uuid
 as $$
 begin
   return (
-    select p.law_firm_id from public.profiles p where p.id = (select private.active_uid())
+    select p.law_firm_id
+    from public.profiles p
+    join auth.users u on u.id = p.id
+    where p.id = (select auth.uid())
+      and p.status = 'active'
+      and (u.banned_until is null or u.banned_until <= now())
   );
 end;
 $$;
@@ -55,7 +62,12 @@ create function private.my_role() returns text
 as $$
 begin
   return (
-    select p.role from public.profiles p where p.id = (select private.active_uid())
+    select p.role
+    from public.profiles p
+    join auth.users u on u.id = p.id
+    where p.id = (select auth.uid())
+      and p.status = 'active'
+      and (u.banned_until is null or u.banned_until <= now())
   );
 end;
 $$;
@@ -65,8 +77,14 @@ create function private.is_staff() returns boolean
   set search_path = ''
 as $$
 begin
-  return (
-    select coalesce((select private.my_role()) in ('lawyer', 'partner', 'admin'), false)
+  return exists (
+    select 1
+    from public.profiles p
+    join auth.users u on u.id = p.id
+    where p.id = (select auth.uid())
+      and p.status = 'active'
+      and (u.banned_until is null or u.banned_until <= now())
+      and p.role in ('lawyer', 'partner', 'admin')
   );
 end;
 $$;
@@ -76,8 +94,14 @@ create function private.is_manager() returns boolean
   set search_path = ''
 as $$
 begin
-  return (
-    select coalesce((select private.my_role()) in ('partner', 'admin'), false)
+  return exists (
+    select 1
+    from public.profiles p
+    join auth.users u on u.id = p.id
+    where p.id = (select auth.uid())
+      and p.status = 'active'
+      and (u.banned_until is null or u.banned_until <= now())
+      and p.role in ('partner', 'admin')
   );
 end;
 $$;
@@ -87,8 +111,14 @@ create function private.is_client() returns boolean
   set search_path = ''
 as $$
 begin
-  return (
-    select coalesce((select private.my_role()) in ('client_individual', 'client_user', 'client_legal_manager'), false)
+  return exists (
+    select 1
+    from public.profiles p
+    join auth.users u on u.id = p.id
+    where p.id = (select auth.uid())
+      and p.status = 'active'
+      and (u.banned_until is null or u.banned_until <= now())
+      and p.role in ('client_individual', 'client_user', 'client_legal_manager')
   );
 end;
 $$;
@@ -113,8 +143,191 @@ $$;
 -- The policies below compare indexed columns with the caller's ids, each computed once per
 -- statement (`(select helper())` is an init plan), so that a read costs what the caller's own
 -- rows cost rather than what his firm holds. Rows that belong to a case are checked through
--- their case. These helpers read the caller's profile themselves rather than through the
--- helpers above, each of which would be one more statement.
+-- their case.
+--
+-- Those ids come from "caller_access": one row per person with what the rules ask of him (his
+-- firm, role and state, the ban of his account, the cases and clients he works on as a lawyer),
+-- kept by triggers on every table it is derived from. A helper then opens one table instead of
+-- the five that the answer is computed from, and a request calls several helpers; the answer
+-- itself is exactly what those tables say at the end of each statement that changes them.
+create table private.caller_access (
+  profile_id uuid primary key references public.profiles (id) on delete cascade,
+  law_firm_id uuid not null,
+  role text not null,
+  active boolean not null,
+  banned_until timestamptz,
+  -- Cases of his firm he is responsible for or assigned to, with an active lawyer record of
+  -- that firm; empty without one. Their clients alongside.
+  lawyer_case_ids uuid[] not null,
+  lawyer_client_ids uuid[] not null
+);
+
+-- Computes the rows of these people again from the tables. Their rows are locked first, so that
+-- two transactions that change one person's cases take turns, and the second computes from what
+-- the first committed (the statement after the lock sees it) instead of overwriting it with
+-- what it saw before.
+create function private.refresh_caller_access(p_profiles uuid[]) returns void
+  language plpgsql security definer
+  set search_path = ''
+as $$
+begin
+  if coalesce(cardinality(p_profiles), 0) = 0 then
+    return;
+  end if;
+  perform 1 from private.caller_access a where a.profile_id = any (p_profiles) order by a.profile_id for update;
+  insert into private.caller_access as a
+    (profile_id, law_firm_id, role, active, banned_until, lawyer_case_ids, lawyer_client_ids)
+  select p.id, p.law_firm_id, p.role, p.status = 'active', u.banned_until,
+         coalesce(w.case_ids, '{}'), coalesce(w.client_ids, '{}')
+  from public.profiles p
+  join auth.users u on u.id = p.id
+  left join lateral (
+    select array_agg(c.id order by c.id) as case_ids, array_agg(distinct c.client_id) as client_ids
+    from public.lawyer_profiles l
+    join public.cases c
+      on c.law_firm_id = l.law_firm_id
+     and c.id = any (
+       array(select r.id from public.cases r where r.responsible_lawyer_id = l.id)
+       || array(select x.case_id from public.case_assignments x where x.lawyer_id = l.id)
+     )
+    where l.profile_id = p.id and l.law_firm_id = p.law_firm_id and l.is_active
+  ) w on true
+  where p.id = any (p_profiles)
+  on conflict (profile_id) do update
+    set law_firm_id = excluded.law_firm_id,
+        role = excluded.role,
+        active = excluded.active,
+        banned_until = excluded.banned_until,
+        lawyer_case_ids = excluded.lawyer_case_ids,
+        lawyer_client_ids = excluded.lawyer_client_ids;
+end;
+$$;
+
+-- The triggers, one per table and kind of change (a trigger with the changed rows serves one
+-- kind), each once per statement with all the rows it changed.
+create function private.caller_access_of_profiles() returns trigger
+  language plpgsql security definer
+  set search_path = ''
+as $$
+begin
+  perform private.refresh_caller_access(array(select n.id from new_rows n));
+  return null;
+end;
+$$;
+create trigger profiles_caller_access_insert after insert on public.profiles
+  referencing new table as new_rows for each statement execute function private.caller_access_of_profiles();
+create trigger profiles_caller_access_update after update on public.profiles
+  referencing new table as new_rows for each statement execute function private.caller_access_of_profiles();
+
+create function private.caller_access_of_users() returns trigger
+  language plpgsql security definer
+  set search_path = ''
+as $$
+begin
+  perform private.refresh_caller_access(array(
+    select n.id from new_rows n join old_rows o on o.id = n.id
+    where n.banned_until is distinct from o.banned_until
+  ));
+  return null;
+end;
+$$;
+create trigger users_caller_access_update after update on auth.users
+  referencing old table as old_rows new table as new_rows for each statement execute function private.caller_access_of_users();
+
+-- The people behind lawyer records (a record without an account has none).
+create function private.profiles_of_lawyers(p_lawyers uuid[]) returns uuid[]
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  return array(
+    select distinct l.profile_id from public.lawyer_profiles l
+    where l.id = any (p_lawyers) and l.profile_id is not null
+  );
+end;
+$$;
+
+create function private.caller_access_of_lawyer_records() returns trigger
+  language plpgsql security definer
+  set search_path = ''
+as $$
+begin
+  if tg_op in ('UPDATE', 'DELETE') then
+    perform private.refresh_caller_access(array(select o.profile_id from old_rows o where o.profile_id is not null));
+  end if;
+  if tg_op in ('INSERT', 'UPDATE') then
+    perform private.refresh_caller_access(array(select n.profile_id from new_rows n where n.profile_id is not null));
+  end if;
+  return null;
+end;
+$$;
+create trigger lawyer_profiles_caller_access_insert after insert on public.lawyer_profiles
+  referencing new table as new_rows for each statement execute function private.caller_access_of_lawyer_records();
+create trigger lawyer_profiles_caller_access_update after update on public.lawyer_profiles
+  referencing old table as old_rows new table as new_rows for each statement execute function private.caller_access_of_lawyer_records();
+create trigger lawyer_profiles_caller_access_delete after delete on public.lawyer_profiles
+  referencing old table as old_rows for each statement execute function private.caller_access_of_lawyer_records();
+
+-- A case counts for its responsible lawyer and, through its firm and client, for the lawyers
+-- assigned to it. Other changes of a case (its status, its texts) change nobody's access.
+create function private.caller_access_of_cases() returns trigger
+  language plpgsql security definer
+  set search_path = ''
+as $$
+begin
+  if tg_op = 'INSERT' then
+    perform private.refresh_caller_access(private.profiles_of_lawyers(array(
+      select n.responsible_lawyer_id from new_rows n where n.responsible_lawyer_id is not null
+    )));
+  elsif tg_op = 'UPDATE' then
+    perform private.refresh_caller_access(private.profiles_of_lawyers(array(
+      select x.lawyer_id
+      from new_rows n
+      join old_rows o on o.id = n.id
+      cross join lateral (
+        select n.responsible_lawyer_id
+        union all select o.responsible_lawyer_id
+        union all select a.lawyer_id from public.case_assignments a where a.case_id = n.id
+      ) x (lawyer_id)
+      where (n.responsible_lawyer_id, n.law_firm_id, n.client_id) is distinct from (o.responsible_lawyer_id, o.law_firm_id, o.client_id)
+        and x.lawyer_id is not null
+    )));
+  else
+    -- The case's assignments go with it and answer for their own lawyers.
+    perform private.refresh_caller_access(private.profiles_of_lawyers(array(
+      select o.responsible_lawyer_id from old_rows o where o.responsible_lawyer_id is not null
+    )));
+  end if;
+  return null;
+end;
+$$;
+create trigger cases_caller_access_insert after insert on public.cases
+  referencing new table as new_rows for each statement execute function private.caller_access_of_cases();
+create trigger cases_caller_access_update after update on public.cases
+  referencing old table as old_rows new table as new_rows for each statement execute function private.caller_access_of_cases();
+create trigger cases_caller_access_delete after delete on public.cases
+  referencing old table as old_rows for each statement execute function private.caller_access_of_cases();
+
+create function private.caller_access_of_assignments() returns trigger
+  language plpgsql security definer
+  set search_path = ''
+as $$
+begin
+  if tg_op in ('UPDATE', 'DELETE') then
+    perform private.refresh_caller_access(private.profiles_of_lawyers(array(select o.lawyer_id from old_rows o)));
+  end if;
+  if tg_op in ('INSERT', 'UPDATE') then
+    perform private.refresh_caller_access(private.profiles_of_lawyers(array(select n.lawyer_id from new_rows n)));
+  end if;
+  return null;
+end;
+$$;
+create trigger case_assignments_caller_access_insert after insert on public.case_assignments
+  referencing new table as new_rows for each statement execute function private.caller_access_of_assignments();
+create trigger case_assignments_caller_access_update after update on public.case_assignments
+  referencing old table as old_rows new table as new_rows for each statement execute function private.caller_access_of_assignments();
+create trigger case_assignments_caller_access_delete after delete on public.case_assignments
+  referencing old table as old_rows for each statement execute function private.caller_access_of_assignments();
 
 -- The firm of the signed-in user when his role is one of p_roles, null otherwise: called with
 -- the staff roles for the firm a staff member reads, with the manager roles (partner, admin)
@@ -125,64 +338,54 @@ create function private.caller_firm_id(p_roles text[]) returns uuid
 as $$
 begin
   return (
-    select p.law_firm_id
-    from public.profiles p
-    join auth.users u on u.id = p.id
-    where p.id = (select auth.uid())
-      and p.status = 'active'
-      and (u.banned_until is null or u.banned_until <= now())
-      and p.role = any (p_roles)
+    select a.law_firm_id
+    from private.caller_access a
+    where a.profile_id = (select auth.uid())
+      and a.active
+      and (a.banned_until is null or a.banned_until <= now())
+      and a.role = any (p_roles)
   );
 end;
 $$;
 
 -- The cases a staff member works on as a lawyer: those of his firm he is responsible for or
--- assigned to; empty without an active lawyer record. Read through the lawyer indexes, each
--- case's firm looked up per case: a lawyer has few cases, his firm many.
+-- assigned to; empty without an active lawyer record.
 create function private.lawyer_case_ids() returns uuid[]
   language plpgsql stable security definer
   set search_path = ''
 as $$
 begin
-  return (
-    with me as materialized (
-      select l.id as lawyer_id, p.law_firm_id
-      from public.profiles p
-      join auth.users u on u.id = p.id
-      join public.lawyer_profiles l on l.profile_id = p.id and l.law_firm_id = p.law_firm_id and l.is_active
-      where p.id = (select auth.uid())
-        and p.status = 'active'
-        and (u.banned_until is null or u.banned_until <= now())
-        and p.role in ('lawyer', 'partner', 'admin')
-    ),
-    mine as materialized (
-      select c.id
-      from me
-      join public.cases c on c.responsible_lawyer_id = me.lawyer_id
-      union all
-      select a.case_id
-      from me
-      join public.case_assignments a on a.lawyer_id = me.lawyer_id
-    )
-    select coalesce(array_agg(distinct m.id), '{}')
-    from mine m, me
-    where (select c.law_firm_id from public.cases c where c.id = m.id) = me.law_firm_id
-  );
+  return coalesce((
+    select a.lawyer_case_ids
+    from private.caller_access a
+    where a.profile_id = (select auth.uid())
+      and a.active
+      and (a.banned_until is null or a.banned_until <= now())
+      and a.role in ('lawyer', 'partner', 'admin')
+  ), '{}');
 end;
 $$;
 
--- Every case of a manager's firm; empty for anyone else. Only the assignments need it, which
--- the case list reads whole.
-create function private.managed_case_ids() returns uuid[]
+-- Every case of a manager's firm, read without the cases' own rule (the view's owner reads
+-- every row): empty for anyone else. The rules of the rows that belong to a case look their
+-- case up here rather than in "cases", whose rule would run again for each of them.
+create view private.managed_cases as
+  select c.id, c.client_id
+  from public.cases c
+  where c.law_firm_id = (select private.caller_firm_id('{partner,admin}'));
+
+-- The smallest id for a manager, null for anyone else: "case_id between it and the largest"
+-- gives the planner an index condition for a manager's branch of a rule, so that the branch
+-- can be ORed with a lawyer's "case_id = any (…)" on the same index; for anyone else it
+-- matches nothing, and the planner expects it to match few rows.
+create function private.managed_case_floor() returns uuid
   language plpgsql stable security definer
   set search_path = ''
 as $$
 begin
-  return (
-    select coalesce(array_agg(c.id), '{}')
-    from public.cases c
-    where c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-  );
+  return case
+    when (select private.caller_firm_id('{partner,admin}')) is not null then '00000000-0000-0000-0000-000000000000'::uuid
+  end;
 end;
 $$;
 
@@ -193,11 +396,14 @@ create function private.lawyer_client_ids() returns uuid[]
   set search_path = ''
 as $$
 begin
-  return (
-    select coalesce(array_agg(distinct c.client_id), '{}')
-    from public.cases c
-    where c.id = any ((select private.lawyer_case_ids())::uuid[])
-  );
+  return coalesce((
+    select a.lawyer_client_ids
+    from private.caller_access a
+    where a.profile_id = (select auth.uid())
+      and a.active
+      and (a.banned_until is null or a.banned_until <= now())
+      and a.role in ('lawyer', 'partner', 'admin')
+  ), '{}');
 end;
 $$;
 
@@ -296,10 +502,11 @@ grant execute on function
   private.my_role(),
   private.caller_firm_id(text[]),
   private.lawyer_case_ids(),
-  private.managed_case_ids(),
+  private.managed_case_floor(),
   private.lawyer_client_ids(),
   private.lawyer_client_profile_ids()
 to authenticated;
+grant select on private.managed_cases to authenticated;
 
 -- Writes through tables ------------------------------------------------------------------
 
@@ -490,10 +697,7 @@ create policy "staff read the clients they work with" on public.clients
     id = any ((select private.lawyer_client_ids())::uuid[])
     or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
     -- A case of the firm shows its client to the firm's managers, wherever the client belongs.
-    or exists (
-      select 1 from public.cases c
-      where c.client_id = clients.id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-    )
+    or exists (select 1 from private.managed_cases m where m.client_id = clients.id)
   );
 
 create policy "managers read their firm's portal memberships" on public.client_memberships
@@ -554,123 +758,93 @@ create policy "staff edit the cases they work on" on public.cases
 
 create policy "staff read the assignments of their cases" on public.case_assignments
   for select to authenticated
-  using (case_id = any ((select private.lawyer_case_ids())::uuid[]) or case_id = any ((select private.managed_case_ids())::uuid[]));
+  using (
+    case_id = any ((select private.lawyer_case_ids())::uuid[])
+    or (
+      case_id between (select private.managed_case_floor()) and 'ffffffff-ffff-ffff-ffff-ffffffffffff'
+      and exists (select 1 from private.managed_cases m where m.id = case_assignments.case_id)
+    )
+  );
 
 create policy "managers read case access grants" on public.case_client_grants
   for select to authenticated
   using (
     (select private.is_manager())
-    and exists (
-      select 1 from public.cases c
-      where c.id = case_client_grants.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-    )
+    and exists (select 1 from private.managed_cases m where m.id = case_client_grants.case_id)
   );
 
 create policy "managers grant case access" on public.case_client_grants
   for insert to authenticated
   with check (
     (select private.is_manager())
-    and exists (
-      select 1 from public.cases c
-      where c.id = case_client_grants.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-    )
+    and exists (select 1 from private.managed_cases m where m.id = case_client_grants.case_id)
   );
 
 create policy "managers withdraw case access" on public.case_client_grants
   for delete to authenticated
   using (
     (select private.is_manager())
-    and exists (
-      select 1 from public.cases c
-      where c.id = case_client_grants.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-    )
+    and exists (select 1 from private.managed_cases m where m.id = case_client_grants.case_id)
   );
 
 create policy "staff read the timeline of their cases" on public.timeline_events
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (
-      select 1 from public.cases c
-      where c.id = timeline_events.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-    )
+    or exists (select 1 from private.managed_cases m where m.id = timeline_events.case_id)
   );
 
 create policy "staff add timeline entries to their cases" on public.timeline_events
   for insert to authenticated
   with check (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (
-      select 1 from public.cases c
-      where c.id = timeline_events.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-    )
+    or exists (select 1 from private.managed_cases m where m.id = timeline_events.case_id)
   );
 
 create policy "staff read the hearings of their cases" on public.hearings
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (
-      select 1 from public.cases c
-      where c.id = hearings.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-    )
+    or exists (select 1 from private.managed_cases m where m.id = hearings.case_id)
   );
 
 create policy "staff add hearings to their cases" on public.hearings
   for insert to authenticated
   with check (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (
-      select 1 from public.cases c
-      where c.id = hearings.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-    )
+    or exists (select 1 from private.managed_cases m where m.id = hearings.case_id)
   );
 
 create policy "staff change the hearings of their cases" on public.hearings
   for update to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (
-      select 1 from public.cases c
-      where c.id = hearings.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-    )
+    or exists (select 1 from private.managed_cases m where m.id = hearings.case_id)
   )
   with check (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (
-      select 1 from public.cases c
-      where c.id = hearings.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-    )
+    or exists (select 1 from private.managed_cases m where m.id = hearings.case_id)
   );
 
 create policy "staff read the document requests of their cases" on public.document_requests
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (
-      select 1 from public.cases c
-      where c.id = document_requests.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-    )
+    or exists (select 1 from private.managed_cases m where m.id = document_requests.case_id)
   );
 
 create policy "staff read the documents of their cases" on public.documents
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (
-      select 1 from public.cases c
-      where c.id = documents.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-    )
+    or exists (select 1 from private.managed_cases m where m.id = documents.case_id)
   );
 
 create policy "staff read the messages of their cases" on public.case_messages
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (
-      select 1 from public.cases c
-      where c.id = case_messages.case_id and c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
-    )
+    or exists (select 1 from private.managed_cases m where m.id = case_messages.case_id)
   );
 
 create policy "managers read their firm's current accounts" on public.cari_movements

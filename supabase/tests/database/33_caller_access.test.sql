@@ -1,0 +1,91 @@
+-- What the access rules keep of each person (firm, role, state, ban, the cases and clients he
+-- works on as a lawyer) follows every change of the tables it comes from, in the statement
+-- that makes it.
+begin;
+select * from no_plan();
+
+-- The cases (by their last digit) that a person reads.
+create function pg_temp.cases_of(who text) returns text[] language sql as $$
+  select coalesce(array_agg(right(r ->> 'id', 1) order by r ->> 'id'), '{}')
+  from jsonb_array_elements(tests.rows_as(who, 'select id from public.cases')) r
+$$;
+-- People whose kept row differs from one computed afresh from the tables.
+create function pg_temp.stale() returns integer language plpgsql as $$
+declare
+  n integer;
+begin
+  create temporary table kept on commit drop as select * from private.caller_access;
+  perform private.refresh_caller_access(array(select p.id from public.profiles p));
+  select count(*) into n from (
+    (select * from kept except select * from private.caller_access)
+    union all
+    (select * from private.caller_access except select * from kept)
+  ) d;
+  drop table kept;
+  return n;
+end;
+$$;
+
+select is(pg_temp.stale(), 0, 'the seeded people are kept as the tables say');
+select is(pg_temp.cases_of('elif.demir'), '{1,3,4,6}', 'Elif reads the cases she is responsible for');
+select is(pg_temp.cases_of('can.yildiz'), '{1,2,5}', 'Can reads his own and the one he is assigned to');
+
+-- Assignments, several in one statement, and their removal.
+insert into public.case_assignments (case_id, lawyer_id) values
+  ('00000000-0000-4000-8005-000000000002', '00000000-0000-4000-8003-000000000003'),
+  ('00000000-0000-4000-8005-000000000003', '00000000-0000-4000-8003-000000000004');
+select is(pg_temp.cases_of('elif.demir'), '{1,2,3,4,6}', 'an assignment shows the case at once');
+select is(pg_temp.cases_of('can.yildiz'), '{1,2,3,5}', 'and so does the other one written by the same statement');
+delete from public.case_assignments
+where case_id = '00000000-0000-4000-8005-000000000002' and lawyer_id = '00000000-0000-4000-8003-000000000003';
+select is(pg_temp.cases_of('elif.demir'), '{1,3,4,6}', 'a removed assignment takes the case away');
+update public.case_assignments set lawyer_id = '00000000-0000-4000-8003-000000000003'
+where case_id = '00000000-0000-4000-8005-000000000003' and lawyer_id = '00000000-0000-4000-8003-000000000004';
+select is(pg_temp.cases_of('can.yildiz'), '{1,2,5}', 'an assignment moved to a colleague leaves its lawyer');
+
+-- A case handed to another responsible lawyer, moved to another client, deleted.
+update public.cases set responsible_lawyer_id = '00000000-0000-4000-8003-000000000003'
+where id = '00000000-0000-4000-8005-000000000002';
+select is(pg_temp.cases_of('elif.demir'), '{1,2,3,4,6}', 'the new responsible lawyer reads the case');
+select is(pg_temp.cases_of('can.yildiz'), '{1,5}', 'the former one no longer does');
+select is(
+  tests.count_as('can.yildiz', $$ select 1 from public.clients where id = '00000000-0000-4000-8004-000000000003' $$), 1,
+  'a lawyer reads the client of his case'
+);
+update public.cases set client_id = '00000000-0000-4000-8004-000000000001'
+where id = '00000000-0000-4000-8005-000000000005';
+select is(
+  tests.count_as('can.yildiz', $$ select 1 from public.clients where id = '00000000-0000-4000-8004-000000000003' $$), 0,
+  'and no longer once the case belongs to another client'
+);
+update public.cases set status = 'appeal', progress = 50 where id = '00000000-0000-4000-8005-000000000001';
+select is(pg_temp.cases_of('can.yildiz'), '{1,5}', 'other changes of a case change nobody''s cases');
+delete from public.cases where id = '00000000-0000-4000-8005-000000000006';
+select is(pg_temp.cases_of('elif.demir'), '{1,2,3,4}', 'a deleted case is gone from its lawyer''s cases');
+
+-- The lawyer record, the profile and the account.
+update public.lawyer_profiles set is_active = false where id = '00000000-0000-4000-8003-000000000003';
+select is(pg_temp.cases_of('elif.demir'), '{}', 'an inactive lawyer record reads no case');
+update public.lawyer_profiles set is_active = true where id = '00000000-0000-4000-8003-000000000003';
+select is(pg_temp.cases_of('elif.demir'), '{1,2,3,4}', 'active again, the cases are back');
+update public.profiles set status = 'suspended' where id = tests.uid('elif.demir');
+select is(tests.count_as('elif.demir', 'select 1 from public.lawyer_profiles'), 0, 'a suspended profile reads nothing');
+update public.profiles set status = 'active' where id = tests.uid('elif.demir');
+update auth.users set banned_until = now() + interval '1 day' where id = tests.uid('elif.demir');
+select is(tests.count_as('elif.demir', 'select 1 from public.lawyer_profiles'), 0, 'a banned account reads nothing');
+update auth.users set banned_until = now() - interval '1 minute' where id = tests.uid('elif.demir');
+select is(pg_temp.cases_of('elif.demir'), '{1,2,3,4}', 'a ban that has run out no longer counts');
+update public.profiles set role = 'client_user' where id = tests.uid('can.yildiz');
+select is(pg_temp.cases_of('can.yildiz'), '{}', 'a profile that is no longer staff reads no case');
+update public.profiles set role = 'lawyer' where id = tests.uid('can.yildiz');
+update public.lawyer_profiles set profile_id = null where id = '00000000-0000-4000-8003-000000000004';
+select is(pg_temp.cases_of('can.yildiz'), '{}', 'an account parted from its lawyer record reads no case');
+update public.lawyer_profiles set profile_id = tests.uid('can.yildiz') where id = '00000000-0000-4000-8003-000000000004';
+select is(pg_temp.cases_of('can.yildiz'), '{1,5}', 'linked again, it reads the record''s cases');
+update public.profiles set law_firm_id = '00000000-0000-4000-9000-000000000001' where id = tests.uid('can.yildiz');
+select is(pg_temp.cases_of('can.yildiz'), '{}', 'a profile moved to another firm no longer reads his former firm''s cases');
+
+select is(pg_temp.stale(), 0, 'after all of it, every kept row is what the tables say');
+
+select * from finish();
+rollback;
