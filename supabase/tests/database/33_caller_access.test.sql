@@ -27,6 +27,17 @@ end;
 $$;
 
 select is(pg_temp.stale(), 0, 'the seeded people are kept as the tables say');
+
+-- Neither what is kept nor the manager's view of the cases tells a signed-in user more than
+-- the rules do.
+select throws_ok(
+  $$ select tests.rows_as('selin.aksoy', 'select * from private.caller_access') $$,
+  '42501', null, 'nobody signed in reads what is kept of the people'
+);
+select is(tests.count_as('selin.aksoy', 'select 1 from private.managed_cases'), 6, 'a manager''s view holds his firm''s cases');
+select is(tests.count_as('other.partner', 'select 1 from private.managed_cases'), 1, 'another firm''s manager sees only his own');
+select is(tests.count_as('elif.demir', 'select 1 from private.managed_cases'), 0, 'a lawyer''s view is empty');
+select is(tests.count_as('ayse.yilmaz', 'select 1 from private.managed_cases'), 0, 'and so is a client''s');
 select is(pg_temp.cases_of('elif.demir'), '{1,3,4,6}', 'Elif reads the cases she is responsible for');
 select is(pg_temp.cases_of('can.yildiz'), '{1,2,5}', 'Can reads his own and the one he is assigned to');
 
