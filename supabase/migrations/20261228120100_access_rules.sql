@@ -169,6 +169,7 @@ create table private.caller_access (
 create function private.refresh_caller_access(p_profiles uuid[]) returns void
   language plpgsql security definer
   set search_path = ''
+  set plan_cache_mode = force_generic_plan
 as $$
 begin
   if coalesce(cardinality(p_profiles), 0) = 0 then
@@ -269,34 +270,39 @@ create trigger lawyer_profiles_caller_access_delete after delete on public.lawye
   referencing old table as old_rows for each statement execute function private.caller_access_of_lawyer_records();
 
 -- A case counts for its responsible lawyer and, through its firm and client, for the lawyers
--- assigned to it. Other changes of a case (its status, its texts) change nobody's access.
+-- assigned to it: a new responsible lawyer concerns him and his predecessor, a case moved to
+-- another firm or client also its assigned lawyers. Other changes of a case (its status, its
+-- texts) concern nobody.
 create function private.caller_access_of_cases() returns trigger
   language plpgsql security definer
   set search_path = ''
 as $$
+declare
+  v_lawyers uuid[];
 begin
   if tg_op = 'INSERT' then
-    perform private.refresh_caller_access(private.profiles_of_lawyers(array(
-      select n.responsible_lawyer_id from new_rows n where n.responsible_lawyer_id is not null
-    )));
+    v_lawyers := array(select n.responsible_lawyer_id from new_rows n where n.responsible_lawyer_id is not null);
   elsif tg_op = 'UPDATE' then
-    perform private.refresh_caller_access(private.profiles_of_lawyers(array(
+    v_lawyers := array(
       select x.lawyer_id
       from new_rows n
       join old_rows o on o.id = n.id
-      cross join lateral (
-        select n.responsible_lawyer_id
-        union all select o.responsible_lawyer_id
-        union all select a.lawyer_id from public.case_assignments a where a.case_id = n.id
-      ) x (lawyer_id)
+      cross join lateral (values (n.responsible_lawyer_id), (o.responsible_lawyer_id)) x (lawyer_id)
       where (n.responsible_lawyer_id, n.law_firm_id, n.client_id) is distinct from (o.responsible_lawyer_id, o.law_firm_id, o.client_id)
         and x.lawyer_id is not null
-    )));
+      union
+      select a.lawyer_id
+      from new_rows n
+      join old_rows o on o.id = n.id
+      join public.case_assignments a on a.case_id = n.id
+      where (n.law_firm_id, n.client_id) is distinct from (o.law_firm_id, o.client_id)
+    );
   else
     -- The case's assignments go with it and answer for their own lawyers.
-    perform private.refresh_caller_access(private.profiles_of_lawyers(array(
-      select o.responsible_lawyer_id from old_rows o where o.responsible_lawyer_id is not null
-    )));
+    v_lawyers := array(select o.responsible_lawyer_id from old_rows o where o.responsible_lawyer_id is not null);
+  end if;
+  if cardinality(v_lawyers) > 0 then
+    perform private.refresh_caller_access(private.profiles_of_lawyers(v_lawyers));
   end if;
   return null;
 end;
