@@ -21,135 +21,15 @@
 --
 -- PL/pgSQL, whose statements keep their plans for the session: the body of a SQL function is
 -- planned again at every call, which costs more than the few rows a helper reads. Each reads
--- the caller's profile itself rather than through another helper: a helper's cost is mostly the
+-- the caller's row itself rather than through another helper: a helper's cost is mostly the
 -- tables it opens, once per call.
 
-create function private.active_uid() returns uuid
-  language plpgsql stable security definer
-  set search_path = ''
-as $$
-begin
-  return (
-    select p.id
-    from public.profiles p
-    join auth.users u on u.id = p.id
-    where p.id = (select auth.uid())
-      and p.status = 'active'
-      and (u.banned_until is null or u.banned_until <= now())
-  );
-end;
-$$;
-
-create function private.my_firm_id() returns uuid
-  language plpgsql stable security definer
-  set search_path = ''
-as $$
-begin
-  return (
-    select p.law_firm_id
-    from public.profiles p
-    join auth.users u on u.id = p.id
-    where p.id = (select auth.uid())
-      and p.status = 'active'
-      and (u.banned_until is null or u.banned_until <= now())
-  );
-end;
-$$;
-
-create function private.my_role() returns text
-  language plpgsql stable security definer
-  set search_path = ''
-as $$
-begin
-  return (
-    select p.role
-    from public.profiles p
-    join auth.users u on u.id = p.id
-    where p.id = (select auth.uid())
-      and p.status = 'active'
-      and (u.banned_until is null or u.banned_until <= now())
-  );
-end;
-$$;
-
-create function private.is_staff() returns boolean
-  language plpgsql stable security definer
-  set search_path = ''
-as $$
-begin
-  return exists (
-    select 1
-    from public.profiles p
-    join auth.users u on u.id = p.id
-    where p.id = (select auth.uid())
-      and p.status = 'active'
-      and (u.banned_until is null or u.banned_until <= now())
-      and p.role in ('lawyer', 'partner', 'admin')
-  );
-end;
-$$;
-
-create function private.is_manager() returns boolean
-  language plpgsql stable security definer
-  set search_path = ''
-as $$
-begin
-  return exists (
-    select 1
-    from public.profiles p
-    join auth.users u on u.id = p.id
-    where p.id = (select auth.uid())
-      and p.status = 'active'
-      and (u.banned_until is null or u.banned_until <= now())
-      and p.role in ('partner', 'admin')
-  );
-end;
-$$;
-
-create function private.is_client() returns boolean
-  language plpgsql stable security definer
-  set search_path = ''
-as $$
-begin
-  return exists (
-    select 1
-    from public.profiles p
-    join auth.users u on u.id = p.id
-    where p.id = (select auth.uid())
-      and p.status = 'active'
-      and (u.banned_until is null or u.banned_until <= now())
-      and p.role in ('client_individual', 'client_user', 'client_legal_manager')
-  );
-end;
-$$;
-
--- The signed-in staff member's own lawyer record, when he has an active one.
-create function private.my_lawyer_id() returns uuid
-  language plpgsql stable security definer
-  set search_path = ''
-as $$
-begin
-  return (
-    select l.id
-    from public.lawyer_profiles l
-    where l.profile_id = (select private.active_uid())
-      and l.law_firm_id = (select private.my_firm_id())
-      and l.is_active
-      and (select private.is_staff())
-  );
-end;
-$$;
-
--- The policies below compare indexed columns with the caller's ids, each computed once per
--- statement (`(select helper())` is an init plan), so that a read costs what the caller's own
--- rows cost rather than what his firm holds. Rows that belong to a case are checked through
--- their case.
---
--- Those ids come from "caller_access": one row per person with what the rules ask of him (his
--- firm, role and state, the ban of his account, the cases and clients he works on as a lawyer),
--- kept by triggers on every table it is derived from. A helper then opens one table instead of
--- the five that the answer is computed from, and a request calls several helpers; the answer
--- itself is exactly what those tables say at the end of each statement that changes them.
+-- What the helpers answer comes from "caller_access": one row per person with what the rules
+-- ask of him (his firm, role and state, the ban of his account, the cases and clients he works
+-- on as a lawyer), kept by triggers on every table it is derived from. A helper then opens one
+-- table instead of the five that the answer is computed from, and a request calls several
+-- helpers; the answer itself is exactly what those tables say at the end of each statement
+-- that changes them.
 create table private.caller_access (
   profile_id uuid primary key references public.profiles (id) on delete cascade,
   law_firm_id uuid not null,
@@ -335,6 +215,100 @@ create trigger case_assignments_caller_access_update after update on public.case
 create trigger case_assignments_caller_access_delete after delete on public.case_assignments
   referencing old table as old_rows for each statement execute function private.caller_access_of_assignments();
 
+create function private.active_uid() returns uuid
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  return (
+    select a.profile_id
+    from private.caller_access a
+    where a.profile_id = (select auth.uid())
+      and a.active
+      and (a.banned_until is null or a.banned_until <= now())
+  );
+end;
+$$;
+
+create function private.my_firm_id() returns uuid
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  return (
+    select a.law_firm_id
+    from private.caller_access a
+    where a.profile_id = (select auth.uid())
+      and a.active
+      and (a.banned_until is null or a.banned_until <= now())
+  );
+end;
+$$;
+
+create function private.my_role() returns text
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  return (
+    select a.role
+    from private.caller_access a
+    where a.profile_id = (select auth.uid())
+      and a.active
+      and (a.banned_until is null or a.banned_until <= now())
+  );
+end;
+$$;
+
+create function private.is_staff() returns boolean
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  return private.caller_firm_id('{lawyer,partner,admin}') is not null;
+end;
+$$;
+
+create function private.is_manager() returns boolean
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  return private.caller_firm_id('{partner,admin}') is not null;
+end;
+$$;
+
+create function private.is_client() returns boolean
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  return private.caller_firm_id('{client_individual,client_user,client_legal_manager}') is not null;
+end;
+$$;
+
+-- The signed-in staff member's own lawyer record, when he has an active one.
+create function private.my_lawyer_id() returns uuid
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  return (
+    select l.id
+    from public.lawyer_profiles l
+    where l.profile_id = (select private.active_uid())
+      and l.law_firm_id = (select private.my_firm_id())
+      and l.is_active
+      and (select private.is_staff())
+  );
+end;
+$$;
+
+-- The policies below compare indexed columns with the caller's ids, each computed once per
+-- statement (`(select helper())` is an init plan), so that a read costs what the caller's own
+-- rows cost rather than what his firm holds. Rows that belong to a case are checked through
+-- their case.
+
 -- The firm of the signed-in user when his role is one of p_roles, null otherwise: called with
 -- the staff roles for the firm a staff member reads, with the manager roles (partner, admin)
 -- for the firm of which a manager reads everything.
@@ -389,9 +363,14 @@ create function private.managed_case_floor() returns uuid
   set search_path = ''
 as $$
 begin
-  return case
-    when (select private.caller_firm_id('{partner,admin}')) is not null then '00000000-0000-0000-0000-000000000000'::uuid
-  end;
+  return (
+    select '00000000-0000-0000-0000-000000000000'::uuid
+    from private.caller_access a
+    where a.profile_id = (select auth.uid())
+      and a.active
+      and (a.banned_until is null or a.banned_until <= now())
+      and a.role in ('partner', 'admin')
+  );
 end;
 $$;
 
