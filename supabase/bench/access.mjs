@@ -224,17 +224,17 @@ async function timed(db, statement, keys, who) {
   }
 }
 
-// Both sides run in turn, run after run, so that the machine's drift weighs on both alike.
-async function measurePair(db, read, keys) {
-  const sides = [{ statements: read.rls, who: read.who }, { statements: read.plain, who: null }];
-  const totals = [[], []];
-  const rows = [[], []];
+// The sides run in turn, run after run, so that the machine's drift weighs on all of them alike.
+// A side: a connection, the statements, the keys of its database and who runs them.
+async function measureInTurn(sides) {
+  const totals = sides.map(() => []);
+  const rows = sides.map(() => []);
   for (let run = 0; run < runs + 2; run += 1) {
     for (const [i, side] of sides.entries()) {
       let total = 0;
       rows[i] = [];
       for (const statement of side.statements) {
-        const { ms, rows: n } = await timed(db, statement, keys, side.who);
+        const { ms, rows: n } = await timed(side.db, statement, side.keys, side.who);
         total += ms;
         rows[i].push(n);
       }
@@ -242,8 +242,13 @@ async function measurePair(db, read, keys) {
     }
   }
   const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  return [{ ms: median(totals[0]), rows: rows[0] }, { ms: median(totals[1]), rows: rows[1] }];
+  return sides.map((_, i) => ({ ms: median(totals[i]), rows: rows[i] }));
 }
+
+const measurePair = (db, read, keys) => measureInTurn([
+  { db, keys, statements: read.rls, who: read.who },
+  { db, keys, statements: read.plain, who: null },
+]);
 
 async function explainAll(db, read, keys) {
   for (const statement of read.rls) {
@@ -270,12 +275,15 @@ async function main() {
     psql(['-c', 'create database bench_template template postgres'], 'template');
     process.stdout.write(`migrations: ${migrations}\nruns per read: ${runs} (median), JIT and every other server setting at its default\n`);
     const results = [];
-    for (const cases of scales) {
-      const database = `bench_${cases}`;
-      psql(['-c', `create database ${database} template bench_template`], 'create database');
-      const db = new Client({ host: '127.0.0.1', port, user: 'postgres', password, database });
-      await db.connect();
-      try {
+    // Every scale's database stays open until the end: the growth of a read is measured with the
+    // smallest and the largest in turn.
+    const opened = [];
+    try {
+      for (const cases of scales) {
+        const database = `bench_${cases}`;
+        psql(['-c', `create database ${database} template bench_template`], 'create database');
+        const db = new Client({ host: '127.0.0.1', port, user: 'postgres', password, database });
+        await db.connect();
         const t0 = Date.now();
         await db.query('begin');
         await db.query(buildData(cases));
@@ -288,6 +296,7 @@ async function main() {
             ${ID.manager}::text as manager, ${ID.lawyerProfile}::text as lawyer, ${ID.clientUser}::text as client_user`)).rows[0];
         const keys = { firm: k.firm, client: k.client, lawyerCases: k.lawyer_cases, caseId: k.case_id,
           users: { manager: k.manager, lawyer: k.lawyer, client: k.client_user } };
+        opened.push({ cases, database, db, keys });
         process.stdout.write(`\n${cases} cases (data built in ${((Date.now() - t0) / 1000).toFixed(1)} s)\n`);
         for (const read of READS) {
           const [withRls, without] = await measurePair(db, read, keys);
@@ -298,27 +307,28 @@ async function main() {
             + `×${ratio.toFixed(2).padStart(6)}  rows ${withRls.rows.join('+')}${same ? '' : ` (no RLS: ${without.rows.join('+')})`}\n`);
         }
         if (explain && cases === scales.at(-1)) for (const read of READS) await explainAll(db, read, keys);
-      } finally {
-        await db.end();
       }
-      if (keep && cases === scales.at(-1)) {
-        process.stdout.write(`server left running: PGPASSWORD=${password} psql -h 127.0.0.1 -p ${port} -U postgres -d ${database}\n`);
-      } else {
-        psql(['-c', `drop database ${database}`], 'drop database');
+      const small = opened[0];
+      const large = opened.at(-1);
+      process.stdout.write(`\nat ${large.cases} cases (target: lists ×${TARGET.list}, one case ×${TARGET.one}):\n`);
+      for (const r of results.filter((x) => x.cases === large.cases)) {
+        process.stdout.write(`  ${r.read.padEnd(40)} ×${r.ratio.toFixed(2)} ${r.ratio <= TARGET[r.kind] ? 'ok' : 'OVER'}\n`);
       }
-    }
-    const small = scales[0];
-    const large = scales.at(-1);
-    process.stdout.write(`\nat ${large} cases (target: lists ×${TARGET.list}, one case ×${TARGET.one}):\n`);
-    for (const r of results.filter((x) => x.cases === large)) {
-      process.stdout.write(`  ${r.read.padEnd(40)} ×${r.ratio.toFixed(2)} ${r.ratio <= TARGET[r.kind] ? 'ok' : 'OVER'}\n`);
-    }
-    process.stdout.write(`growth from ${small} to ${large} cases (target ×1.5):\n`);
-    for (const name of [READS[0].name, READS[4].name]) {
-      const a = results.find((x) => x.cases === small && x.read === name);
-      const b = results.find((x) => x.cases === large && x.read === name);
-      const growth = b.ms / a.ms;
-      process.stdout.write(`  ${name.padEnd(40)} ×${growth.toFixed(2)} ${growth <= 1.5 ? 'ok' : 'OVER'}\n`);
+      process.stdout.write(`growth from ${small.cases} to ${large.cases} cases, both measured in turn (target ×1.5):\n`);
+      for (const read of [READS[0], READS[4]]) {
+        const [a, b] = await measureInTurn([small, large].map((o) => ({ db: o.db, keys: o.keys, statements: read.rls, who: read.who })));
+        const growth = b.ms / a.ms;
+        process.stdout.write(`  ${read.name.padEnd(40)} ${a.ms.toFixed(2)} ms → ${b.ms.toFixed(2)} ms  ×${growth.toFixed(2)} ${growth <= 1.5 ? 'ok' : 'OVER'}\n`);
+      }
+    } finally {
+      for (const o of opened) {
+        await o.db.end();
+        if (keep && o === opened.at(-1)) {
+          process.stdout.write(`server left running: PGPASSWORD=${password} psql -h 127.0.0.1 -p ${port} -U postgres -d ${o.database}\n`);
+        } else {
+          psql(['-c', `drop database ${o.database}`], 'drop database');
+        }
+      }
     }
   } finally {
     cluster.stop();
