@@ -109,14 +109,14 @@ isOneToOne: false
                   ]
                 },"case_assignments": {
                   Row: {
-                    "case_id": string,"created_at": string,"id": string,"lawyer_id": string
+                    "case_id": string,"created_at": string,"id": string,"law_firm_id": string | null,"lawyer_id": string
                   }
                   ComputedFields: never
                   Insert: {
-                    "case_id": string,"created_at"?: string,"id"?: string,"lawyer_id": string
+                    "case_id": string,"created_at"?: string,"id"?: string,"law_firm_id"?: string | null,"lawyer_id": string
                   }
                   Update: {
-                    "case_id"?: string,"created_at"?: string,"id"?: string,"lawyer_id"?: string
+                    "case_id"?: string,"created_at"?: string,"id"?: string,"law_firm_id"?: string | null,"lawyer_id"?: string
                   }
                   Relationships: [
                     {
@@ -124,6 +124,12 @@ isOneToOne: false
       columns: ["case_id"]
 isOneToOne: false
       referencedRelation: "cases"
+      referencedColumns: ["id"]
+    },{
+      foreignKeyName: "case_assignments_law_firm_id_fkey"
+      columns: ["law_firm_id"]
+isOneToOne: false
+      referencedRelation: "law_firms"
       referencedColumns: ["id"]
     },{
       foreignKeyName: "case_assignments_lawyer_id_fkey"
@@ -161,14 +167,14 @@ isOneToOne: false
                   ]
                 },"case_messages": {
                   Row: {
-                    "author_audience": string,"author_id": string | null,"author_name": string,"body": string,"case_id": string,"created_at": string,"id": string
+                    "author_audience": string,"author_id": string | null,"author_name": string,"body": string,"case_id": string,"created_at": string,"id": string,"law_firm_id": string | null
                   }
                   ComputedFields: never
                   Insert: {
-                    "author_audience": string,"author_id"?: string | null,"author_name": string,"body": string,"case_id": string,"created_at"?: string,"id"?: string
+                    "author_audience": string,"author_id"?: string | null,"author_name": string,"body": string,"case_id": string,"created_at"?: string,"id"?: string,"law_firm_id"?: string | null
                   }
                   Update: {
-                    "author_audience"?: string,"author_id"?: string | null,"author_name"?: string,"body"?: string,"case_id"?: string,"created_at"?: string,"id"?: string
+                    "author_audience"?: string,"author_id"?: string | null,"author_name"?: string,"body"?: string,"case_id"?: string,"created_at"?: string,"id"?: string,"law_firm_id"?: string | null
                   }
                   Relationships: [
                     {
@@ -182,6 +188,12 @@ isOneToOne: false
       columns: ["case_id"]
 isOneToOne: false
       referencedRelation: "cases"
+      referencedColumns: ["id"]
+    },{
+      foreignKeyName: "case_messages_law_firm_id_fkey"
+      columns: ["law_firm_id"]
+isOneToOne: false
+      referencedRelation: "law_firms"
       referencedColumns: ["id"]
     }
                   ]
@@ -291,14 +303,14 @@ isOneToOne: false
                   ]
                 },"document_requests": {
                   Row: {
-                    "case_id": string,"completed_at": string | null,"created_at": string,"due_date": string | null,"id": string,"instructions": string | null,"requested_by": string | null,"status": string,"title": string,"updated_at": string
+                    "case_id": string,"completed_at": string | null,"created_at": string,"due_date": string | null,"id": string,"instructions": string | null,"law_firm_id": string | null,"requested_by": string | null,"status": string,"title": string,"updated_at": string
                   }
                   ComputedFields: never
                   Insert: {
-                    "case_id": string,"completed_at"?: string | null,"created_at"?: string,"due_date"?: string | null,"id"?: string,"instructions"?: string | null,"requested_by"?: string | null,"status"?: string,"title": string,"updated_at"?: string
+                    "case_id": string,"completed_at"?: string | null,"created_at"?: string,"due_date"?: string | null,"id"?: string,"instructions"?: string | null,"law_firm_id"?: string | null,"requested_by"?: string | null,"status"?: string,"title": string,"updated_at"?: string
                   }
                   Update: {
-                    "case_id"?: string,"completed_at"?: string | null,"created_at"?: string,"due_date"?: string | null,"id"?: string,"instructions"?: string | null,"requested_by"?: string | null,"status"?: string,"title"?: string,"updated_at"?: string
+                    "case_id"?: string,"completed_at"?: string | null,"created_at"?: string,"due_date"?: string | null,"id"?: string,"instructions"?: string | null,"law_firm_id"?: string | null,"requested_by"?: string | null,"status"?: string,"title"?: string,"updated_at"?: string
                   }
                   Relationships: [
                     {
@@ -306,6 +318,12 @@ isOneToOne: false
       columns: ["case_id"]
 isOneToOne: false
       referencedRelation: "cases"
+      referencedColumns: ["id"]
+    },{
+      foreignKeyName: "document_requests_law_firm_id_fkey"
+      columns: ["law_firm_id"]
+isOneToOne: false
+      referencedRelation: "law_firms"
       referencedColumns: ["id"]
     },{
       foreignKeyName: "document_requests_requested_by_fkey"
@@ -317,14 +335,14 @@ isOneToOne: false
                   ]
                 },"documents": {
                   Row: {
-                    "case_id": string,"created_at": string,"description": string | null,"document_request_id": string | null,"file_size": number,"id": string,"is_archived": boolean,"mime_type": string,"original_filename": string,"source": string,"storage_path": string | null,"title": string,"updated_at": string,"uploaded_by": string | null,"visibility": string
+                    "case_id": string,"created_at": string,"description": string | null,"document_request_id": string | null,"file_size": number,"id": string,"is_archived": boolean,"law_firm_id": string | null,"mime_type": string,"original_filename": string,"source": string,"storage_path": string | null,"title": string,"updated_at": string,"uploaded_by": string | null,"visibility": string
                   }
                   ComputedFields: never
                   Insert: {
-                    "case_id": string,"created_at"?: string,"description"?: string | null,"document_request_id"?: string | null,"file_size": number,"id"?: string,"is_archived"?: boolean,"mime_type": string,"original_filename": string,"source"?: string,"storage_path"?: string | null,"title": string,"updated_at"?: string,"uploaded_by"?: string | null,"visibility"?: string
+                    "case_id": string,"created_at"?: string,"description"?: string | null,"document_request_id"?: string | null,"file_size": number,"id"?: string,"is_archived"?: boolean,"law_firm_id"?: string | null,"mime_type": string,"original_filename": string,"source"?: string,"storage_path"?: string | null,"title": string,"updated_at"?: string,"uploaded_by"?: string | null,"visibility"?: string
                   }
                   Update: {
-                    "case_id"?: string,"created_at"?: string,"description"?: string | null,"document_request_id"?: string | null,"file_size"?: number,"id"?: string,"is_archived"?: boolean,"mime_type"?: string,"original_filename"?: string,"source"?: string,"storage_path"?: string | null,"title"?: string,"updated_at"?: string,"uploaded_by"?: string | null,"visibility"?: string
+                    "case_id"?: string,"created_at"?: string,"description"?: string | null,"document_request_id"?: string | null,"file_size"?: number,"id"?: string,"is_archived"?: boolean,"law_firm_id"?: string | null,"mime_type"?: string,"original_filename"?: string,"source"?: string,"storage_path"?: string | null,"title"?: string,"updated_at"?: string,"uploaded_by"?: string | null,"visibility"?: string
                   }
                   Relationships: [
                     {
@@ -340,6 +358,12 @@ isOneToOne: false
       referencedRelation: "document_requests"
       referencedColumns: ["id"]
     },{
+      foreignKeyName: "documents_law_firm_id_fkey"
+      columns: ["law_firm_id"]
+isOneToOne: false
+      referencedRelation: "law_firms"
+      referencedColumns: ["id"]
+    },{
       foreignKeyName: "documents_uploaded_by_fkey"
       columns: ["uploaded_by"]
 isOneToOne: false
@@ -349,14 +373,14 @@ isOneToOne: false
                   ]
                 },"hearings": {
                   Row: {
-                    "case_id": string,"created_at": string,"created_by": string | null,"hearing_date": string,"hearing_time": string | null,"hearing_type": string | null,"id": string,"is_client_visible": boolean,"location": string | null,"note": string | null,"status": string,"updated_at": string,"version": number
+                    "case_id": string,"created_at": string,"created_by": string | null,"hearing_date": string,"hearing_time": string | null,"hearing_type": string | null,"id": string,"is_client_visible": boolean,"law_firm_id": string | null,"location": string | null,"note": string | null,"status": string,"updated_at": string,"version": number
                   }
                   ComputedFields: never
                   Insert: {
-                    "case_id": string,"created_at"?: string,"created_by"?: string | null,"hearing_date": string,"hearing_time"?: string | null,"hearing_type"?: string | null,"id"?: string,"is_client_visible"?: boolean,"location"?: string | null,"note"?: string | null,"status"?: string,"updated_at"?: string,"version"?: number
+                    "case_id": string,"created_at"?: string,"created_by"?: string | null,"hearing_date": string,"hearing_time"?: string | null,"hearing_type"?: string | null,"id"?: string,"is_client_visible"?: boolean,"law_firm_id"?: string | null,"location"?: string | null,"note"?: string | null,"status"?: string,"updated_at"?: string,"version"?: number
                   }
                   Update: {
-                    "case_id"?: string,"created_at"?: string,"created_by"?: string | null,"hearing_date"?: string,"hearing_time"?: string | null,"hearing_type"?: string | null,"id"?: string,"is_client_visible"?: boolean,"location"?: string | null,"note"?: string | null,"status"?: string,"updated_at"?: string,"version"?: number
+                    "case_id"?: string,"created_at"?: string,"created_by"?: string | null,"hearing_date"?: string,"hearing_time"?: string | null,"hearing_type"?: string | null,"id"?: string,"is_client_visible"?: boolean,"law_firm_id"?: string | null,"location"?: string | null,"note"?: string | null,"status"?: string,"updated_at"?: string,"version"?: number
                   }
                   Relationships: [
                     {
@@ -370,6 +394,12 @@ isOneToOne: false
       columns: ["created_by"]
 isOneToOne: false
       referencedRelation: "profiles"
+      referencedColumns: ["id"]
+    },{
+      foreignKeyName: "hearings_law_firm_id_fkey"
+      columns: ["law_firm_id"]
+isOneToOne: false
+      referencedRelation: "law_firms"
       referencedColumns: ["id"]
     }
                   ]
@@ -597,14 +627,14 @@ isOneToOne: false
                   ]
                 },"timeline_events": {
                   Row: {
-                    "author_id": string | null,"author_name": string | null,"case_id": string,"created_at": string,"description": string | null,"id": string,"kind": string,"occurred_at": string,"title": string,"visibility": string
+                    "author_id": string | null,"author_name": string | null,"case_id": string,"created_at": string,"description": string | null,"id": string,"kind": string,"law_firm_id": string | null,"occurred_at": string,"title": string,"visibility": string
                   }
                   ComputedFields: never
                   Insert: {
-                    "author_id"?: string | null,"author_name"?: string | null,"case_id": string,"created_at"?: string,"description"?: string | null,"id"?: string,"kind": string,"occurred_at"?: string,"title": string,"visibility"?: string
+                    "author_id"?: string | null,"author_name"?: string | null,"case_id": string,"created_at"?: string,"description"?: string | null,"id"?: string,"kind": string,"law_firm_id"?: string | null,"occurred_at"?: string,"title": string,"visibility"?: string
                   }
                   Update: {
-                    "author_id"?: string | null,"author_name"?: string | null,"case_id"?: string,"created_at"?: string,"description"?: string | null,"id"?: string,"kind"?: string,"occurred_at"?: string,"title"?: string,"visibility"?: string
+                    "author_id"?: string | null,"author_name"?: string | null,"case_id"?: string,"created_at"?: string,"description"?: string | null,"id"?: string,"kind"?: string,"law_firm_id"?: string | null,"occurred_at"?: string,"title"?: string,"visibility"?: string
                   }
                   Relationships: [
                     {
@@ -618,6 +648,12 @@ isOneToOne: false
       columns: ["case_id"]
 isOneToOne: false
       referencedRelation: "cases"
+      referencedColumns: ["id"]
+    },{
+      foreignKeyName: "timeline_events_law_firm_id_fkey"
+      columns: ["law_firm_id"]
+isOneToOne: false
+      referencedRelation: "law_firms"
       referencedColumns: ["id"]
     }
                   ]

@@ -45,7 +45,12 @@ const ID = {
 // Firm f holds the cases i with i % FIRMS = f - 1; in firm 1 the first ten belong to the fixed
 // client, the next fifteen have the fixed lawyer responsible and the fifteen after those have
 // him assigned: 30 cases of his and 10 of the client's at every scale.
-const buildData = (cases) => `
+// Written with triggers off, so a case's rows are given their firm here where the schema has
+// that column (`firmColumn`; older migrations lack it).
+const buildData = (cases, firmColumn) => {
+  const F = firmColumn ? ', law_firm_id' : '';
+  const FV = firmColumn ? ", md5('firm-' || b.f)::uuid" : '';
+  return `
 set session_replication_role = replica;
 insert into public.law_firms (id, name)
   select md5('firm-' || f)::uuid, 'Büro ' || f from generate_series(1, ${FIRMS}) f;
@@ -83,37 +88,38 @@ insert into public.cases (id, law_firm_id, client_id, title, case_number, status
               else md5('lawyer-record-' || b.f || '-' || (b.j % ${LAWYERS_PER_FIRM}))::uuid end,
          date '2020-01-01' + (b.j % 2000)
   from bench_cases b;
-insert into public.case_assignments (case_id, lawyer_id)
-  select b.id, md5('lawyer-record-' || b.f || '-' || ((b.j + k) % ${LAWYERS_PER_FIRM}))::uuid
+insert into public.case_assignments (case_id, lawyer_id${F})
+  select b.id, md5('lawyer-record-' || b.f || '-' || ((b.j + k) % ${LAWYERS_PER_FIRM}))::uuid${FV}
   from bench_cases b, generate_series(1, 2) k
   union all
-  select b.id, ${ID.lawyer} from bench_cases b where b.f = 1 and b.j between 25 and 39;
-insert into public.hearings (case_id, hearing_date, hearing_time, hearing_type, status, is_client_visible)
+  select b.id, ${ID.lawyer}${FV} from bench_cases b where b.f = 1 and b.j between 25 and 39;
+insert into public.hearings (case_id, hearing_date, hearing_time, hearing_type, status, is_client_visible${F})
   select b.id, current_date + (b.j % 90) - 45 + k * 30, time '10:00', 'Ön inceleme',
-         case when k = 0 then 'held' else 'scheduled' end, k = 1
+         case when k = 0 then 'held' else 'scheduled' end, k = 1${FV}
   from bench_cases b, generate_series(0, 1) k;
-insert into public.timeline_events (case_id, occurred_at, title, kind, visibility, author_name)
+insert into public.timeline_events (case_id, occurred_at, title, kind, visibility, author_name${F})
   select b.id, timestamptz '2024-01-01' + (b.j % 500) * interval '1 day' + k * interval '1 hour', 'Kayıt ' || k, 'note',
-         case when k % 2 = 0 then 'client_visible' else 'internal_only' end, 'Av. Sabit'
+         case when k % 2 = 0 then 'client_visible' else 'internal_only' end, 'Av. Sabit'${FV}
   from bench_cases b, generate_series(0, 3) k;
-insert into public.document_requests (id, case_id, title, requested_by)
-  select md5('request-' || b.id)::uuid, b.id, 'Vekaletname', md5('manager-' || b.f)::uuid from bench_cases b;
-insert into public.documents (case_id, title, original_filename, mime_type, file_size, visibility, uploaded_by, document_request_id)
+insert into public.document_requests (id, case_id, title, requested_by${F})
+  select md5('request-' || b.id)::uuid, b.id, 'Vekaletname', md5('manager-' || b.f)::uuid${FV} from bench_cases b;
+insert into public.documents (case_id, title, original_filename, mime_type, file_size, visibility, uploaded_by, document_request_id${F})
   select b.id, 'Belge ' || k, 'belge' || k || '.pdf', 'application/pdf', 1000,
          case when k = 0 then 'client_visible' else 'internal_only' end, md5('manager-' || b.f)::uuid,
-         case when k = 1 then md5('request-' || b.id)::uuid end
+         case when k = 1 then md5('request-' || b.id)::uuid end${FV}
   from bench_cases b, generate_series(0, 1) k;
-insert into public.case_messages (case_id, body, author_name, author_audience, created_at)
-  select b.id, 'Mesaj ' || k, 'Av. Sabit', case when k = 1 then 'client' else 'firm' end, now() - k * interval '1 hour'
+insert into public.case_messages (case_id, body, author_name, author_audience, created_at${F})
+  select b.id, 'Mesaj ' || k, 'Av. Sabit', case when k = 1 then 'client' else 'firm' end, now() - k * interval '1 hour'${FV}
   from bench_cases b, generate_series(0, 2) k;
 set session_replication_role = origin;
--- The rows were written without their triggers; what the rules keep of them is computed once.
+-- What the access triggers would have kept of the people is computed once.
 do $$ begin
   if to_regprocedure('private.refresh_caller_access(uuid[])') is not null then
     perform private.refresh_caller_access(array(select p.id from public.profiles p));
   end if;
 end $$;
 `;
+};
 
 // The SQL of the REST layer (local-backend/src/rest/query.ts and handler.ts): each embed a
 // correlated subquery, filters bound as text and cast to the column's type.
@@ -273,6 +279,9 @@ async function main() {
       psql(['-1', '-f', join(migrations, file)], `migration ${file}`);
     }
     psql(['-c', 'create database bench_template template postgres'], 'template');
+    const firmColumn = sh('psql', [...conn, '-X', '-At', '-c',
+      "select count(*) from information_schema.columns where table_schema = 'public' and table_name = 'hearings' and column_name = 'law_firm_id'"],
+    { env }).stdout.trim() === '1';
     process.stdout.write(`migrations: ${migrations}\nruns per read: ${runs} (median), JIT and every other server setting at its default\n`);
     const results = [];
     // Every scale's database stays open until the end: the growth of a read is measured with the
@@ -286,7 +295,7 @@ async function main() {
         await db.connect();
         const t0 = Date.now();
         await db.query('begin');
-        await db.query(buildData(cases));
+        await db.query(buildData(cases, firmColumn));
         await db.query('commit');
         await db.query('vacuum analyze');
         const k = (await db.query(`select ${ID.firm}::text as firm, ${ID.client}::text as client,

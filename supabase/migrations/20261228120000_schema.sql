@@ -249,6 +249,9 @@ create index cases_responsible_idx on public.cases (responsible_lawyer_id);
 create table public.case_assignments (
   id uuid primary key default gen_random_uuid(),
   case_id uuid not null references public.cases (id) on delete cascade,
+  -- The case's firm, set from the case by a trigger (the access rules give it to the firm's
+  -- managers without looking the case up).
+  law_firm_id uuid references public.law_firms (id),
   lawyer_id uuid not null references public.lawyer_profiles (id) on delete cascade,
   created_at timestamptz not null default now()
 );
@@ -269,6 +272,9 @@ create index case_client_grants_profile_idx on public.case_client_grants (profil
 create table public.timeline_events (
   id uuid primary key default gen_random_uuid(),
   case_id uuid not null references public.cases (id) on delete cascade,
+  -- The case's firm, set from the case by a trigger (the access rules give it to the firm's
+  -- managers without looking the case up).
+  law_firm_id uuid references public.law_firms (id),
   occurred_at timestamptz not null default now() check (occurred_at >= timestamptz '1900-01-01 00:00:00+00' and occurred_at < timestamptz '2200-01-01 00:00:00+00'),
   title text not null check (length(btrim(title)) > 0),
   description text,
@@ -285,6 +291,9 @@ create index timeline_events_case_idx on public.timeline_events (case_id, occurr
 create table public.hearings (
   id uuid primary key default gen_random_uuid(),
   case_id uuid not null references public.cases (id) on delete cascade,
+  -- The case's firm, set from the case by a trigger (the access rules give it to the firm's
+  -- managers without looking the case up).
+  law_firm_id uuid references public.law_firms (id),
   hearing_date date not null check (hearing_date between date '1900-01-01' and date '2199-12-31'),
   hearing_time time,
   hearing_type text,
@@ -303,6 +312,9 @@ create index hearings_date_idx on public.hearings (hearing_date);
 create table public.document_requests (
   id uuid primary key default gen_random_uuid(),
   case_id uuid not null references public.cases (id) on delete cascade,
+  -- The case's firm, set from the case by a trigger (the access rules give it to the firm's
+  -- managers without looking the case up).
+  law_firm_id uuid references public.law_firms (id),
   title text not null check (length(btrim(title)) > 0),
   instructions text,
   due_date date check (due_date between date '1900-01-01' and date '2199-12-31'),
@@ -318,6 +330,9 @@ create index document_requests_pending_idx on public.document_requests (due_date
 create table public.documents (
   id uuid primary key default gen_random_uuid(),
   case_id uuid not null references public.cases (id) on delete cascade,
+  -- The case's firm, set from the case by a trigger (the access rules give it to the firm's
+  -- managers without looking the case up).
+  law_firm_id uuid references public.law_firms (id),
   title text not null,
   description text,
   original_filename text not null,
@@ -338,6 +353,9 @@ create index documents_case_idx on public.documents (case_id, created_at desc);
 create table public.case_messages (
   id uuid primary key default gen_random_uuid(),
   case_id uuid not null references public.cases (id) on delete cascade,
+  -- The case's firm, set from the case by a trigger (the access rules give it to the firm's
+  -- managers without looking the case up).
+  law_firm_id uuid references public.law_firms (id),
   body text not null check (length(btrim(body)) > 0 and length(body) <= 4000),
   author_id uuid references public.profiles (id) on delete set null,
   author_name text not null,

@@ -347,32 +347,12 @@ end;
 $$;
 
 -- Every case of a manager's firm, read without the cases' own rule (the view's owner reads
--- every row): empty for anyone else. The rules of the rows that belong to a case look their
--- case up here rather than in "cases", whose rule would run again for each of them.
+-- every row): empty for anyone else. The rules of clients and case grants look a case up here
+-- rather than in "cases", whose rule would run again for each row.
 create view private.managed_cases as
   select c.id, c.client_id
   from public.cases c
   where c.law_firm_id = (select private.caller_firm_id('{partner,admin}'));
-
--- The smallest id for a manager, null for anyone else: "case_id between it and the largest"
--- gives the planner an index condition for a manager's branch of a rule, so that the branch
--- can be ORed with a lawyer's "case_id = any (…)" on the same index; for anyone else it
--- matches nothing, and the planner expects it to match few rows.
-create function private.managed_case_floor() returns uuid
-  language plpgsql stable security definer
-  set search_path = ''
-as $$
-begin
-  return (
-    select '00000000-0000-0000-0000-000000000000'::uuid
-    from private.caller_access a
-    where a.profile_id = (select auth.uid())
-      and a.active
-      and (a.banned_until is null or a.banned_until <= now())
-      and a.role in ('partner', 'admin')
-  );
-end;
-$$;
 
 -- The clients of a lawyer's cases, and the portal users of those clients (who write messages
 -- and upload).
@@ -487,7 +467,6 @@ grant execute on function
   private.my_role(),
   private.caller_firm_id(text[]),
   private.lawyer_case_ids(),
-  private.managed_case_floor(),
   private.lawyer_client_ids(),
   private.lawyer_client_profile_ids()
 to authenticated;
@@ -627,6 +606,54 @@ $$;
 create trigger case_client_grants_withdraw_notices after delete on public.case_client_grants
   for each row execute function private.withdraw_case_grant_notices();
 
+-- Rows of a case carry the case's firm, so that a rule gives them to the firm's managers by
+-- comparing a column rather than by looking each case up: written from the case whatever the
+-- writer sent, and moved with the case should it ever change firm.
+create function private.stamp_case_firm() returns trigger
+  language plpgsql security definer
+  set search_path = ''
+as $$
+begin
+  new.law_firm_id := (select c.law_firm_id from public.cases c where c.id = new.case_id);
+  return new;
+end;
+$$;
+create trigger case_assignments_stamp_firm before insert or update of case_id, law_firm_id on public.case_assignments
+  for each row execute function private.stamp_case_firm();
+create index case_assignments_law_firm_idx on public.case_assignments (law_firm_id);
+create trigger timeline_events_stamp_firm before insert or update of case_id, law_firm_id on public.timeline_events
+  for each row execute function private.stamp_case_firm();
+create index timeline_events_law_firm_idx on public.timeline_events (law_firm_id);
+create trigger hearings_stamp_firm before insert or update of case_id, law_firm_id on public.hearings
+  for each row execute function private.stamp_case_firm();
+create index hearings_law_firm_idx on public.hearings (law_firm_id);
+create trigger document_requests_stamp_firm before insert or update of case_id, law_firm_id on public.document_requests
+  for each row execute function private.stamp_case_firm();
+create index document_requests_law_firm_idx on public.document_requests (law_firm_id);
+create trigger documents_stamp_firm before insert or update of case_id, law_firm_id on public.documents
+  for each row execute function private.stamp_case_firm();
+create index documents_law_firm_idx on public.documents (law_firm_id);
+create trigger case_messages_stamp_firm before insert or update of case_id, law_firm_id on public.case_messages
+  for each row execute function private.stamp_case_firm();
+create index case_messages_law_firm_idx on public.case_messages (law_firm_id);
+
+create function private.move_case_rows_to_firm() returns trigger
+  language plpgsql security definer
+  set search_path = ''
+as $$
+begin
+  update public.case_assignments set law_firm_id = new.law_firm_id where case_id = new.id;
+  update public.timeline_events set law_firm_id = new.law_firm_id where case_id = new.id;
+  update public.hearings set law_firm_id = new.law_firm_id where case_id = new.id;
+  update public.document_requests set law_firm_id = new.law_firm_id where case_id = new.id;
+  update public.documents set law_firm_id = new.law_firm_id where case_id = new.id;
+  update public.case_messages set law_firm_id = new.law_firm_id where case_id = new.id;
+  return null;
+end;
+$$;
+create trigger cases_move_rows_to_firm after update of law_firm_id on public.cases
+  for each row when (old.law_firm_id is distinct from new.law_firm_id) execute function private.move_case_rows_to_firm();
+
 -- Row-level security -------------------------------------------------------------------------
 
 alter table public.law_firms enable row level security;
@@ -745,10 +772,7 @@ create policy "staff read the assignments of their cases" on public.case_assignm
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or (
-      case_id between (select private.managed_case_floor()) and 'ffffffff-ffff-ffff-ffff-ffffffffffff'
-      and exists (select 1 from private.managed_cases m where m.id = case_assignments.case_id)
-    )
+    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
   );
 
 create policy "managers read case access grants" on public.case_client_grants
@@ -776,60 +800,60 @@ create policy "staff read the timeline of their cases" on public.timeline_events
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (select 1 from private.managed_cases m where m.id = timeline_events.case_id)
+    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
   );
 
 create policy "staff add timeline entries to their cases" on public.timeline_events
   for insert to authenticated
   with check (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (select 1 from private.managed_cases m where m.id = timeline_events.case_id)
+    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
   );
 
 create policy "staff read the hearings of their cases" on public.hearings
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (select 1 from private.managed_cases m where m.id = hearings.case_id)
+    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
   );
 
 create policy "staff add hearings to their cases" on public.hearings
   for insert to authenticated
   with check (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (select 1 from private.managed_cases m where m.id = hearings.case_id)
+    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
   );
 
 create policy "staff change the hearings of their cases" on public.hearings
   for update to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (select 1 from private.managed_cases m where m.id = hearings.case_id)
+    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
   )
   with check (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (select 1 from private.managed_cases m where m.id = hearings.case_id)
+    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
   );
 
 create policy "staff read the document requests of their cases" on public.document_requests
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (select 1 from private.managed_cases m where m.id = document_requests.case_id)
+    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
   );
 
 create policy "staff read the documents of their cases" on public.documents
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (select 1 from private.managed_cases m where m.id = documents.case_id)
+    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
   );
 
 create policy "staff read the messages of their cases" on public.case_messages
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or exists (select 1 from private.managed_cases m where m.id = case_messages.case_id)
+    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
   );
 
 create policy "managers read their firm's current accounts" on public.cari_movements

@@ -98,5 +98,39 @@ select is(pg_temp.cases_of('can.yildiz'), '{}', 'a profile moved to another firm
 
 select is(pg_temp.stale(), 0, 'after all of it, every kept row is what the tables say');
 
+-- The rows of a case carry its firm, whatever their writer sent, and follow the case.
+create function pg_temp.misfiled() returns integer language sql as $$
+  select count(*)::integer from (
+    select x.case_id, x.law_firm_id from public.case_assignments x
+    union all select x.case_id, x.law_firm_id from public.timeline_events x
+    union all select x.case_id, x.law_firm_id from public.hearings x
+    union all select x.case_id, x.law_firm_id from public.document_requests x
+    union all select x.case_id, x.law_firm_id from public.documents x
+    union all select x.case_id, x.law_firm_id from public.case_messages x
+  ) r join public.cases c on c.id = r.case_id
+  where r.law_firm_id is distinct from c.law_firm_id
+$$;
+select ok((select count(*) from public.timeline_events) > 0 and pg_temp.misfiled() = 0, 'every row of a case carries the case''s firm');
+insert into public.hearings (case_id, law_firm_id, hearing_date, hearing_type) values
+  ('00000000-0000-4000-8005-000000000001', '00000000-0000-4000-9000-000000000001', current_date + 3, 'Sınama');
+select tests.exec_as('elif.demir', $$
+  insert into public.timeline_events (case_id, title, kind, visibility) values
+    ('00000000-0000-4000-8005-000000000001', 'Sınama kaydı', 'note', 'internal_only')
+$$);
+update public.documents set law_firm_id = '00000000-0000-4000-9000-000000000001'
+where case_id = '00000000-0000-4000-8005-000000000001';
+select is(pg_temp.misfiled(), 0, 'a firm sent with a row, or set on it, gives way to the case''s');
+select is(
+  tests.count_as('other.partner', $$ select 1 from public.hearings where hearing_type = 'Sınama' $$), 0,
+  'so another firm''s manager cannot be handed a row'
+);
+update public.cases set law_firm_id = '00000000-0000-4000-9000-000000000001' where id = '00000000-0000-4000-8005-000000000001';
+select is(pg_temp.misfiled(), 0, 'a case moved to another firm takes its rows along');
+select is(
+  tests.count_as('other.partner', $$ select 1 from public.timeline_events where case_id = '00000000-0000-4000-8005-000000000001' $$),
+  (select count(*)::integer from public.timeline_events where case_id = '00000000-0000-4000-8005-000000000001'),
+  'and their new firm''s manager reads them'
+);
+
 select * from finish();
 rollback;
