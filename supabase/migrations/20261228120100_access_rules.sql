@@ -215,6 +215,15 @@ create trigger case_assignments_caller_access_update after update on public.case
 create trigger case_assignments_caller_access_delete after delete on public.case_assignments
   referencing old table as old_rows for each statement execute function private.caller_access_of_assignments();
 
+-- The signed-in user's kept row, when he may read anything at all: his profile is active and
+-- his account not banned. Every helper below reads the caller through it.
+create view private.signed_in as
+  select a.*
+  from private.caller_access a
+  where a.profile_id = (select auth.uid())
+    and a.active
+    and (a.banned_until is null or a.banned_until <= now());
+
 create function private.active_uid() returns uuid
   language plpgsql stable security definer
   set search_path = ''
@@ -222,10 +231,7 @@ as $$
 begin
   return (
     select a.profile_id
-    from private.caller_access a
-    where a.profile_id = (select auth.uid())
-      and a.active
-      and (a.banned_until is null or a.banned_until <= now())
+    from private.signed_in a
   );
 end;
 $$;
@@ -237,10 +243,7 @@ as $$
 begin
   return (
     select a.law_firm_id
-    from private.caller_access a
-    where a.profile_id = (select auth.uid())
-      and a.active
-      and (a.banned_until is null or a.banned_until <= now())
+    from private.signed_in a
   );
 end;
 $$;
@@ -252,10 +255,7 @@ as $$
 begin
   return (
     select a.role
-    from private.caller_access a
-    where a.profile_id = (select auth.uid())
-      and a.active
-      and (a.banned_until is null or a.banned_until <= now())
+    from private.signed_in a
   );
 end;
 $$;
@@ -306,8 +306,8 @@ $$;
 
 -- The policies below compare indexed columns with the caller's ids, each computed once per
 -- statement (`(select helper())` is an init plan), so that a read costs what the caller's own
--- rows cost rather than what his firm holds. Rows that belong to a case are checked through
--- their case.
+-- rows cost rather than what his firm holds. Rows that belong to a case are checked by their
+-- case (a lawyer's) or by the firm they carry (a manager's).
 
 -- The firm of the signed-in user when his role is one of p_roles, null otherwise: called with
 -- the staff roles for the firm a staff member reads, with the manager roles (partner, admin)
@@ -319,11 +319,8 @@ as $$
 begin
   return (
     select a.law_firm_id
-    from private.caller_access a
-    where a.profile_id = (select auth.uid())
-      and a.active
-      and (a.banned_until is null or a.banned_until <= now())
-      and a.role = any (p_roles)
+    from private.signed_in a
+    where a.role = any (p_roles)
   );
 end;
 $$;
@@ -337,11 +334,8 @@ as $$
 begin
   return coalesce((
     select a.lawyer_case_ids
-    from private.caller_access a
-    where a.profile_id = (select auth.uid())
-      and a.active
-      and (a.banned_until is null or a.banned_until <= now())
-      and a.role in ('lawyer', 'partner', 'admin')
+    from private.signed_in a
+    where a.role in ('lawyer', 'partner', 'admin')
   ), '{}');
 end;
 $$;
@@ -363,11 +357,8 @@ as $$
 begin
   return coalesce((
     select a.lawyer_client_ids
-    from private.caller_access a
-    where a.profile_id = (select auth.uid())
-      and a.active
-      and (a.banned_until is null or a.banned_until <= now())
-      and a.role in ('lawyer', 'partner', 'admin')
+    from private.signed_in a
+    where a.role in ('lawyer', 'partner', 'admin')
   ), '{}');
 end;
 $$;
