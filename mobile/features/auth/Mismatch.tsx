@@ -1,6 +1,7 @@
 import type { Audience, Principal } from '../../lib/session';
 import { useSession } from '../../lib/session';
-import { Faint, Heading, Lede, NoticeFrame } from './parts';
+import { Faint, Heading, Lede } from './cardText';
+import { NoticeFrame } from './NoticeFrame';
 
 export const SIDE_LABEL: Record<Audience, string> = {
   client: 'Müvekkil',

@@ -2,17 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 
 import { MINIMUM_PASSWORD_LENGTH, serverBoundary } from '../../lib/serverBoundary';
 import { useSession } from '../../lib/session';
-import {
-  Brand,
-  Card,
-  ErrorBox,
-  Field,
-  FormColumn,
-  Heading,
-  InkButton,
-  Lede,
-  TextButton,
-} from './parts';
+import { Brand } from './Brand';
+import { Card, Heading, Lede } from './cardText';
+import { ErrorBox } from './ErrorBox';
+import { Field } from './Field';
+import { FormColumn } from './FormColumn';
+import { InkButton } from './InkButton';
+import { TextButton } from './TextButton';
 
 const LEDE =
   'Bu şifre bundan sonraki girişlerinizde kullanılacak. Büronuzun size verdiği geçici şifre, kaydettiğiniz anda geçersiz olur.';

@@ -18,7 +18,7 @@ import { upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
 import { color, failureText, label as captionStyle, radius, space, type, useLoad, type IconName } from '../../ui/kit';
 import { RequestSheet } from './RequestSheet';
-import { OutlineAction } from './parts';
+import { OutlineAction } from './OutlineAction';
 import { UploadSheet } from './UploadSheet';
 
 // The documents pane of a case: what the office asked the client for, the case's documents, and

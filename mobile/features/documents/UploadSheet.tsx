@@ -16,7 +16,7 @@ import type { Audience } from '../../lib/identity';
 import type { Visibility } from '../../lib/repositories';
 import { isBlank, trimText } from '../../lib/turkish';
 import { ActionButton, Choice, Input, Sheet, color, radius, space, type } from '../../ui/kit';
-import { OutlineAction } from './parts';
+import { OutlineAction } from './OutlineAction';
 
 // Staff upload a document to a case; a client answers a pending request with a file. The file is
 // chosen on the device, tested, named and sent; every outcome of the staged upload is worded here.

@@ -9,7 +9,10 @@ import { useSession } from '../../lib/session';
 import * as kit from '../../ui/kit';
 import { formatDateLong, shortTime } from '../../ui/format';
 import { capabilitiesFor, HEARING_STATUS_LABEL, HEARING_STATUS_TONE } from '../cases/vocabulary';
-import { Caption, OpenCaseButton, OutlinedButton, RecordScreen } from './parts';
+import { OpenCaseButton } from './OpenCaseButton';
+import { OutlinedButton } from './OutlinedButton';
+import { RecordScreen } from './RecordScreen';
+import { Caption } from './typography';
 
 const { color, space, type } = kit;
 

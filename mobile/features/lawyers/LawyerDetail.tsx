@@ -18,8 +18,10 @@ import { lowerTr, upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
 import * as kit from '../../ui/kit';
 import { CASE_STATUS_LABEL } from '../cases/vocabulary';
-import { Avatar, LawyerStateChip, ManagersOnly, SUBTITLE, cardRowStyle, useLawyerViewer } from './parts';
-import { DeactivateLawyerSheet, EditLawyerSheet, TransferCaseloadSheet, roleWord } from './sheets';
+import { DeactivateLawyerSheet } from './DeactivateLawyerSheet';
+import { EditLawyerSheet } from './EditLawyerSheet';
+import { Avatar, LawyerStateChip, ManagersOnly, SUBTITLE, cardRowStyle, roleWord, useLawyerViewer } from './parts';
+import { TransferCaseloadSheet } from './TransferCaseloadSheet';
 
 const { ActionButton, DetailRow, Empty, LoadError, Loading, Masthead, Result, StatusChip, color, label, radius, space, type } = kit;
 

@@ -5,12 +5,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { signalInbox } from '../../lib/inbox';
 import type { NotificationRecord, NotificationService } from '../../lib/notifications';
 import { deferred, settle } from '../../lib/inbox.testing';
-import { principal, resetSession, setSession, TEST_METRICS } from '../auth/fakeSession';
+import { principal, resetSession, setSession, TEST_METRICS } from '../auth/session.testing';
 import { Bildirimler } from './Bildirimler';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 
-jest.mock('../../lib/session', () => jest.requireActual('../auth/fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
 jest.mock('expo-router', () => ({
   get router() {
     return mockRouter;
