@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { MINIMUM_PASSWORD_LENGTH, serverBoundary } from '../../lib/serverBoundary';
 import { useSession } from '../../lib/session';
+import { failureText } from '../../ui/kit';
 import { Brand } from './Brand';
 import { Card, Heading, Lede } from './cardText';
 import { ErrorBox } from './ErrorBox';
@@ -53,7 +54,7 @@ export function SetPassword() {
     try {
       await serverBoundary.activatePortalAccount(password);
     } catch (failure) {
-      setError(failure instanceof Error ? failure.message : NOT_ACTIVATED);
+      setError(failureText(failure, NOT_ACTIVATED));
       busyRef.current = false;
       setBusy(false);
       return;

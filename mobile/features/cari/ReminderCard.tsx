@@ -12,7 +12,7 @@ import {
 } from '../../lib/cari';
 import type { CariReminder, CariSendHistoryEntry } from '../../lib/repositories';
 import { formatDateLong, formatMinor } from '../../ui/format';
-import { StatusChip, color, failureText, radius, space, type, type ChipTone } from '../../ui/kit';
+import { StatusChip, color, radius, space, type, useLoad, type ChipTone } from '../../ui/kit';
 import { SmallAction } from './SmallAction';
 
 const STATE_TONE: Record<ReminderState, ChipTone> = {
@@ -83,42 +83,16 @@ export function ReminderCard({ reminder, onEdit, onCancel, onRun, service = cari
   };
 
   const [historyOpen, setHistoryOpen] = useState(false);
-  const [history, setHistory] = useState<CariSendHistoryEntry[] | null>(null);
-  const [historyError, setHistoryError] = useState<string | null>(null);
-  const [reading, setReading] = useState(false);
-  // Bumped when the history closes or the card goes: an answer of an older read is dropped.
-  const readTicket = useRef(0);
-  useEffect(
-    () => () => {
-      readTicket.current += 1;
-    },
-    [],
-  );
+  // Read at the first opening and at an opening after a read that failed or was closed while it
+  // ran; once read, the list is kept. Closing drops a read under way.
+  const [historyWanted, setHistoryWanted] = useState(false);
+  const history = useLoad(historyWanted ? () => service.listSendHistory(reminder.id) : null, [reminder.id, service], {
+    failure: HISTORY_FAILED,
+  });
 
   const toggleHistory = () => {
-    if (historyOpen) {
-      readTicket.current += 1;
-      setHistoryOpen(false);
-      setReading(false);
-      return;
-    }
-    setHistoryOpen(true);
-    if (history !== null) return;
-    const ticket = ++readTicket.current;
-    setReading(true);
-    service.listSendHistory(reminder.id).then(
-      (list) => {
-        if (ticket !== readTicket.current) return;
-        setHistory(list);
-        setHistoryError(null);
-        setReading(false);
-      },
-      (failure: unknown) => {
-        if (ticket !== readTicket.current) return;
-        setHistoryError(failureText(failure, HISTORY_FAILED));
-        setReading(false);
-      },
-    );
+    setHistoryOpen(!historyOpen);
+    setHistoryWanted(!historyOpen && history.data === undefined);
   };
 
   const title = reminder.title ?? '—';
@@ -164,20 +138,20 @@ export function ReminderCard({ reminder, onEdit, onCancel, onRun, service = cari
 
       {historyOpen ? (
         <View style={styles.history}>
-          {history !== null ? (
-            history.length === 0 ? (
+          {history.data !== undefined ? (
+            history.data.length === 0 ? (
               <Text style={styles.historyLine}>Henüz gönderim yok.</Text>
             ) : (
-              history.map((entry) => (
+              history.data.map((entry) => (
                 <Text key={entry.id} style={styles.historyLine}>
                   {historyLine(entry)}
                 </Text>
               ))
             )
-          ) : reading ? (
+          ) : history.loading ? (
             <Text style={styles.historyLine}>Yükleniyor…</Text>
-          ) : historyError !== null ? (
-            <Text style={[styles.historyLine, styles.historyError]}>{historyError}</Text>
+          ) : history.error !== null ? (
+            <Text style={[styles.historyLine, styles.historyError]}>{history.error}</Text>
           ) : null}
         </View>
       ) : null}

@@ -100,7 +100,7 @@ function HearingBody({
 
 type CancelProps = {
   detail: HearingDetail;
-  reload: () => Promise<void>;
+  reload: () => Promise<unknown>;
   cancel: (hearingId: string, expectedVersion: number) => Promise<void>;
   /** A cancellation went through (the notice outlives a failed reload). */
   cancelled: boolean;

@@ -24,7 +24,7 @@ export type RecordScreenProps<T> = {
   notFound: { text: string; detail: string };
   /** Reads the record of the route's `caseId` and `id`; null when it is not found. */
   load: (caseId: string, id: string) => Promise<T | null>;
-  children: (record: T, reload: () => Promise<void>) => ReactNode;
+  children: (record: T, reload: () => Promise<unknown>) => ReactNode;
 };
 
 /**
@@ -51,7 +51,7 @@ export function RecordScreen<T>({ subject, notStaff, noCase, failure, loadingLab
       </Card>
     );
   } else if (record.data === undefined) body = <Loading label={loadingLabel} />;
-  else body = children(record.data, record.reload);
+  else body = children(record.data, () => record.reload());
 
   return (
     <ScreenFrame

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { Masthead, pullToRefresh } from '../../ui/kit';
+import { Masthead, pullToRefresh, type Refreshable } from '../../ui/kit';
 import { frameStyles } from './frameStyles';
 
 export type ScreenFrameProps = {
   subtitle: string;
   firmName: string | null;
   /** The screen's load, for pull to refresh; absent where the screen reads nothing. */
-  load?: { refreshing: boolean; refresh: () => Promise<void> };
+  load?: Refreshable;
   /** Absent on a tab screen, which has nothing to go back to. */
   onBack?: () => void;
   children?: ReactNode;

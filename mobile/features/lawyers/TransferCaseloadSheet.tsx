@@ -13,8 +13,7 @@ import {
   type TransferredCase,
 } from '../../lib/lawyers';
 import { upperTr } from '../../lib/turkish';
-import { ActionButton, Picker, Result, Sheet, color, label as captionStyle, radius, space, type } from '../../ui/kit';
-import { explain } from '../cases/saveConduct';
+import { ActionButton, Picker, Result, Sheet, color, failureText, label as captionStyle, radius, space, type } from '../../ui/kit';
 import { roleWord } from './parts';
 import { Bold, ErrorLine, Note, sheetStyles } from './sheetParts';
 
@@ -90,7 +89,7 @@ export function TransferCaseloadSheet({
     try {
       moved = await service.transferCaseload(lawyer.lawyerId, chosenId, caseIds);
     } catch (failure) {
-      setError(explain(failure, 'Dosyalar devredilemedi. Hiçbir dosya taşınmadı.'));
+      setError(failureText(failure, 'Dosyalar devredilemedi. Hiçbir dosya taşınmadı.'));
       running.current = false;
       setBusy(false);
       return;
@@ -116,7 +115,7 @@ export function TransferCaseloadSheet({
       await service.deactivateLawyer(lawyer.lawyerId);
       onDone();
     } catch (failure) {
-      setError(explain(failure, 'Avukat pasife alınamadı.'));
+      setError(failureText(failure, 'Avukat pasife alınamadı.'));
       running.current = false;
       setBusy(false);
     }
