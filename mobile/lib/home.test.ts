@@ -1,5 +1,5 @@
 import { loadBoard, loadHome, type BoardRepository, type ClientHomeData } from './home';
-import { backendError, rpcCall, sentCalls, testBackend, type CannedAnswer } from './repositories/testing';
+import { backendError, rpcCall, sentCalls, testBackend, type CannedAnswer } from './repositories/backend.testing';
 import type { DashboardSummary } from './repositories';
 
 type CaseRow = {

@@ -1,5 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
+import { CATEGORY_ORDER, type NotificationCategory } from '../domain';
 import { supabase } from './backend';
 import { pushProjectId } from './config';
 
@@ -11,29 +12,9 @@ export type Notifications = typeof import('expo-notifications');
 
 export type PushPermission = 'granted' | 'denied' | 'undetermined' | 'unavailable';
 
-export type NotificationCategory = 'messages' | 'documents' | 'hearings' | 'case_updates' | 'cari' | 'announcements';
-
-export const CATEGORY_LABEL: Record<NotificationCategory, string> = {
-  messages: 'Mesajlar',
-  documents: 'Belgeler ve belge talepleri',
-  hearings: 'Duruşmalar',
-  case_updates: 'Dosya gelişmeleri',
-  cari: 'Mali durum hatırlatmaları',
-  announcements: 'Büro duyuruları',
-};
-
-const ALL_CATEGORIES: NotificationCategory[] = [
-  'messages',
-  'documents',
-  'hearings',
-  'case_updates',
-  'cari',
-  'announcements',
-];
-
 /** The categories offered as switches: staff get messages and documents only. */
 export function categoriesFor(isStaff: boolean): NotificationCategory[] {
-  return isStaff ? ['messages', 'documents'] : [...ALL_CATEGORIES];
+  return isStaff ? ['messages', 'documents'] : [...CATEGORY_ORDER];
 }
 
 export type NotificationPreferences = {

@@ -21,7 +21,7 @@
 // - Columns that a staff record and its client-portal counterpart map alike are mapped once, by
 //   the family that owns the staff record (`toCaseColumns` in cases.ts, `toLedgerLine` and
 //   `toAccountTotals` in cari.ts), and client.ts builds on them.
-// - Tests build a real client over a recording fetch with `testBackend()` from `./testing`.
+// - Tests build a real client over a recording fetch with `testBackend()` from `./backend.testing`.
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
