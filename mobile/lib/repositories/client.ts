@@ -141,7 +141,7 @@ export interface NotificationPageRequest {
   beforeId?: string | null;
 }
 
-function toClientCaseRecord(row: Row): ClientCaseRecord {
+export function toClientCaseRecord(row: Row): ClientCaseRecord {
   return {
     ...toCaseColumns(row),
     clientName: textOr(row.client_name, ''),
@@ -199,7 +199,7 @@ function toClientDocumentRequestRecord(row: Row): ClientDocumentRequestRecord {
   };
 }
 
-function toClientCariSummary(row: Row | null): ClientCariSummary {
+export function toClientCariSummary(row: Row | null): ClientCariSummary {
   return { ...toAccountTotals(row), currency: currencyOf(row?.currency) };
 }
 

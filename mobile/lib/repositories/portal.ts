@@ -8,7 +8,7 @@ import { type IdentityLabel, displayIdentity } from '../identity';
 import { compareTr } from '../turkish';
 import {
   type Backend,
-  BackendError,
+  fail,
   type Row,
   asText,
   embedded,
@@ -77,7 +77,7 @@ export async function readPortalMembers(client: Backend, clientId: string): Prom
     .from('client_memberships')
     .select('profile_id, access_scope, profiles!client_memberships_profile_fk ( full_name, email, status )')
     .eq('client_id', clientId);
-  if (error) throw new BackendError(`${MEMBERS_FAILED}: ${error.message ?? ''}`);
+  fail({ context: MEMBERS_FAILED }, error);
   return rowsOf(data).map(toPortalMember);
 }
 
@@ -87,7 +87,7 @@ export async function readPortalAccounts(client: Backend, clientId: string): Pro
     .select('username, profile_id, profiles!portal_usernames_profile_fk ( full_name, status )')
     .eq('client_id', clientId)
     .not('profile_id', 'is', null);
-  if (error) throw new BackendError(ACCOUNTS_FAILED);
+  fail({ sentence: ACCOUNTS_FAILED }, error);
   const accounts: PortalAccount[] = [];
   for (const row of rowsOf(data)) {
     const profile = embedded(row.profiles);
@@ -112,7 +112,7 @@ export async function readPortalHistory(
     .select('id, event, actor_profile_id, profile_id, created_at')
     .eq('client_id', clientId)
     .order('created_at', { ascending: false });
-  if (error) throw new BackendError(HISTORY_FAILED);
+  fail({ sentence: HISTORY_FAILED }, error);
   const events = rowsOf(data);
   if (events.length === 0) return [];
 
@@ -148,5 +148,5 @@ export async function readPortalHistory(
 
 export async function disablePortal(client: Backend, profileId: string): Promise<void> {
   const { error } = await client.rpc('disable_portal_access', { p_profile_id: profileId });
-  if (error) throw new BackendError(DISABLE_FAILED);
+  fail({ sentence: DISABLE_FAILED }, error);
 }
