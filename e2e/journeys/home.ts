@@ -6,10 +6,20 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { CLIENT_TABS, LAWYER_TABS, expectRoute, expectText, expectTabs, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
+import {
+  CLIENT_TABS,
+  LAWYER_TABS,
+  cutOffBackend,
+  expectNoConnection,
+  expectRoute,
+  expectText,
+  expectTabs,
+  signIn,
+  UI_TIMEOUT_MS,
+} from '../src/app.ts';
 import { accessTokenOf, rpc } from '../src/backend.ts';
 import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
-import { journey, useBackend } from '../src/suite.ts';
+import { backendUrl, journey, useBackend } from '../src/suite.ts';
 
 const AREA = 'home';
 
@@ -147,5 +157,13 @@ describe('home tab', () => {
     });
     await button(page, 'Okunmamış: 4').waitFor({ timeout: UI_TIMEOUT_MS });
     await shot('client-unread');
+  });
+
+  journey(AREA, 'with the backend out of reach the board says so in Turkish', async ({ page, shot }) => {
+    await cutOffBackend(page, backendUrl());
+    await signIn(page, 'staff', DEMO.lawyer, DEMO_PASSWORD);
+    await expectTabs(page, LAWYER_TABS);
+    await expectNoConnection(page, 'Genel Bakış');
+    await shot('no-connection');
   });
 });

@@ -5,13 +5,14 @@ import { AppState } from 'react-native';
 import { supabase } from './backend';
 import { classify, shellFor, type Audience, type Role } from './identity';
 import { unregisterPush } from './push';
-import { firstRow } from './repositories/core';
+import { NO_CONNECTION, firstRow } from './repositories/core';
 
 // Who is signed in and which side of the app they may enter. The logic lives in a controller
 // over an injected backend client, so that it runs (and is tested) without React; the provider
 // only mirrors the controller's state into the tree.
 
 export type { Audience };
+export { NO_CONNECTION };
 
 /** The answer of "my_activation_state"; "none" when it answers nothing. Other texts are kept. */
 export type ActivationState = 'must_set_password' | 'suspended' | 'revoked' | 'pending_email_activation' | 'none' | (string & {});
@@ -50,7 +51,6 @@ export const SESSION_EXPIRED_NOTICE = 'Oturumunuz sona erdi. Güvenliğiniz içi
 export const WRONG_CREDENTIALS_STAFF = 'E-posta/kullanıcı adı veya şifre hatalı.';
 export const WRONG_CREDENTIALS_CLIENT = 'Kullanıcı adı veya şifre hatalı.';
 export const TOO_MANY_ATTEMPTS = 'Çok fazla deneme yapıldı. Lütfen biraz sonra tekrar deneyin.';
-export const NO_CONNECTION = 'Sunucuya ulaşılamadı. Bağlantınızı kontrol edip tekrar deneyin.';
 export const NO_ACCESS = 'Bu hesabın uygulamaya erişimi bulunmuyor.';
 
 type Failure = { message: string; code?: string };

@@ -43,6 +43,9 @@ export const STALE_EDIT = 'ZC001';
 export const STALE_EDIT_MESSAGE =
   'Bu kayıt siz görüntülerken başka bir kullanıcı tarafından güncellendi. Lütfen sayfayı yenileyip değişikliğinizi tekrar uygulayın.';
 
+/** What a request reads when it got no answer at all (no connection, a refused or aborted fetch). */
+export const NO_CONNECTION = 'Sunucuya ulaşılamadı. Bağlantınızı kontrol edip tekrar deneyin.';
+
 /** The error of a failed repository operation; screens show its message unchanged. */
 export class BackendError extends Error {
   constructor(message: string) {
@@ -59,6 +62,18 @@ export interface BackendFailure {
   message?: string | null;
 }
 
+// When fetch itself throws, the client library answers an error of its own instead of the
+// server's: the thrown error's name and message ("TypeError: Failed to fetch", "AbortError: …")
+// and an empty code. Every answer of the server carries a code, or none at all for a body that is
+// no JSON. Fetch fails with a TypeError when the request got no answer (no connection, a refused
+// connection), an AbortError or a TimeoutError when it was cut off.
+const NO_ANSWER = /^(TypeError|AbortError|TimeoutError|FetchError): /;
+
+/** Whether the request got no answer from the server at all. */
+export function gotNoAnswer(error: BackendFailure): boolean {
+  return error.code === '' && NO_ANSWER.test(error.message ?? '');
+}
+
 /**
  * How a failed call is worded, for the modules that word theirs apart from the repositories'
  * "<context>: <message>" with its stale-edit rule (a plain context text).
@@ -73,6 +88,7 @@ export interface FailureWording {
 }
 
 function failureMessage(wording: FailureWording, error: BackendFailure): string {
+  if (gotNoAnswer(error)) return NO_CONNECTION;
   const message = error.message ?? '';
   if (wording.staleEditAlone && error.code === STALE_EDIT) return message;
   if (wording.sentence !== undefined) return wording.sentence;
@@ -82,7 +98,8 @@ function failureMessage(wording: FailureWording, error: BackendFailure): string 
 /**
  * Throws a `BackendError` for a request that failed; every module that calls the backend goes
  * through here. A plain context text is the repositories' rule: "<context>: <backend message>",
- * and a stale edit carries the server's own Turkish message alone.
+ * and a stale edit carries the server's own Turkish message alone. A request that got no answer
+ * reads `NO_CONNECTION` whatever the wording.
  */
 export function fail(
   wording: string | FailureWording,
