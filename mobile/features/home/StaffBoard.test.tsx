@@ -209,6 +209,7 @@ describe('StaffBoard for a manager', () => {
       workload: [
         workload('Elif Demir', { title: 'Kıdemli Avukat', initials: 'ED', activeCases: 3 }),
         workload('Deniz Arslan'),
+        workload('Adsız', { displayName: 'Av.' }),
       ],
     });
     await show(partner, repository);
@@ -218,9 +219,11 @@ describe('StaffBoard for a manager', () => {
     expect(screen.getByText('EKİP')).toBeTruthy();
     expect(screen.getByText('ED')).toBeTruthy();
     expect(screen.getByText('Kıdemli Avukat')).toBeTruthy();
-    // Without initials or title: a dash and "Avukat".
+    // Initials come from the name by the app's one rule; a name that gives none shows a dash.
+    // Without a title: "Avukat".
+    expect(screen.getByText('DA')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
-    expect(screen.getByText('Avukat')).toBeTruthy();
+    expect(screen.getAllByText('Avukat')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: /Av\. Elif Demir/ })).toBeNull();
     expect(screen.queryByText('BUGÜNKÜ PROGRAMIM')).toBeNull();
     expect(screen.getByText(/^Dosyalar, süreç kayıtları, duruşmalar ve Cari bu uygulamada\./)).toBeTruthy();

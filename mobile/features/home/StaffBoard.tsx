@@ -12,7 +12,7 @@ import { staffRepository, type ActivityItem, type AttentionItem, type LawyerWork
 import { useSession } from '../../lib/session';
 import { upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/dates';
-import { shortTime } from '../../ui/format';
+import { initialsOf, shortTime } from '../../ui/format';
 import * as kit from '../../ui/kit';
 import { HomePage, PhaseUnresolved, Tile, withoutTitle } from './parts';
 
@@ -135,7 +135,7 @@ function LawyerRow({ lawyer, last }: { lawyer: LawyerWorkload; last: boolean }) 
     <Row last={last}>
       <View style={styles.lawyer}>
         <View style={styles.avatar}>
-          <Text style={styles.initials}>{lawyer.initials ? lawyer.initials : '—'}</Text>
+          <Text style={styles.initials}>{initialsOf(lawyer.displayName) || lawyer.initials || '—'}</Text>
         </View>
         <View style={styles.rowBody}>
           <Text style={styles.title} numberOfLines={1}>
