@@ -121,11 +121,8 @@ describe('StaffBoard for a lawyer', () => {
     expect(screen.getByText('Planlanmış duruşma görünmüyor.')).toBeTruthy();
     expect(screen.getByText('Kayıtlı bir gelişme görünmüyor.')).toBeTruthy();
     expect(screen.queryByText('EKİP')).toBeNull();
-    expect(
-      screen.getByText(
-        'Dosyalar, süreç kayıtları, duruşmalar ve bu uygulamada. Belgeler ve mesajlar sırayla ekleniyor; şimdilik bunlar için çalışma alanını web üzerinden kullanabilirsiniz.',
-      ),
-    ).toBeTruthy();
+    // Documents and messages are in this app and there is no web workspace: no footnote says otherwise.
+    expect(screen.queryByText(/bu uygulamada|web üzerinden|çalışma alanı/)).toBeNull();
   });
 
   it('asks no workload of a lawyer', async () => {
@@ -226,7 +223,7 @@ describe('StaffBoard for a manager', () => {
     expect(screen.getAllByText('Avukat')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: /Av\. Elif Demir/ })).toBeNull();
     expect(screen.queryByText('BUGÜNKÜ PROGRAMIM')).toBeNull();
-    expect(screen.getByText(/^Dosyalar, süreç kayıtları, duruşmalar ve Cari bu uygulamada\./)).toBeTruthy();
+    expect(screen.queryByText(/bu uygulamada|web üzerinden|çalışma alanı/)).toBeNull();
 
     fireEvent.press(tile('Süresi Geçen Talep: 1'));
     expect(pushed()).toEqual([{ pathname: '/talepler', params: { filter: 'overdue' } }]);

@@ -286,9 +286,6 @@ function Sections({ data, isManager }: { data: BoardData; isManager: boolean }) 
           <DevelopmentRow key={item.activityId} item={item} last={index === data.developments.length - 1} />
         ))}
       </Section>
-      <Text style={styles.footnote}>
-        {`Dosyalar, süreç kayıtları, duruşmalar ve${isManager ? ' Cari ' : ' '}bu uygulamada. Belgeler ve mesajlar sırayla ekleniyor; şimdilik bunlar için çalışma alanını web üzerinden kullanabilirsiniz.`}
-      </Text>
     </>
   );
 }
@@ -428,5 +425,4 @@ const styles = StyleSheet.create({
     fontSize: type.small,
     color: color.slate,
   },
-  footnote: { marginTop: space.xl, fontSize: type.tiny, color: color.mute },
 });
