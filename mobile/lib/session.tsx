@@ -5,6 +5,7 @@ import { AppState } from 'react-native';
 import { supabase } from './backend';
 import { classify, shellFor, type Audience, type Role } from './identity';
 import { unregisterPush } from './push';
+import { firstRow } from './repositories/core';
 
 // Who is signed in and which side of the app they may enter. The logic lives in a controller
 // over an injected backend client, so that it runs (and is tested) without React; the provider
@@ -90,11 +91,6 @@ export function explainAuth(message: string, wrongCredentials: string): string {
   return wrongCredentials;
 }
 
-function firstRow(data: unknown): Record<string, unknown> | undefined {
-  const row: unknown = Array.isArray(data) ? data[0] : data;
-  return typeof row === 'object' && row !== null ? (row as Record<string, unknown>) : undefined;
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -175,7 +171,7 @@ export async function resolveSession(client: SessionBackend, intent: Audience | 
   };
   let firm = await readFirm();
   if (firm.error) firm = await readFirm();
-  const firmRow = firm.error ? undefined : firstRow(firm.data);
+  const firmRow = firm.error ? null : firstRow(firm.data);
   const firmName = typeof firmRow?.name === 'string' ? firmRow.name : null;
 
   const principal: Principal = {

@@ -2,9 +2,8 @@
 // anybody else, the avatar and the state chip.
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { LAWYER_STATE_LABEL, LAWYER_STATE_TONE } from '../../domain';
 import {
-  LAWYER_STATE_LABEL,
-  LAWYER_STATE_TONE,
   lawyerCapabilitiesFor,
   lawyerState,
   type LawyerCapabilities,

@@ -21,7 +21,7 @@
 // - Columns that a staff record and its client-portal counterpart map alike are mapped once, by
 //   the family that owns the staff record (`toCaseColumns` in cases.ts, `toLedgerLine` and
 //   `toAccountTotals` in cari.ts), and client.ts builds on them.
-// - Tests build a real client over a recording fetch with `testBackend()` from `./testing`.
+// - Tests build a real client over a recording fetch with `testBackend()` from `./backend.testing`.
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
@@ -60,14 +60,37 @@ export interface BackendFailure {
 }
 
 /**
- * Throws for a request that failed. A stale edit carries the server's own Turkish message alone;
- * anything else reads "<context>: <backend message>".
+ * How a failed call is worded, for the modules that word theirs apart from the repositories'
+ * "<context>: <message>" with its stale-edit rule (a plain context text).
  */
-export function fail(context: string, error: BackendFailure | null | undefined): void {
-  if (!error) return;
+export interface FailureWording {
+  /** Put before the backend's message: "<context>: <message>"; without one, the message alone. */
+  context?: string;
+  /** A fixed sentence shown in place of the backend's message. */
+  sentence?: string;
+  /** A stale edit ("ZC001") reads the server's own message alone. */
+  staleEditAlone?: boolean;
+}
+
+function failureMessage(wording: FailureWording, error: BackendFailure): string {
   const message = error.message ?? '';
-  if (error.code === STALE_EDIT) throw new BackendError(message);
-  throw new BackendError(`${context}: ${message}`);
+  if (wording.staleEditAlone && error.code === STALE_EDIT) return message;
+  if (wording.sentence !== undefined) return wording.sentence;
+  return wording.context === undefined ? message : `${wording.context}: ${message}`;
+}
+
+/**
+ * Throws a `BackendError` for a request that failed; every module that calls the backend goes
+ * through here. A plain context text is the repositories' rule: "<context>: <backend message>",
+ * and a stale edit carries the server's own Turkish message alone.
+ */
+export function fail(
+  wording: string | FailureWording,
+  error: BackendFailure | null | undefined,
+): asserts error is null | undefined {
+  if (!error) return;
+  const words = typeof wording === 'string' ? { context: wording, staleEditAlone: true } : wording;
+  throw new BackendError(failureMessage(words, error));
 }
 
 /** Throws a version-filtered update's stale edit when an expected version matched no row. */
@@ -149,9 +172,10 @@ export function rowsOf(data: unknown): Row[] {
   return [data as Row];
 }
 
-/** The first row of an answer, or null when there is none. */
+/** The first row of an answer, or null when there is none (or what came is no row at all). */
 export function firstRow(data: unknown): Row | null {
-  return rowsOf(data)[0] ?? null;
+  const row: unknown = rowsOf(data)[0];
+  return row !== null && typeof row === 'object' ? (row as Row) : null;
 }
 
 /**
