@@ -3,7 +3,8 @@ import { router } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { VISIBILITY_COPY, cariService, type CariService } from '../../lib/cari';
+import { VISIBILITY_COPY } from '../../domain';
+import { cariService, type CariService } from '../../lib/cari';
 import { isManagerRole } from '../../lib/identity';
 import type { CariMovement, CariSummary } from '../../lib/repositories';
 import { useSession } from '../../lib/session';

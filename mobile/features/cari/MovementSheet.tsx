@@ -2,17 +2,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  CARI_KIND_LABEL,
-  CARI_KIND_ORDER,
-  DIRECTION_COPY,
-  VISIBILITY_COPY,
-  cariService,
-  isDateText,
-  parseMinor,
-  utcDate,
-  type CariService,
-} from '../../lib/cari';
+import { CARI_KIND_LABEL, CARI_KIND_ORDER, DIRECTION_COPY, VISIBILITY_COPY } from '../../domain';
+import { cariService, isDateText, parseMinor, utcDate, type CariService } from '../../lib/cari';
 import type { CariDirection, CariKind, CariSummary, Visibility } from '../../lib/repositories';
 import { isBlank, trimText, upperTr } from '../../lib/turkish';
 import { formatMinor } from '../../ui/format';

@@ -1,25 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  RECURRENCE_LABEL,
-  cariService,
-  isLiveReminder,
-  reminderState,
-  REMINDER_STATE_LABEL,
-  type CariService,
-  type ReminderState,
-} from '../../lib/cari';
+import { RECURRENCE_LABEL, REMINDER_STATE_LABEL, REMINDER_STATE_TONE } from '../../domain';
+import { cariService, isLiveReminder, reminderState, type CariService } from '../../lib/cari';
 import type { CariReminder, CariSendHistoryEntry } from '../../lib/repositories';
 import { formatDateLong, formatMinor } from '../../ui/format';
-import { StatusChip, color, radius, space, type, useLoad, type ChipTone } from '../../ui/kit';
+import { StatusChip, color, radius, space, type, useLoad } from '../../ui/kit';
 import { SmallAction } from './SmallAction';
-
-const STATE_TONE: Record<ReminderState, ChipTone> = {
-  active: 'positive',
-  paused: 'neutral',
-  cancelled: 'neutral',
-};
 
 const HISTORY_FAILED = 'Gönderim geçmişi okunamadı.';
 
@@ -107,7 +94,7 @@ export function ReminderCard({ reminder, onEdit, onCancel, onRun, service = cari
           </Text>
           {reminder.customMessage ? <Text style={styles.note}>{reminder.customMessage}</Text> : null}
         </View>
-        <StatusChip tone={STATE_TONE[state]}>{REMINDER_STATE_LABEL[state]}</StatusChip>
+        <StatusChip tone={REMINDER_STATE_TONE[state]}>{REMINDER_STATE_LABEL[state]}</StatusChip>
       </View>
 
       <View style={styles.actions}>

@@ -3,7 +3,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { RECURRENCE_LABEL, RECURRENCE_ORDER, cariService, isDateText, utcDate, type CariService } from '../../lib/cari';
+import { RECURRENCE_LABEL, RECURRENCE_ORDER } from '../../domain';
+import { cariService, isDateText, utcDate, type CariService } from '../../lib/cari';
 import type { CariReminder, ReminderRecurrence } from '../../lib/repositories';
 import { isBlank, trimText } from '../../lib/turkish';
 import { ActionButton, Input, Picker, Result, Sheet, color, type } from '../../ui/kit';

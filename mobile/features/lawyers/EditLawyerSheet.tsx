@@ -2,7 +2,8 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { lawyersService, type LawyerSeniority, type LawyersService, type LawyerWorkload } from '../../lib/lawyers';
+import type { LawyerSeniority } from '../../domain';
+import { lawyersService, type LawyersService, type LawyerWorkload } from '../../lib/lawyers';
 import { trimText, upperTr } from '../../lib/turkish';
 import { ActionButton, Input, Picker, Sheet, label as captionStyle } from '../../ui/kit';
 import { useSheetSave } from '../cases/saveConduct';

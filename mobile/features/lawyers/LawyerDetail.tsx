@@ -6,8 +6,8 @@ import { router } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { CASE_STATUS_LABEL, SENIORITY_LABEL } from '../../domain';
 import {
-  SENIORITY_LABEL,
   lawyerState,
   lawyersService,
   type LawyerCase,
@@ -17,7 +17,6 @@ import {
 import { lowerTr, upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
 import * as kit from '../../ui/kit';
-import { CASE_STATUS_LABEL } from '../cases/vocabulary';
 import { DeactivateLawyerSheet } from './DeactivateLawyerSheet';
 import { EditLawyerSheet } from './EditLawyerSheet';
 import { Avatar, LawyerStateChip, ManagersOnly, SUBTITLE, cardRowStyle, roleWord, useLawyerViewer } from './parts';

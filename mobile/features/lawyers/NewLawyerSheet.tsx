@@ -2,7 +2,7 @@
 // is mounted to show it and unmounted to hide it, so nothing typed outlives it.
 import { useState } from 'react';
 
-import type { LawyerSeniority } from '../../lib/lawyers';
+import type { LawyerSeniority } from '../../domain';
 import { serverBoundary, type CreateLawyerInput, type CreateLawyerResult } from '../../lib/serverBoundary';
 import { trimText } from '../../lib/turkish';
 import { ActionButton, Input, Picker, Sheet } from '../../ui/kit';

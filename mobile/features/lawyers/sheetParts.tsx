@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { SENIORITIES, SENIORITY_LABEL } from '../../lib/lawyers';
+import { SENIORITIES, SENIORITY_LABEL } from '../../domain';
 import { Result, color, radius, space, type } from '../../ui/kit';
 
 export const SENIORITY_OPTIONS = SENIORITIES.map((value) => ({ value, label: SENIORITY_LABEL[value] }));
