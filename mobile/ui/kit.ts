@@ -33,6 +33,7 @@ export {
 export { DateField, TimeField, type DateFieldProps, type TimeFieldProps } from './DateFields';
 export { fromParts, toISODate, toISOTime } from './dateTime';
 export { failureText, useLoad, type Load, type LoadOptions, type ReloadOptions } from './useLoad';
+export { goBack } from './navigation';
 export { pullToRefresh, type Refreshable } from './PullToRefresh';
 export { cardRowEdges, cardRowStyle } from './cardRows';
 export { SearchField, type SearchFieldProps } from './SearchField';

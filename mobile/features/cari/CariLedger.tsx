@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,13 +6,14 @@ import { VISIBILITY_COPY } from '../../domain';
 import { cariService, type CariService } from '../../lib/cari';
 import { isManagerRole } from '../../lib/identity';
 import type { CariMovement, CariSummary } from '../../lib/repositories';
-import { useSession } from '../../lib/session';
+import { useSession, useSignedIn } from '../../lib/session';
 import { upperTr } from '../../lib/turkish';
 import { formatMinor } from '../../ui/format';
 import {
   ActionButton,
   Empty,
   cardRowStyle,
+  goBack,
   LoadError,
   Loading,
   Masthead,
@@ -109,7 +109,7 @@ export type CariLedgerProps = {
 export function CariLedger({ clientId, service = cariService }: CariLedgerProps) {
   const { state } = useSession();
   const allowed = state.phase === 'staff' && isManagerRole(state.principal.role);
-  const firmName = state.phase === 'staff' || state.phase === 'client' ? state.firmName : null;
+  const { firmName } = useSignedIn();
   const id = clientId ?? '';
   const canLoad = allowed && id !== '';
 
@@ -129,10 +129,7 @@ export function CariLedger({ clientId, service = cariService }: CariLedgerProps)
     },
   });
 
-  const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace({ pathname: '/muvekkil/[id]', params: { id } });
-  };
+  const back = () => goBack({ pathname: '/muvekkil/[id]', params: { id } });
 
   const frame = (body: ReactNode) => (
     <View style={cardStyles.screen}>

@@ -1,12 +1,11 @@
-import { router } from 'expo-router';
 import { FlatList, ScrollView, Text, View } from 'react-native';
 
 import { cariService, type CariService } from '../../lib/cari';
 import type { ClientCariMovement } from '../../lib/repositories';
-import { useSession } from '../../lib/session';
+import { useSignedIn } from '../../lib/session';
 import { upperTr } from '../../lib/turkish';
 import { formatMinor } from '../../ui/format';
-import { Empty, LoadError, Loading, Masthead, cardRowStyle, label as captionStyle, pullToRefresh, useLoad } from '../../ui/kit';
+import { Empty, LoadError, Loading, Masthead, cardRowStyle, goBack, label as captionStyle, pullToRefresh, useLoad } from '../../ui/kit';
 import { MovementLine, cardStyles } from './parts';
 
 const LOAD_FAILED = 'Mali durumunuz okunamadı. Lütfen tekrar deneyin.';
@@ -25,14 +24,8 @@ export type MaliDurumProps = { service?: CariService };
  * It checks no phase or role: the server decides what the session may see.
  */
 export function MaliDurum({ service = cariService }: MaliDurumProps) {
-  const { state } = useSession();
-  const firmName = state.phase === 'staff' || state.phase === 'client' ? state.firmName : null;
+  const { firmName } = useSignedIn();
   const load = useLoad(() => service.loadClientCari(), [], { failure: LOAD_FAILED });
-
-  const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  };
 
   const heading = (
     <Text accessibilityRole="header" style={cardStyles.heading}>
@@ -104,7 +97,7 @@ export function MaliDurum({ service = cariService }: MaliDurumProps) {
 
   return (
     <View style={cardStyles.screen}>
-      <Masthead firmName={firmName} onBack={back} />
+      <Masthead firmName={firmName} onBack={() => goBack()} />
       {body}
     </View>
   );

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,14 +13,14 @@ import {
   type CaseBundle,
   type CasesService,
 } from '../../lib/cases';
-import type { Audience } from '../../lib/identity';
 import { useUnread } from '../../lib/inbox';
 import * as messages from '../../lib/messages';
 import type { CaseMessage } from '../../lib/repositories';
-import { useSession } from '../../lib/session';
+import { useSession, useSignedIn } from '../../lib/session';
 import { upperTr } from '../../lib/turkish';
 import {
   Empty,
+  goBack,
   LoadError,
   Loading,
   Masthead,
@@ -86,23 +86,16 @@ function firstParam(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
-
 /** One case file for staff or a client, with its five panes and, for staff, its sheets. */
 export function CaseDetail({ service = caseScreenService }: { service?: CaseScreenService }) {
   const params = useLocalSearchParams<{ id?: string | string[]; pane?: string | string[] }>();
   const caseId = firstParam(params.id) ?? '';
   const { state } = useSession();
+  const { audience, principal, firmName } = useSignedIn();
   const insets = useSafeAreaInsets();
   const { refresh: refreshUnread } = useUnread();
 
-  const audience: Audience | null = state.phase === 'staff' ? 'staff' : state.phase === 'client' ? 'client' : null;
   const staff = audience === 'staff';
-  const principal = state.phase === 'staff' || state.phase === 'client' ? state.principal : null;
-  const firmName = state.phase === 'staff' || state.phase === 'client' ? state.firmName : null;
   const capabilities = capabilitiesFor(state.phase, principal?.role ?? '');
 
   // Taken once from the route; afterwards only the pane bar changes it.
@@ -185,7 +178,7 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
   }, [onMessages, state, caseId, service, refreshUnread]);
 
   const masthead = (
-    <Masthead firmName={firmName} subtitle={staff ? 'Avukat Paneli' : 'Müvekkil Portalı'} onBack={goBack} />
+    <Masthead firmName={firmName} subtitle={staff ? 'Avukat Paneli' : 'Müvekkil Portalı'} onBack={() => goBack()} />
   );
   const paneBar = <PaneBar selected={pane} onSelect={setPane} />;
 

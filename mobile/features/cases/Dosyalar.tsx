@@ -14,7 +14,7 @@ import {
 } from '../../lib/cases';
 import { isManagerRole } from '../../lib/identity';
 import type { CaseRecord, ClientCaseRecord, ClientOption, LawyerOption } from '../../lib/repositories';
-import { useSession } from '../../lib/session';
+import { useSession, useSignedIn } from '../../lib/session';
 import { isBlank, trimText } from '../../lib/turkish';
 import {
   Empty,
@@ -58,9 +58,8 @@ function openCase(id: string) {
 
 export function Dosyalar({ service = casesService }: DosyalarProps) {
   const { state } = useSession();
-  const audience = state.phase === 'staff' || state.phase === 'client' ? state.phase : null;
-  const firmName = state.phase === 'staff' || state.phase === 'client' ? state.firmName : null;
-  const role = state.phase === 'staff' || state.phase === 'client' ? state.principal.role : '';
+  const { audience, principal, firmName } = useSignedIn();
+  const role = principal?.role ?? '';
 
   const list = useLoad<Listed>(
     audience === null

@@ -8,7 +8,7 @@ import { listStaffCases } from '../../lib/cases';
 import { clientsService, type ClientsService } from '../../lib/clients';
 import { isManagerRole } from '../../lib/identity';
 import { toLocalStamp, type CaseRecord, type PortalMember } from '../../lib/repositories';
-import { useSession } from '../../lib/session';
+import { useSession, useSignedIn } from '../../lib/session';
 import { upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
 import * as kit from '../../ui/kit';
@@ -65,7 +65,7 @@ export function ClientDetail({ id, service = defaultService }: { id: string | un
   const { state } = useSession();
   const staff = state.phase === 'staff';
   const manager = staff && isManagerRole(state.principal.role);
-  const firmName = state.phase === 'staff' || state.phase === 'client' ? state.firmName : null;
+  const { firmName } = useSignedIn();
   const clientId = id ?? '';
   const known = staff && clientId !== '';
 
@@ -120,10 +120,7 @@ export function ClientDetail({ id, service = defaultService }: { id: string | un
     setRefreshing(false);
   };
 
-  const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/muvekkiller');
-  };
+  const back = () => kit.goBack('/muvekkiller');
 
   const frame = (body: ReactNode) => (
     <View style={styles.screen}>

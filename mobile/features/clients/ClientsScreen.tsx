@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { clientsService, type ClientsService } from '../../lib/clients';
 import { isManagerRole } from '../../lib/identity';
 import type { ClientOption } from '../../lib/repositories';
-import { useSession } from '../../lib/session';
+import { useSession, useSignedIn } from '../../lib/session';
 import { lowerTr, trimText } from '../../lib/turkish';
 import * as kit from '../../ui/kit';
 import { NewClientSheet } from './NewClientSheet';
@@ -71,7 +71,7 @@ export function Clients({ service = clientsService }: { service?: ClientsListSer
   const { state } = useSession();
   const staff = state.phase === 'staff';
   const manager = staff && isManagerRole(state.principal.role);
-  const firmName = state.phase === 'staff' || state.phase === 'client' ? state.firmName : null;
+  const { firmName } = useSignedIn();
 
   const list = useLoad(staff ? () => service.listClients() : null, [staff, manager], {
     failure: 'Müvekkil listesi okunamadı. Lütfen tekrar deneyin.',

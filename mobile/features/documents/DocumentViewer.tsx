@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { documentsService, downloadDocumentToFile, type DocumentsService } from '../../lib/documents';
 import { useSession } from '../../lib/session';
-import { color, failureText, radius, space, type } from '../../ui/kit';
+import { color, failureText, goBack, radius, space, type } from '../../ui/kit';
 import { ZoomableImage } from './ZoomableImage';
 
 // One document: downloaded into the app's cache, shown inside the app when it is an image and
@@ -47,11 +47,6 @@ const OTHER_TEXT =
 
 function present(text: string | undefined): text is string {
   return text != null && text !== '';
-}
-
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
 }
 
 function BigButton({ label, icon, onPress }: { label: string; icon?: 'open-outline'; onPress: () => void }) {
@@ -151,7 +146,7 @@ export function DocumentViewer({ id, name, mime, title, service = realService }:
       <View style={styles.centred}>
         <Ionicons name="alert-circle-outline" size={36} color={color.critical} />
         <Text style={styles.message}>{error}</Text>
-        <BigButton label="Belgelere Dön" onPress={goBack} />
+        <BigButton label="Belgelere Dön" onPress={() => goBack()} />
       </View>
     );
   } else if (file !== null && kind === 'image') {
@@ -177,7 +172,7 @@ export function DocumentViewer({ id, name, mime, title, service = realService }:
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
         <Pressable
-          onPress={goBack}
+          onPress={() => goBack()}
           accessibilityRole="button"
           accessibilityLabel="Geri"
           style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}

@@ -10,7 +10,7 @@ import { todayISO } from '../../lib/cases';
 import { ListFrame } from './ListFrame';
 import { ListRow } from './ListRow';
 import { ScreenFrame } from './ScreenFrame';
-import { goBack, STAFF_SUBTITLE, useStaffSession } from './staffSession';
+import { STAFF_SUBTITLE, useStaffSession } from './staffSession';
 import { Card, Footnote, Heading, Lede, text, Warning } from './typography';
 
 const { color } = kit;
@@ -59,7 +59,7 @@ export function Bugun({ load = loadTodaysProgramme }: BugunProps) {
 
   if (!isStaff) {
     return (
-      <ScreenFrame subtitle={STAFF_SUBTITLE} firmName={firmName} onBack={goBack}>
+      <ScreenFrame subtitle={STAFF_SUBTITLE} firmName={firmName} onBack={() => kit.goBack()}>
         <kit.LoadError what={SUBJECT} message={NOT_STAFF} />
       </ScreenFrame>
     );
@@ -74,7 +74,7 @@ export function Bugun({ load = loadTodaysProgramme }: BugunProps) {
     <ListFrame
       subtitle={STAFF_SUBTITLE}
       firmName={firmName}
-      onBack={goBack}
+      onBack={() => kit.goBack()}
       load={programme}
       rows={hearings}
       keyOf={(hearing) => hearing.hearingId}

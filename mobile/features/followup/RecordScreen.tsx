@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
 
-import { Empty, LoadError, Loading, useLoad } from '../../ui/kit';
+import { Empty, LoadError, Loading, goBack, useLoad } from '../../ui/kit';
 import { ScreenFrame } from './ScreenFrame';
-import { CLIENT_SUBTITLE, STAFF_SUBTITLE, goBack, useStaffSession } from './staffSession';
+import { CLIENT_SUBTITLE, STAFF_SUBTITLE, useStaffSession } from './staffSession';
 import { Card } from './typography';
 
 function single(value: string | string[] | undefined): string {
@@ -57,7 +57,7 @@ export function RecordScreen<T>({ subject, notStaff, noCase, failure, loadingLab
     <ScreenFrame
       subtitle={isStaff ? STAFF_SUBTITLE : CLIENT_SUBTITLE}
       firmName={firmName}
-      onBack={goBack}
+      onBack={() => goBack()}
       load={readable ? record : undefined}
     >
       {body}

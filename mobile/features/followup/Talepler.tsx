@@ -9,7 +9,7 @@ import { formatDateLong } from '../../ui/format';
 import { ListFrame } from './ListFrame';
 import { ListRow } from './ListRow';
 import { ScreenFrame } from './ScreenFrame';
-import { goBack, STAFF_SUBTITLE, useStaffSession } from './staffSession';
+import { STAFF_SUBTITLE, useStaffSession } from './staffSession';
 import { Card, Footnote, Heading, Lede, text, Warning } from './typography';
 
 const { color, space } = kit;
@@ -56,7 +56,7 @@ export function Talepler({ load = loadRequests }: TaleplerProps) {
 
   if (!isStaff) {
     return (
-      <ScreenFrame subtitle={STAFF_SUBTITLE} firmName={firmName} onBack={goBack}>
+      <ScreenFrame subtitle={STAFF_SUBTITLE} firmName={firmName} onBack={() => kit.goBack()}>
         <kit.LoadError what={SUBJECT} message={REQUESTS_NOT_STAFF} />
       </ScreenFrame>
     );
@@ -71,7 +71,7 @@ export function Talepler({ load = loadRequests }: TaleplerProps) {
     <ListFrame
       subtitle={STAFF_SUBTITLE}
       firmName={firmName}
-      onBack={goBack}
+      onBack={() => kit.goBack()}
       load={split}
       rows={rows}
       keyOf={(request) => request.id}

@@ -64,10 +64,7 @@ export function LawyerDetail({ id, service = lawyersService }: LawyerDetailProps
   const [reactivating, setReactivating] = useState(false);
 
   // Opened by its address there is nothing to go back to; the button must still lead out.
-  const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace(allowed ? '/avukatlar' : '/');
-  };
+  const back = () => kit.goBack(allowed ? '/avukatlar' : '/');
 
   if (!allowed) {
     return (

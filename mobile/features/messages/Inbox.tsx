@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useUnread } from '../../lib/inbox';
 import { canTrackReads, listInbox, type InboxEntry } from '../../lib/messages';
-import { useSession } from '../../lib/session';
+import { useSignedIn } from '../../lib/session';
 import * as kit from '../../ui/kit';
 import { formatDateLong } from '../../ui/format';
 import { ListFrame } from '../followup/ListFrame';
@@ -65,10 +65,8 @@ function InboxRow({ entry, last }: { entry: InboxEntry; last: boolean }) {
 
 /** The lawyer's case conversations with his or her own unread counts. */
 export function Inbox({ load = listInbox }: InboxProps) {
-  const { state } = useSession();
-  const staff = state.phase === 'staff';
-  const firmName = staff || state.phase === 'client' ? state.firmName : null;
-  const lawyer = canTrackReads(state.phase, staff ? state.principal.role : null);
+  const { audience, principal, firmName } = useSignedIn();
+  const lawyer = audience === 'staff' && canTrackReads('staff', principal?.role ?? null);
   const unread = useUnread();
   // The badge is read again on showing and on every regained focus, by the same conduct as the
   // inbox; the provider reads nothing for managers, so this runs for everyone.

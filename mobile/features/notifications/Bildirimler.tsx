@@ -12,11 +12,11 @@ import {
   type NotificationService,
 } from '../../lib/notifications';
 import { toLocalStamp } from '../../lib/repositories';
-import { useSession } from '../../lib/session';
+import { useSignedIn } from '../../lib/session';
 import * as kit from '../../ui/kit';
 import { NotificationRow } from './NotificationRow';
 
-const { ActionButton, Empty, LoadError, Loading, Masthead, color, pullToRefresh, radius, space, type, useLoad } = kit;
+const { ActionButton, Empty, LoadError, Loading, Masthead, color, goBack, pullToRefresh, radius, space, type, useLoad } = kit;
 
 type Held = {
   items: NotificationRecord[];
@@ -32,8 +32,7 @@ const now = () => toLocalStamp(new Date().toISOString());
 export type BildirimlerProps = { service?: NotificationService };
 
 export function Bildirimler({ service = notificationService }: BildirimlerProps) {
-  const { state } = useSession();
-  const firmName = state.phase === 'client' || state.phase === 'staff' ? state.firmName : null;
+  const { audience, firmName } = useSignedIn();
 
   const load = useLoad<Held>(
     async () => {
@@ -123,11 +122,6 @@ export function Bildirimler({ service = notificationService }: BildirimlerProps)
     await reload();
   }
 
-  function back() {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }
-
   const unread = data?.unread ?? 0;
   const items = data?.items ?? [];
   const loaded = data !== undefined;
@@ -180,8 +174,8 @@ export function Bildirimler({ service = notificationService }: BildirimlerProps)
     <View style={styles.screen}>
       <Masthead
         firmName={firmName}
-        subtitle={state.phase === 'staff' ? 'Avukat Paneli' : 'Müvekkil Portalı'}
-        onBack={back}
+        subtitle={audience === 'staff' ? 'Avukat Paneli' : 'Müvekkil Portalı'}
+        onBack={() => goBack()}
       />
       <FlatList
         data={items}
