@@ -13,7 +13,8 @@ export {
   type InputProps,
   type PickerProps,
 } from './formControls';
-export { ActionButton, type ActionButtonProps, type ButtonTone, type IconName } from './ActionButton';
+export { ActionButton, type ActionButtonProps, type ButtonPreset, type ButtonTone, type IconName } from './ActionButton';
+export { SheetFooter, type SheetFooterProps } from './SheetFooter';
 export { Result, type Outcome, type OutcomeTone, type ResultProps } from './Result';
 export {
   DetailRow,

@@ -11,7 +11,6 @@ import { Card, Heading, Lede } from './cardText';
 import { ErrorBox } from './ErrorBox';
 import { Field } from './Field';
 import { FormColumn } from './FormColumn';
-import { InkButton } from './InkButton';
 import { NoticeBox } from './NoticeBox';
 
 const { color, space, radius } = kit;
@@ -125,7 +124,7 @@ export function SignInScreen() {
         />
         {notice && !error && !busy ? <NoticeBox text={notice} /> : null}
         {error ? <ErrorBox text={error} /> : null}
-        <InkButton label="Giriş Yap" onPress={submit} enabled={ready} busy={busy} />
+        <kit.ActionButton preset="ink" label="Giriş Yap" onPress={submit} disabled={!ready} busy={busy} />
       </Card>
       <Text style={authStyles.footer}>{upperTr('Güvenli Hukuk Portalı')}</Text>
     </FormColumn>

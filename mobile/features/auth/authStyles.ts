@@ -13,7 +13,6 @@ export const authStyles = StyleSheet.create({
     padding: space.xl,
     gap: space.lg,
   },
-  dimmed: { opacity: 0.4 },
   footer: {
     marginTop: space.xl,
     textAlign: 'center',

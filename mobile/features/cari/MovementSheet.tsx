@@ -8,12 +8,12 @@ import type { CariDirection, CariKind, CariSummary, Visibility } from '../../lib
 import { isBlank, trimText, upperTr } from '../../lib/turkish';
 import { formatMinor } from '../../ui/format';
 import {
-  ActionButton,
   Choice,
   Input,
   Picker,
   Result,
   Sheet,
+  SheetFooter,
   color,
   label as captionStyle,
   radius,
@@ -91,12 +91,7 @@ export function MovementSheet({ clientId, summary, onClose, onSaved, service = c
       open
       title="Cari Hareket Ekle"
       onClose={onClose}
-      footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton label="Ekle" busy={busy} disabled={!valid} onPress={save} />
-        </>
-      }
+      footer={<SheetFooter onCancel={onClose} action={{ label: 'Ekle', busy, disabled: !valid, onPress: save }} />}
     >
       <Input
         label="Açıklama"

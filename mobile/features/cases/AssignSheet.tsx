@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { casesService, type CasesService } from '../../lib/cases';
 import type { CaseRecord, LawyerOption } from '../../lib/repositories';
-import { ActionButton, Picker, Result, Sheet, space } from '../../ui/kit';
+import { ActionButton, Picker, Result, Sheet, SheetFooter, space } from '../../ui/kit';
 import { Caption } from '../../ui/formControls';
 import { SheetNote } from './SheetNote';
 import { useSheetSave } from './saveConduct';
@@ -73,10 +73,10 @@ export function AssignSheet({
       title="Avukat Ata"
       onClose={onClose}
       footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton label="Kaydet" onPress={() => void submit()} disabled={!teamKnown} busy={busy} />
-        </>
+        <SheetFooter
+          onCancel={onClose}
+          action={{ label: 'Kaydet', onPress: () => void submit(), disabled: !teamKnown, busy }}
+        />
       }
     >
       {!teamKnown ? <Result tone="bad" text={TEAM_UNKNOWN} /> : null}

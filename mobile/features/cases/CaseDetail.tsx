@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -19,6 +18,7 @@ import type { CaseMessage } from '../../lib/repositories';
 import { useSession, useSignedIn } from '../../lib/session';
 import { upperTr } from '../../lib/turkish';
 import {
+  ActionButton,
   Empty,
   goBack,
   LoadError,
@@ -32,7 +32,6 @@ import {
   pullToRefresh,
   radius,
   space,
-  type IconName,
   type,
   useLoad,
 } from '../../ui/kit';
@@ -245,12 +244,12 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
         </Text>
         {showActions ? (
           <View style={styles.actions}>
-            <CaseAction icon="add-circle-outline" label="Gelişme Ekle" onPress={() => setSheet('timeline')} />
-            <CaseAction icon="calendar-outline" label="Duruşma Ekle" onPress={() => setSheet('hearing')} />
-            <CaseAction icon="flag-outline" label="Durum" onPress={() => setSheet('status')} />
-            <CaseAction icon="create-outline" label="Düzenle" onPress={() => setSheet('edit')} />
+            <ActionButton preset="tile" tone="secondary" icon="add-circle-outline" label="Gelişme Ekle" onPress={() => setSheet('timeline')} />
+            <ActionButton preset="tile" tone="secondary" icon="calendar-outline" label="Duruşma Ekle" onPress={() => setSheet('hearing')} />
+            <ActionButton preset="tile" tone="secondary" icon="flag-outline" label="Durum" onPress={() => setSheet('status')} />
+            <ActionButton preset="tile" tone="secondary" icon="create-outline" label="Düzenle" onPress={() => setSheet('edit')} />
             {capabilities.assignLawyers ? (
-              <CaseAction icon="people-outline" label="Avukat Ata" onPress={() => setSheet('assign')} />
+              <ActionButton preset="tile" tone="secondary" icon="people-outline" label="Avukat Ata" onPress={() => setSheet('assign')} />
             ) : null}
           </View>
         ) : null}
@@ -389,23 +388,6 @@ function PaneBar({ selected, onSelect }: { selected: CasePane; onSelect: (pane: 
   );
 }
 
-/** One staff action of the case: a bordered button with its glyph over its label. */
-export function CaseAction({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={() => onPress()}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
-    >
-      <Ionicons name={icon} size={18} color={color.ink} />
-      <Text style={styles.actionLabel} numberOfLines={2}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.surface },
   body: { flex: 1 },
@@ -415,22 +397,6 @@ const styles = StyleSheet.create({
   caseNumber: { fontSize: type.small, color: color.slate, fontVariant: ['tabular-nums'] },
   client: { marginTop: space.sm, fontSize: type.small, color: color.slate },
   actions: { flexDirection: 'row', gap: space.sm, marginTop: space.lg },
-  action: {
-    flex: 1,
-    flexBasis: 0,
-    minHeight: 62,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.xs,
-    paddingHorizontal: space.xs,
-    paddingVertical: space.sm,
-    borderWidth: 1,
-    borderColor: color.lineStrong,
-    borderRadius: radius.md,
-    backgroundColor: color.paper,
-  },
-  actionPressed: { backgroundColor: color.surface2 },
-  actionLabel: { fontSize: type.micro, fontWeight: '600', color: color.ink, textAlign: 'center' },
   notice: { marginTop: space.lg },
   paneBar: { marginTop: space.lg },
   documents: { marginTop: space.xl },

@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import {
   capabilitiesFor,
@@ -17,6 +16,7 @@ import type { CaseRecord, ClientCaseRecord, ClientOption, LawyerOption } from '.
 import { useSession, useSignedIn } from '../../lib/session';
 import { isBlank, trimText } from '../../lib/turkish';
 import {
+  ActionButton,
   Empty,
   LoadError,
   Loading,
@@ -24,7 +24,6 @@ import {
   SearchField,
   color,
   pullToRefresh,
-  radius,
   space,
   type,
   useLoad,
@@ -267,15 +266,7 @@ function ListHead({ audience, canCreate, onCreate, searchShown, search, onSearch
           </Text>
         </View>
         {canCreate ? (
-          <Pressable
-            onPress={() => onCreate()}
-            accessibilityRole="button"
-            accessibilityLabel="Yeni dosya aç"
-            style={({ pressed }) => [styles.create, pressed && styles.createPressed]}
-          >
-            <Ionicons name="add" size={16} color={color.paper} />
-            <Text style={styles.createLabel}>Yeni Dosya</Text>
-          </Pressable>
+          <ActionButton preset="compact" label="Yeni Dosya" spoken="Yeni dosya aç" icon="add" onPress={onCreate} />
         ) : null}
       </View>
       {searchShown ? (
@@ -301,16 +292,5 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   title: { fontSize: type.title, fontWeight: '600', color: color.ink },
   lede: { marginTop: 2, fontSize: type.small, color: color.mute },
-  create: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.xs,
-    minHeight: 40,
-    paddingHorizontal: space.md,
-    borderRadius: radius.md,
-    backgroundColor: color.ink,
-  },
-  createPressed: { opacity: 0.85 },
-  createLabel: { fontSize: type.small, fontWeight: '600', color: color.paper },
   search: { marginTop: space.lg },
 });

@@ -5,7 +5,6 @@ import { trimText } from '../../lib/turkish';
 import * as kit from '../../ui/kit';
 import {
   Divider,
-  FormFooter,
   Line,
   Note,
   OTHER_SECTOR,
@@ -17,7 +16,7 @@ import {
   type ClientSheetService,
 } from './sheets';
 
-const { ActionButton, Choice, Input, Picker, Result, Sheet } = kit;
+const { ActionButton, Choice, Input, Picker, Result, Sheet, SheetFooter } = kit;
 
 type PortalChoice = 'none' | 'username';
 type Step = 'form' | 'credentials' | 'partial';
@@ -200,7 +199,10 @@ export function NewClientSheet({ sectors, onClose, onCreated, service = defaultS
       title="Yeni Müvekkil"
       onClose={onClose}
       footer={
-        <FormFooter label="Müvekkili Oluştur" busy={busy} disabled={!canSave} onCancel={onClose} onSubmit={() => void save()} />
+        <SheetFooter
+          onCancel={onClose}
+          action={{ label: 'Müvekkili Oluştur', busy, disabled: !canSave, onPress: () => void save() }}
+        />
       }
     >
       <Choice label="Müvekkil türü" value={kind} options={KIND_OPTIONS} onChange={(v) => setKind(v as ClientKind)} />

@@ -12,7 +12,6 @@ import * as kit from '../../ui/kit';
 import { SCOPE_OPTIONS, USERNAME_HINT } from './NewClientSheet';
 import {
   CredentialsSheet,
-  FormFooter,
   Line,
   Note,
   Strong,
@@ -21,7 +20,7 @@ import {
   type ClientSheetService,
 } from './sheets';
 
-const { Choice, Input, Result, Sheet, color, radius, space, type } = kit;
+const { Choice, Input, Result, Sheet, SheetFooter, color, radius, space, type } = kit;
 
 type Credentials = { username: string; temporaryPassword: string };
 
@@ -100,7 +99,7 @@ export function CaseAccessSheet({ member, cases, granted, onClose, onSaved, serv
       open
       title="Dosya Erişimi"
       onClose={onClose}
-      footer={<FormFooter label="Kaydet" busy={busy} disabled={!changed} onCancel={onClose} onSubmit={() => void save()} />}
+      footer={<SheetFooter onCancel={onClose} action={{ label: 'Kaydet', busy, disabled: !changed, onPress: () => void save() }} />}
     >
       <View>
         <Strong>{member.fullName}</Strong>
@@ -217,12 +216,14 @@ export function PortalAccessSheet({
       title={disable ? 'Portal Erişimini Devre Dışı Bırak' : 'Portal Erişimini Yeniden Etkinleştir'}
       onClose={onClose}
       footer={
-        <FormFooter
-          label={disable ? 'Devre Dışı Bırak' : 'Yeniden Etkinleştir'}
-          tone={disable ? 'danger' : 'primary'}
-          busy={busy}
+        <SheetFooter
           onCancel={onClose}
-          onSubmit={() => void confirm()}
+          action={{
+            label: disable ? 'Devre Dışı Bırak' : 'Yeniden Etkinleştir',
+            tone: disable ? 'danger' : 'primary',
+            busy,
+            onPress: () => void confirm(),
+          }}
         />
       }
     >
@@ -332,12 +333,9 @@ export function PortalAccountSheet({
       title={create ? 'Kullanıcı Adı Oluştur' : 'Yeni Geçici Şifre Oluştur'}
       onClose={onClose}
       footer={
-        <FormFooter
-          label={create ? 'Oluştur' : 'Yeni Şifre Oluştur'}
-          busy={busy}
-          disabled={!complete}
+        <SheetFooter
           onCancel={onClose}
-          onSubmit={() => void submit()}
+          action={{ label: create ? 'Oluştur' : 'Yeni Şifre Oluştur', busy, disabled: !complete, onPress: () => void submit() }}
         />
       }
     >

@@ -83,30 +83,6 @@ export function PortalCredentials({ heading, username, temporaryPassword, identi
   );
 }
 
-/** The footer of a sheet's form: "Vazgeç" and the sheet's action. */
-export function FormFooter({
-  label,
-  onCancel,
-  onSubmit,
-  busy,
-  disabled = false,
-  tone = 'primary',
-}: {
-  label: string;
-  onCancel: () => void;
-  onSubmit: () => void;
-  busy: boolean;
-  disabled?: boolean;
-  tone?: kit.ButtonTone;
-}) {
-  return (
-    <>
-      <kit.ActionButton label="Vazgeç" tone="secondary" onPress={onCancel} />
-      <kit.ActionButton label={label} tone={tone} busy={busy} disabled={disabled} onPress={onSubmit} />
-    </>
-  );
-}
-
 /** The view a portal sheet turns into once it holds credentials; every way out is "Tamam". */
 export function CredentialsSheet({
   title,

@@ -16,9 +16,18 @@ import {
 import type { Audience } from '../../lib/identity';
 import { upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
-import { color, failureText, label as captionStyle, radius, space, type, useLoad, type IconName } from '../../ui/kit';
+import {
+  ActionButton,
+  color,
+  failureText,
+  label as captionStyle,
+  radius,
+  space,
+  type,
+  useLoad,
+  type IconName,
+} from '../../ui/kit';
 import { RequestSheet } from './RequestSheet';
-import { OutlineAction } from './OutlineAction';
 import { UploadSheet } from './UploadSheet';
 
 // The documents pane of a case: what the office asked the client for, the case's documents, and
@@ -273,8 +282,20 @@ export function DocumentsPane({ caseId, audience, refreshSignal, service = docum
 
       {staff ? (
         <View style={styles.actions}>
-          <OutlineAction label="Belge Yükle" icon="cloud-upload-outline" onPress={() => setSheet({ kind: 'upload', request: null })} />
-          <OutlineAction label="Belge İste" icon="mail-outline" onPress={() => setSheet({ kind: 'request' })} />
+          <ActionButton
+            preset="field"
+            tone="secondary"
+            label="Belge Yükle"
+            icon="cloud-upload-outline"
+            onPress={() => setSheet({ kind: 'upload', request: null })}
+          />
+          <ActionButton
+            preset="field"
+            tone="secondary"
+            label="Belge İste"
+            icon="mail-outline"
+            onPress={() => setSheet({ kind: 'request' })}
+          />
         </View>
       ) : null}
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { documentsService, type DocumentsService } from '../../lib/documents';
 import { isBlank, trimText } from '../../lib/turkish';
-import { ActionButton, Choice, DateField, Input, Sheet, color, failureText, radius, space, type } from '../../ui/kit';
+import { Choice, DateField, Input, Sheet, SheetFooter, color, failureText, radius, space, type } from '../../ui/kit';
 
 // Staff ask the client for a document, with instructions and, when wanted, a due date.
 
@@ -68,10 +68,10 @@ export function RequestSheet({ caseId, onClose, onCreated, service = documentsSe
       title="Belge İste"
       onClose={onClose}
       footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton label="Talebi Gönder" onPress={() => void submit()} busy={busy} disabled={isBlank(title)} />
-        </>
+        <SheetFooter
+          onCancel={onClose}
+          action={{ label: 'Talebi Gönder', onPress: () => void submit(), busy, disabled: isBlank(title) }}
+        />
       }
     >
       <Input label="Talep Başlığı" value={title} onChangeText={setTitle} placeholder="Güncel banka hesap dökümleri" />

@@ -15,8 +15,7 @@ import {
 import type { Audience } from '../../lib/identity';
 import type { Visibility } from '../../lib/repositories';
 import { isBlank, trimText } from '../../lib/turkish';
-import { ActionButton, Choice, Input, Sheet, color, failureText, radius, space, type } from '../../ui/kit';
-import { OutlineAction } from './OutlineAction';
+import { ActionButton, Choice, Input, Sheet, SheetFooter, color, failureText, radius, space, type } from '../../ui/kit';
 
 // Staff upload a document to a case; a client answers a pending request with a file. The file is
 // chosen on the device, tested, named and sent; every outcome of the staged upload is worded here.
@@ -122,15 +121,10 @@ export function UploadSheet({ caseId, audience, request, onClose, onUploaded, se
       title={answering ? 'Talebi Yanıtla' : 'Belge Yükle'}
       onClose={onClose}
       footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton
-            label={answering ? 'Gönder' : 'Yükle'}
-            onPress={() => void submit()}
-            busy={busy}
-            disabled={file === null || uncertain}
-          />
-        </>
+        <SheetFooter
+          onCancel={onClose}
+          action={{ label: answering ? 'Gönder' : 'Yükle', onPress: () => void submit(), busy, disabled: file === null || uncertain }}
+        />
       }
     >
       {request !== null ? (
@@ -158,8 +152,22 @@ export function UploadSheet({ caseId, audience, request, onClose, onUploaded, se
       ) : null}
 
       <View style={styles.sources}>
-        <OutlineAction label="Dosyalardan Seç" spoken="Dosyalardan seç" icon="folder-open-outline" onPress={() => void choose('files')} />
-        <OutlineAction label="Fotoğraflardan Seç" spoken="Fotoğraflardan seç" icon="images-outline" onPress={() => void choose('photos')} />
+        <ActionButton
+          preset="field"
+          tone="secondary"
+          label="Dosyalardan Seç"
+          spoken="Dosyalardan seç"
+          icon="folder-open-outline"
+          onPress={() => void choose('files')}
+        />
+        <ActionButton
+          preset="field"
+          tone="secondary"
+          label="Fotoğraflardan Seç"
+          spoken="Fotoğraflardan seç"
+          icon="images-outline"
+          onPress={() => void choose('photos')}
+        />
       </View>
       {file === null ? <Text style={styles.hint}>{`${ALLOWED_LABEL} · en fazla ${MAX_FILE_LABEL}`}</Text> : null}
 

@@ -9,8 +9,6 @@ import { loadHearing, type HearingDetail } from '../../lib/hearings';
 import { useSession } from '../../lib/session';
 import * as kit from '../../ui/kit';
 import { formatDateLong, shortTime } from '../../ui/format';
-import { OpenCaseButton } from './OpenCaseButton';
-import { OutlinedButton } from './OutlinedButton';
 import { RecordScreen } from './RecordScreen';
 import { Caption } from './typography';
 
@@ -81,16 +79,21 @@ function HearingBody({
       ) : null}
       <View style={styles.actions}>
         {canCancel && hearing.status !== 'cancelled' ? (
-          <OutlinedButton
-            text="Duruşmayı İptal Et"
-            label="Duruşmayı iptal et"
+          <kit.ActionButton
+            preset="outlined"
+            tone="danger"
+            label="Duruşmayı İptal Et"
+            spoken="Duruşmayı iptal et"
             icon="close-circle-outline"
-            critical
             onPress={onCancel}
           />
         ) : null}
-        <OpenCaseButton
-          caseTitle={detail.caseTitle}
+        <kit.ActionButton
+          preset="outlined"
+          tone="secondary"
+          label="Dosyayı Aç"
+          spoken={`${detail.caseTitle} dosyasını aç`}
+          icon="folder-open-outline"
           onPress={() => router.push({ pathname: '/dosya/[id]', params: { id: detail.caseId } })}
         />
       </View>
@@ -150,10 +153,10 @@ function CancellableHearing({ detail, reload, cancel, cancelled, onCancelled }: 
         // Closing does not stop a cancellation already under way.
         onClose={() => setSheetOpen(false)}
         footer={
-          <>
-            <kit.ActionButton label="Vazgeç" tone="secondary" onPress={() => setSheetOpen(false)} />
-            <kit.ActionButton label="İptal Et" tone="danger" busy={busy} onPress={() => void confirmCancel()} />
-          </>
+          <kit.SheetFooter
+            onCancel={() => setSheetOpen(false)}
+            action={{ label: 'İptal Et', tone: 'danger', busy, onPress: () => void confirmCancel() }}
+          />
         }
       >
         <Text style={styles.sheetDate}>{hearingDateLine(detail)}</Text>
@@ -204,7 +207,8 @@ const styles = StyleSheet.create({
   note: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm, padding: space.lg },
   noteText: { flex: 1, fontSize: type.small, color: color.ink },
   notice: { marginTop: space.lg },
-  actions: { marginTop: space.md },
+  // The buttons stand apart by as much as they stand below the cards.
+  actions: { marginTop: space.md * 2, gap: space.md },
   sheetDate: { fontSize: type.heading, fontWeight: '600', color: color.ink },
   sheetCase: { fontSize: type.small, color: color.slate },
   sheetText: { fontSize: type.small, color: color.slate },

@@ -6,7 +6,6 @@ import { isRequestOverdue, loadRequest, type RequestDetail } from '../../lib/req
 import * as kit from '../../ui/kit';
 import { formatDateLong } from '../../ui/format';
 import { todayISO } from '../../lib/cases';
-import { OpenCaseButton } from './OpenCaseButton';
 import { RecordScreen } from './RecordScreen';
 import { Caption } from './typography';
 
@@ -60,8 +59,12 @@ function RequestBody({ detail }: { detail: RequestDetail }) {
         <kit.DetailRow label="Mahkeme" value={detail.courtName} />
       </kit.Section>
       <View style={styles.open}>
-        <OpenCaseButton
-          caseTitle={detail.caseTitle}
+        <kit.ActionButton
+          preset="outlined"
+          tone="secondary"
+          label="Dosyayı Aç"
+          spoken={`${detail.caseTitle} dosyasını aç`}
+          icon="folder-open-outline"
           onPress={() => router.push({ pathname: '/dosya/[id]', params: { id: detail.caseId, pane: 'documents' } })}
         />
       </View>
@@ -90,5 +93,5 @@ const styles = StyleSheet.create({
   title: { marginTop: space.xs, fontSize: type.title, fontWeight: '600', color: color.ink },
   chip: { marginTop: space.md },
   instructions: { padding: space.lg, fontSize: type.small, color: color.ink },
-  open: { marginTop: space.md },
+  open: { marginTop: space.md * 2 },
 });

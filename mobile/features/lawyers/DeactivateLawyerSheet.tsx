@@ -2,7 +2,7 @@
 import { Text } from 'react-native';
 
 import { lawyersService, type LawyersService, type LawyerWorkload } from '../../lib/lawyers';
-import { ActionButton, Sheet } from '../../ui/kit';
+import { Sheet, SheetFooter } from '../../ui/kit';
 import { useSheetSave } from '../cases/saveConduct';
 import { Bold, ErrorLine, Note, sheetStyles } from './sheetParts';
 
@@ -26,10 +26,10 @@ export function DeactivateLawyerSheet({ lawyer, onClose, onDone, service = lawye
       title="Avukatı Pasife Al"
       onClose={onClose}
       footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton label="Pasife Al" tone="danger" busy={busy} onPress={() => void run()} />
-        </>
+        <SheetFooter
+          onCancel={onClose}
+          action={{ label: 'Pasife Al', tone: 'danger', busy, onPress: () => void run() }}
+        />
       }
     >
       <Text style={sheetStyles.lede}>

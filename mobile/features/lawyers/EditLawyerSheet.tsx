@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import type { LawyerSeniority } from '../../domain';
 import { lawyersService, type LawyersService, type LawyerWorkload } from '../../lib/lawyers';
 import { trimText, upperTr } from '../../lib/turkish';
-import { ActionButton, Input, Picker, Sheet, label as captionStyle } from '../../ui/kit';
+import { Input, Picker, Sheet, SheetFooter, label as captionStyle } from '../../ui/kit';
 import { useSheetSave } from '../cases/saveConduct';
 import { ErrorLine, SENIORITY_OPTIONS, sheetStyles } from './sheetParts';
 
@@ -54,10 +54,10 @@ export function EditLawyerSheet({ lawyer, onClose, onSaved, service = lawyersSer
       title="Avukatı Düzenle"
       onClose={onClose}
       footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton label="Kaydet" busy={busy} disabled={!complete} onPress={() => void save()} />
-        </>
+        <SheetFooter
+          onCancel={onClose}
+          action={{ label: 'Kaydet', busy, disabled: !complete, onPress: () => void save() }}
+        />
       }
     >
       <Text style={captionStyle}>{upperTr('Profil Bilgileri')}</Text>

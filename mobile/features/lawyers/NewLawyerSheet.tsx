@@ -5,7 +5,7 @@ import { useState } from 'react';
 import type { LawyerSeniority } from '../../domain';
 import { serverBoundary, type CreateLawyerInput, type CreateLawyerResult } from '../../lib/serverBoundary';
 import { trimText } from '../../lib/turkish';
-import { ActionButton, Input, Picker, Sheet } from '../../ui/kit';
+import { Input, Picker, Sheet, SheetFooter } from '../../ui/kit';
 import { useSheetSave } from '../cases/saveConduct';
 import { Bold, ErrorLine, Note, SENIORITY_OPTIONS } from './sheetParts';
 
@@ -75,10 +75,10 @@ export function NewLawyerSheet({ onClose, onCreated, createLawyer = serverBounda
       title="Yeni Avukat"
       onClose={onClose}
       footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton label="Ekle ve Davet Et" busy={busy} disabled={!complete} onPress={() => void save()} />
-        </>
+        <SheetFooter
+          onCancel={onClose}
+          action={{ label: 'Ekle ve Davet Et', busy, disabled: !complete, onPress: () => void save() }}
+        />
       }
     >
       <Input label="Ad" value={firstName} onChangeText={setFirstName} />

@@ -13,7 +13,7 @@ import {
   type TransferredCase,
 } from '../../lib/lawyers';
 import { upperTr } from '../../lib/turkish';
-import { ActionButton, Picker, Result, Sheet, color, failureText, label as captionStyle, radius, space, type } from '../../ui/kit';
+import { ActionButton, Picker, Result, Sheet, SheetFooter, color, failureText, label as captionStyle, radius, space, type } from '../../ui/kit';
 import { roleWord } from './parts';
 import { Bold, ErrorLine, Note, sheetStyles } from './sheetParts';
 
@@ -128,8 +128,10 @@ export function TransferCaseloadSheet({
       : ' adlı avukatın aktif dosyası kalmadı. Şimdi pasife alabilirsiniz.';
 
   const footer = departure ? (
-    <>
-      <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
+    <SheetFooter
+      onCancel={onClose}
+      action={{ label: 'Pasife Al', tone: 'danger', busy, disabled: activeCases.length > 0, onPress: () => void deactivate() }}
+    >
       {activeCases.length > 0 ? (
         <ActionButton
           label={tickedActive.length > 0 ? `${tickedActive.length} Dosyayı Devret` : 'Devret'}
@@ -139,17 +141,12 @@ export function TransferCaseloadSheet({
           onPress={() => void transfer(tickedActive)}
         />
       ) : null}
-      <ActionButton
-        label="Pasife Al"
-        tone="danger"
-        busy={busy}
-        disabled={activeCases.length > 0}
-        onPress={() => void deactivate()}
-      />
-    </>
+    </SheetFooter>
   ) : (
-    <>
-      <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
+    <SheetFooter
+      onCancel={onClose}
+      action={{ label: 'Tümünü Devret', busy, disabled: !chosen, onPress: () => void transfer(undefined) }}
+    >
       {tickedActive.length > 0 ? (
         <ActionButton
           label={`Seçili ${tickedActive.length} Dosya`}
@@ -159,8 +156,7 @@ export function TransferCaseloadSheet({
           onPress={() => void transfer(tickedActive)}
         />
       ) : null}
-      <ActionButton label="Tümünü Devret" busy={busy} disabled={!chosen} onPress={() => void transfer(undefined)} />
-    </>
+    </SheetFooter>
   );
 
   return (
