@@ -9,6 +9,7 @@ import { loadHearing, type HearingDetail } from '../../lib/hearings';
 import { useSession } from '../../lib/session';
 import * as kit from '../../ui/kit';
 import { formatDateLong, shortTime } from '../../ui/format';
+import { OpenCaseButton } from './OpenCaseButton';
 import { RecordScreen } from './RecordScreen';
 import { Caption } from './typography';
 
@@ -88,12 +89,8 @@ function HearingBody({
             onPress={onCancel}
           />
         ) : null}
-        <kit.ActionButton
-          preset="outlined"
-          tone="secondary"
-          label="Dosyayı Aç"
-          spoken={`${detail.caseTitle} dosyasını aç`}
-          icon="folder-open-outline"
+        <OpenCaseButton
+          caseTitle={detail.caseTitle}
           onPress={() => router.push({ pathname: '/dosya/[id]', params: { id: detail.caseId } })}
         />
       </View>

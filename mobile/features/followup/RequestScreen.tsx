@@ -6,6 +6,7 @@ import { isRequestOverdue, loadRequest, type RequestDetail } from '../../lib/req
 import * as kit from '../../ui/kit';
 import { formatDateLong } from '../../ui/format';
 import { todayISO } from '../../lib/cases';
+import { OpenCaseButton } from './OpenCaseButton';
 import { RecordScreen } from './RecordScreen';
 import { Caption } from './typography';
 
@@ -59,12 +60,8 @@ function RequestBody({ detail }: { detail: RequestDetail }) {
         <kit.DetailRow label="Mahkeme" value={detail.courtName} />
       </kit.Section>
       <View style={styles.open}>
-        <kit.ActionButton
-          preset="outlined"
-          tone="secondary"
-          label="Dosyayı Aç"
-          spoken={`${detail.caseTitle} dosyasını aç`}
-          icon="folder-open-outline"
+        <OpenCaseButton
+          caseTitle={detail.caseTitle}
           onPress={() => router.push({ pathname: '/dosya/[id]', params: { id: detail.caseId, pane: 'documents' } })}
         />
       </View>
