@@ -5,6 +5,7 @@ export { Wordmark, wordmarkWidth, type WordmarkProps } from './Wordmark';
 export { Masthead, bellBadgeText, type MastheadProps } from './Masthead';
 export { Sheet, type SheetProps } from './Sheet';
 export {
+  Caption,
   Choice,
   Input,
   Picker,
@@ -15,6 +16,9 @@ export {
 } from './formControls';
 export { ActionButton, type ActionButtonProps, type ButtonPreset, type ButtonTone, type IconName } from './ActionButton';
 export { SheetFooter, type SheetFooterProps } from './SheetFooter';
+export { Card, type CardProps } from './Card';
+export { Heading, type HeadingProps } from './Heading';
+export { Note, type NoteProps, type NoteTone } from './Note';
 export { Result, type Outcome, type OutcomeTone, type ResultProps } from './Result';
 export {
   DetailRow,

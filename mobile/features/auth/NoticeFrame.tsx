@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ActionButton, Wordmark, space } from '../../ui/kit';
+import { ActionButton, Card, Wordmark, space } from '../../ui/kit';
 import { authStyles } from './authStyles';
 
 export type NoticeFrameProps = {
@@ -32,7 +32,7 @@ export function NoticeFrame({ children, primary, onPrimary, onSignOut }: NoticeF
       <View style={authStyles.brand}>
         <Wordmark height={20} />
       </View>
-      <View style={authStyles.card}>{children}</View>
+      <Card look="panel">{children}</Card>
       <View style={styles.primary}>
         <ActionButton preset="paper" label={primary} onPress={onPrimary} />
       </View>

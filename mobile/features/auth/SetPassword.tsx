@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 
 import { MINIMUM_PASSWORD_LENGTH, serverBoundary } from '../../lib/serverBoundary';
 import { useSession } from '../../lib/session';
-import { ActionButton, failureText } from '../../ui/kit';
+import { ActionButton, Card, Heading, failureText } from '../../ui/kit';
 import { Brand } from './Brand';
-import { Card, Heading, Lede } from './cardText';
+import { Lede } from './cardText';
 import { ErrorBox } from './ErrorBox';
 import { Field } from './Field';
 import { FormColumn } from './FormColumn';
@@ -68,7 +68,7 @@ export function SetPassword() {
   return (
     <FormColumn>
       <Brand />
-      <Card>
+      <Card look="panel">
         <Heading>Yeni şifrenizi belirleyin</Heading>
         <Lede>{LEDE}</Lede>
         <Field

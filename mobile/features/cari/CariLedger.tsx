@@ -12,6 +12,7 @@ import { formatMinor } from '../../ui/format';
 import {
   ActionButton,
   Empty,
+  Heading,
   cardRowStyle,
   goBack,
   LoadError,
@@ -60,9 +61,7 @@ function LedgerHead({ summary, onAdd }: { summary: CariSummary; onAdd: () => voi
   const diverges = summary.balanceMinor !== summary.clientVisibleBalanceMinor;
   return (
     <View>
-      <Text accessibilityRole="header" style={cardStyles.heading}>
-        Cari Hesap
-      </Text>
+      <Heading style={cardStyles.heading}>Cari Hesap</Heading>
 
       <View style={cardStyles.card}>
         <Text style={captionStyle}>{upperTr('Güncel Bakiye · büro')}</Text>

@@ -5,7 +5,18 @@ import type { ClientCariMovement } from '../../lib/repositories';
 import { useSignedIn } from '../../lib/session';
 import { upperTr } from '../../lib/turkish';
 import { formatMinor } from '../../ui/format';
-import { Empty, LoadError, Loading, Masthead, cardRowStyle, goBack, label as captionStyle, pullToRefresh, useLoad } from '../../ui/kit';
+import {
+  Empty,
+  Heading,
+  LoadError,
+  Loading,
+  Masthead,
+  cardRowStyle,
+  goBack,
+  label as captionStyle,
+  pullToRefresh,
+  useLoad,
+} from '../../ui/kit';
 import { MovementLine, cardStyles } from './parts';
 
 const LOAD_FAILED = 'Mali durumunuz okunamadı. Lütfen tekrar deneyin.';
@@ -28,9 +39,7 @@ export function MaliDurum({ service = cariService }: MaliDurumProps) {
   const load = useLoad(() => service.loadClientCari(), [], { failure: LOAD_FAILED });
 
   const heading = (
-    <Text accessibilityRole="header" style={cardStyles.heading}>
-      Mali Durum
-    </Text>
+    <Heading style={cardStyles.heading}>Mali Durum</Heading>
   );
 
   let body;

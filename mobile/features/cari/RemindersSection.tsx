@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { cariService, isLiveReminder, type CariService } from '../../lib/cari';
 import type { CariReminder } from '../../lib/repositories';
 import { upperTr } from '../../lib/turkish';
-import { ActionButton, Empty, Result, color, failureText, label as captionStyle, radius, space, type Outcome } from '../../ui/kit';
+import { ActionButton, Card, Empty, Result, failureText, label as captionStyle, space, type Outcome } from '../../ui/kit';
 import { CancelSheet } from './CancelSheet';
 import { ReminderCard, type RunStep } from './ReminderCard';
 import { ReminderSheet } from './ReminderSheet';
@@ -63,16 +63,16 @@ export function RemindersSection({ clientId, reminders, error, onChanged, servic
       {outcome !== null ? <Result text={outcome.text} tone={outcome.tone} /> : null}
 
       {hasError ? (
-        <View style={styles.emptyCard}>
+        <Card>
           <Empty text="Hatırlatmalar yüklenemedi." detail={error} />
-        </View>
+        </Card>
       ) : list.length === 0 ? (
-        <View style={styles.emptyCard}>
+        <Card>
           <Empty
             text="Hatırlatma yok."
             detail="Müvekkile mevcut bakiyesini hatırlatmak için bir program oluşturun."
           />
-        </View>
+        </Card>
       ) : null}
 
       {live.map((reminder) => (
@@ -129,10 +129,4 @@ const styles = StyleSheet.create({
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
   sectionTitle: { flexShrink: 1 },
   cancelledCaption: { marginTop: space.sm },
-  emptyCard: {
-    backgroundColor: color.paper,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: color.line,
-  },
 });

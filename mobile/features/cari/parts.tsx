@@ -62,7 +62,7 @@ export const cardStyles = StyleSheet.create({
     padding: space.lg,
     marginBottom: space.md,
   },
-  heading: { fontSize: type.title, fontWeight: '600', color: color.ink, marginBottom: space.lg },
+  heading: { marginBottom: space.lg },
   balance: {
     marginTop: space.sm,
     fontSize: type.display,

@@ -3,9 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { casesService, type CasesService } from '../../lib/cases';
 import type { CaseRecord, LawyerOption } from '../../lib/repositories';
-import { ActionButton, Picker, Result, Sheet, SheetFooter, space } from '../../ui/kit';
-import { Caption } from '../../ui/formControls';
-import { SheetNote } from './SheetNote';
+import { ActionButton, Caption, Note, Picker, Result, Sheet, SheetFooter, space } from '../../ui/kit';
 import { useSheetSave } from './saveConduct';
 
 const FAILED = 'Atama değiştirilemedi. Lütfen tekrar deneyin.';
@@ -100,8 +98,8 @@ export function AssignSheet({
           </View>
         </View>
       ) : null}
-      {someNotListed ? <SheetNote text={NOT_LISTED} /> : null}
-      <SheetNote text={MEANING} />
+      {someNotListed ? <Note tone="hint">{NOT_LISTED}</Note> : null}
+      <Note tone="hint">{MEANING}</Note>
       {error !== null ? <Result tone="bad" text={error} /> : null}
     </Sheet>
   );

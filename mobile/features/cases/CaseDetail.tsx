@@ -20,6 +20,7 @@ import { upperTr } from '../../lib/turkish';
 import {
   ActionButton,
   Empty,
+  Heading,
   goBack,
   LoadError,
   Loading,
@@ -232,9 +233,7 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
     const showActions = staff && capabilities.editCase;
     body = (
       <>
-        <Text accessibilityRole="header" style={styles.title}>
-          {shownTitle(kase)}
-        </Text>
+        <Heading>{shownTitle(kase)}</Heading>
         <View style={styles.meta}>
           {kase.caseNumber ? <Text style={styles.caseNumber}>{kase.caseNumber}</Text> : null}
           <StatusChip tone={kase.isActive ? 'info' : 'neutral'}>{kase.statusLabel}</StatusChip>
@@ -392,7 +391,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.surface },
   body: { flex: 1 },
   content: { paddingHorizontal: space.xl, paddingTop: space.xl },
-  title: { fontSize: type.title, fontWeight: '600', color: color.ink },
   meta: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.sm },
   caseNumber: { fontSize: type.small, color: color.slate, fontVariant: ['tabular-nums'] },
   client: { marginTop: space.sm, fontSize: type.small, color: color.slate },

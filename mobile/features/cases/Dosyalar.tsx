@@ -18,6 +18,7 @@ import { isBlank, trimText } from '../../lib/turkish';
 import {
   ActionButton,
   Empty,
+  Heading,
   LoadError,
   Loading,
   Masthead,
@@ -258,9 +259,7 @@ function ListHead({ audience, canCreate, onCreate, searchShown, search, onSearch
     <View>
       <View style={styles.heading}>
         <View style={styles.grow}>
-          <Text accessibilityRole="header" style={styles.title}>
-            Dosyalar
-          </Text>
+          <Heading>Dosyalar</Heading>
           <Text style={styles.lede}>
             {audience === 'staff' ? 'Müvekkil klasörleri ve dosyalar' : 'Büronuzda takip edilen dosyalarınız'}
           </Text>
@@ -290,7 +289,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: space.xl, paddingBottom: space.xxxl },
   heading: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingTop: space.xl },
   grow: { flex: 1, minWidth: 0 },
-  title: { fontSize: type.title, fontWeight: '600', color: color.ink },
   lede: { marginTop: 2, fontSize: type.small, color: color.mute },
   search: { marginTop: space.lg },
 });

@@ -9,7 +9,6 @@ import { clientsService, type ClientsService } from '../../lib/clients';
 import { isManagerRole } from '../../lib/identity';
 import { toLocalStamp, type CaseRecord, type PortalMember } from '../../lib/repositories';
 import { useSession, useSignedIn } from '../../lib/session';
-import { upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
 import * as kit from '../../ui/kit';
 import { Avatar, clientLine, STAFF_ONLY } from './ClientsScreen';
@@ -24,7 +23,7 @@ import {
 } from './PortalSheets';
 import type { ClientSheetService } from './sheets';
 
-const { ActionButton, Empty, LoadError, Loading, Masthead, Result, StatusChip, color, label, radius, space, type, useLoad } =
+const { ActionButton, Caption, Card, Empty, LoadError, Loading, Masthead, Result, StatusChip, color, radius, space, type, useLoad } =
   kit;
 
 export type ClientDetailService = Pick<
@@ -50,14 +49,6 @@ type AccountSummary = { profileId: string; fullName: string; identity: PortalIde
 function eventDay(at: string): string {
   const local = toLocalStamp(at);
   return local === '' ? at : local;
-}
-
-function Heading({ text }: { text: string }) {
-  return <Text style={[label, styles.caption]}>{upperTr(text)}</Text>;
-}
-
-function Card({ children }: { children: ReactNode }) {
-  return <View style={styles.card}>{children}</View>;
 }
 
 /** The staff screen of one client: who it is, its lawyers and cases, and for managers its portal users. */
@@ -165,7 +156,7 @@ export function ClientDetail({ id, service = defaultService }: { id: string | un
 
   const portalSection = manager ? (
     <View style={styles.section}>
-      <Heading text="Portal Erişimi" />
+      <Caption text="Portal Erişimi" />
       {portal.error !== null ? (
         <LoadError what="Portal erişimi" message={portal.error} onRetry={() => void portal.reload()} />
       ) : null}
@@ -262,7 +253,7 @@ export function ClientDetail({ id, service = defaultService }: { id: string | un
       ) : null}
       {history !== undefined ? (
         <View style={styles.section}>
-          <Heading text="Hesap Geçmişi" />
+          <Caption text="Hesap Geçmişi" />
           <Card>
             {history.length === 0 ? (
               <Empty text="Bu müvekkil için henüz portal hesabı işlemi yapılmamış." />
@@ -296,13 +287,11 @@ export function ClientDetail({ id, service = defaultService }: { id: string | un
     <>
       {frame(
         <>
-          <Text accessibilityRole="header" style={styles.title}>
-            {client.displayName}
-          </Text>
+          <kit.Heading>{client.displayName}</kit.Heading>
           <Text style={styles.subtitle}>{clientLine(client, 'contact-first')}</Text>
 
           <View style={styles.section}>
-            <Heading text="İlgilenen Avukatlar" />
+            <Caption text="İlgilenen Avukatlar" />
             {lawyers.error !== null ? (
               <LoadError what="İlgilenen avukatlar" message={lawyers.error} onRetry={() => void lawyers.reload()} />
             ) : lawyers.data === undefined ? (
@@ -328,7 +317,7 @@ export function ClientDetail({ id, service = defaultService }: { id: string | un
           </View>
 
           <View style={styles.section}>
-            <Heading text={`Dosyalar · ${activeCount} aktif`} />
+            <Caption text={`Dosyalar · ${activeCount} aktif`} />
             <Card>
               {cases.length === 0 ? (
                 <Empty text="Bu müvekkile ait erişebildiğiniz dosya yok." />
@@ -364,7 +353,7 @@ export function ClientDetail({ id, service = defaultService }: { id: string | un
           {portalSection}
 
           <View style={styles.section}>
-            <Heading text="Cari Hesap" />
+            <Caption text="Cari Hesap" />
             {manager ? (
               <Pressable
                 onPress={() => router.push({ pathname: '/cari/[clientId]', params: { clientId } })}
@@ -449,10 +438,8 @@ export function ClientDetail({ id, service = defaultService }: { id: string | un
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.surface },
   body: { padding: space.xl, paddingBottom: space.xxxl },
-  title: { fontSize: type.title, fontWeight: '600', color: color.ink },
   subtitle: { marginTop: 2, fontSize: type.small, color: color.mute },
   section: { marginTop: space.xl },
-  caption: { marginBottom: space.sm },
   card: {
     backgroundColor: color.paper,
     borderRadius: radius.lg,

@@ -12,7 +12,7 @@ import * as kit from '../../ui/kit';
 import { NewClientSheet } from './NewClientSheet';
 import type { ClientSheetService } from './sheets';
 
-const { ActionButton, Empty, LoadError, Loading, Masthead, color, radius, space, type, useLoad } = kit;
+const { ActionButton, Card, Empty, LoadError, Loading, Masthead, color, radius, space, type, useLoad } = kit;
 
 export const STAFF_ONLY = 'Bu ekran büro içindir. Dosyalarınız Dosyalar sekmesindedir.';
 
@@ -100,9 +100,7 @@ export function Clients({ service = clientsService }: { service?: ClientsListSer
     <View>
       <View style={styles.head}>
         <View style={styles.headText}>
-          <Text accessibilityRole="header" style={styles.heading}>
-            Müvekkiller
-          </Text>
+          <kit.Heading>Müvekkiller</kit.Heading>
           <Text style={styles.scope}>{manager ? 'Büronun müvekkilleri' : 'Dosyalarını yürüttüğünüz müvekkiller'}</Text>
         </View>
         {manager ? (
@@ -117,7 +115,7 @@ export function Clients({ service = clientsService }: { service?: ClientsListSer
       {list.error !== null ? <LoadError what="Müvekkiller" message={list.error} onRetry={() => void list.reload()} /> : null}
       {loaded === undefined && list.error === null ? <Loading label="Müvekkiller yükleniyor…" /> : null}
       {loaded !== undefined && loaded.length === 0 ? (
-        <View style={styles.card}>
+        <Card style={styles.cardGap}>
           <Empty
             text="Müvekkil yok."
             detail={
@@ -126,12 +124,12 @@ export function Clients({ service = clientsService }: { service?: ClientsListSer
                 : 'Bir dosyanın sorumlusu ya da ekibinde olduğunuzda müvekkili burada görürsünüz.'
             }
           />
-        </View>
+        </Card>
       ) : null}
       {loaded !== undefined && loaded.length > 0 && shown.length === 0 ? (
-        <View style={styles.card}>
+        <Card style={styles.cardGap}>
           <Empty text="Aramanızla eşleşen müvekkil yok." detail={`"${trimText(search)}" için sonuç bulunamadı.`} />
-        </View>
+        </Card>
       ) : null}
       {shown.length > 0 ? <View style={styles.listGap} /> : null}
     </View>
@@ -170,16 +168,9 @@ const styles = StyleSheet.create({
   body: { padding: space.xl, paddingBottom: space.xxxl },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   headText: { flex: 1 },
-  heading: { fontSize: type.title, fontWeight: '600', color: color.ink },
   scope: { marginTop: 2, fontSize: type.small, color: color.mute },
   search: { marginTop: space.lg },
-  card: {
-    marginTop: space.lg,
-    backgroundColor: color.paper,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: color.line,
-  },
+  cardGap: { marginTop: space.lg },
   listGap: { height: space.lg },
   row: {
     flexDirection: 'row',

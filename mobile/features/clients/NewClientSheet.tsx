@@ -5,8 +5,6 @@ import { trimText } from '../../lib/turkish';
 import * as kit from '../../ui/kit';
 import {
   Divider,
-  Line,
-  Note,
   OTHER_SECTOR,
   PORTAL_PARTIAL_FAILURE,
   PortalCredentials,
@@ -176,12 +174,12 @@ export function NewClientSheet({ sectors, onClose, onCreated, service = defaultS
         ) : (
           <>
             <Result tone="bad" text={PORTAL_PARTIAL_FAILURE} />
-            {reason !== null && reason !== '' ? <Note>{`Sebep: ${reason}`}</Note> : null}
-            <Note>
+            {reason !== null && reason !== '' ? <kit.Note>{`Sebep: ${reason}`}</kit.Note> : null}
+            <kit.Note>
               {
                 "Müvekkil kaydı oluşturuldu ve KORUNDU — tekrar oluşturmanız gerekmez. Portal erişimini Müvekkil Detayı → Portal Erişimi'nden yeniden deneyebilirsiniz."
               }
-            </Note>
+            </kit.Note>
           </>
         )}
       </Sheet>
@@ -255,10 +253,10 @@ export function NewClientSheet({ sectors, onClose, onCreated, service = defaultS
       {portal === 'username' ? (
         <>
           {portalName !== '' ? (
-            <Line>
+            <kit.Note>
               {'Portal kullanıcısı: '}
               <Strong>{portalName}</Strong>
-            </Line>
+            </kit.Note>
           ) : (
             <Warning>
               {corporate
@@ -279,15 +277,15 @@ export function NewClientSheet({ sectors, onClose, onCreated, service = defaultS
             options={SCOPE_OPTIONS}
             onChange={(v) => setScope(v as AccessScope)}
           />
-          <Note>
+          <kit.Note>
             {'Geçici şifre oluşturulduktan sonra bir kez gösterilir. Müvekkil ilk girişinde kendi kalıcı şifresini belirler.' +
               (scope === 'granted' ? " Dosya seçimi, hesap etkinleştikten sonra Dosya Erişimi'nden yapılır." : '')}
-          </Note>
-          <Note>
+          </kit.Note>
+          <kit.Note>
             {
               "Müvekkil kaydı ile portal hesabı ayrı adımlardır. Portal hesabı oluşturulamazsa müvekkil kaydı SİLİNMEZ; Müvekkil Detayı → Portal Erişimi'nden tekrar denersiniz."
             }
-          </Note>
+          </kit.Note>
         </>
       ) : null}
       {outcome !== null ? <Result tone={outcome.tone} text={outcome.text} /> : null}

@@ -12,8 +12,6 @@ import * as kit from '../../ui/kit';
 import { SCOPE_OPTIONS, USERNAME_HINT } from './NewClientSheet';
 import {
   CredentialsSheet,
-  Line,
-  Note,
   Strong,
   Warning,
   defaultSheetService,
@@ -103,14 +101,14 @@ export function CaseAccessSheet({ member, cases, granted, onClose, onSaved, serv
     >
       <View>
         <Strong>{member.fullName}</Strong>
-        <Line>{identityLine(member.identity)}</Line>
+        <kit.Note>{identityLine(member.identity)}</kit.Note>
       </View>
-      <Note>
+      <kit.Note>
         Bu kullanıcı yalnızca burada işaretlenen dosyaları görür. İşareti kaldırılan bir dosya, o dosyaya ait geçmiş
         bildirimlerle birlikte görünmez olur.
-      </Note>
+      </kit.Note>
       {cases.length === 0 ? (
-        <Line>Bu müvekkile ait erişebildiğiniz dosya yok.</Line>
+        <kit.Note>Bu müvekkile ait erişebildiğiniz dosya yok.</kit.Note>
       ) : (
         <View style={styles.list}>
           {cases.map((item, index) => {
@@ -229,30 +227,30 @@ export function PortalAccessSheet({
     >
       <View>
         <Strong>{account.fullName}</Strong>
-        <Line>{`Kullanıcı adı: ${account.identity.label}`}</Line>
+        <kit.Note>{`Kullanıcı adı: ${account.identity.label}`}</kit.Note>
       </View>
       {disable ? (
         <>
-          <Note>
+          <kit.Note>
             Bu kullanıcı portala giriş yapamaz; hiçbir dosyayı, belgeyi veya mesajı göremez. Açık bir oturumu varsa ilk
             isteğinde erişimi kesilir.
-          </Note>
-          <Note>
+          </kit.Note>
+          <kit.Note>
             Müvekkil kaydı, dosyalar, belgeler, mesajlar ve cari hesap SİLİNMEZ. Yalnızca bu kullanıcının erişimi
             durdurulur; dilediğiniz zaman yeniden açabilirsiniz.
-          </Note>
+          </kit.Note>
         </>
       ) : (
         <>
-          <Note>Bu kullanıcının portal erişimi geri verilir.</Note>
+          <kit.Note>Bu kullanıcının portal erişimi geri verilir.</kit.Note>
           <Warning>
             Erişim yeniden açıldığında müvekkilin tüm cihazlardaki oturumları kapanır ve eski şifresi ÇALIŞMAYI DURDURUR.
             Yeni bir geçici şifre oluşturulur.
           </Warning>
-          <Note>
+          <kit.Note>
             Müvekkil bu geçici şifreyle giriş yapıp kendi kalıcı şifresini yeniden belirler. O ana kadar hesap etkin
             olmaz; bu işlem hesabı doğrudan aktif hâle GETİRMEZ.
-          </Note>
+          </kit.Note>
         </>
       )}
       {outcome !== null ? <Result tone={outcome.tone} text={outcome.text} /> : null}
@@ -342,28 +340,28 @@ export function PortalAccountSheet({
       <Strong>{client.displayName}</Strong>
       {create ? (
         <>
-          <Line>
+          <kit.Note>
             Müvekkil portalına giriş için kullanıcı adı ve geçici şifre oluşturur. Bir müvekkilin birden fazla kullanıcısı
             olabilir.
-          </Line>
+          </kit.Note>
           <Input label="Ad soyad" value={name} onChangeText={setName} />
           <Input label="Kullanıcı adı" value={username} onChangeText={setUsername} autoCapitalize="none" hint={USERNAME_HINT} />
           <Choice label="Erişim kapsamı" value={scope} options={SCOPE_OPTIONS} onChange={(v) => setScope(v as AccessScope)} />
-          <Note>
+          <kit.Note>
             Geçici şifre bir kez gösterilir. Müvekkil ilk girişinde kendi kalıcı şifresini belirleyene kadar hesap etkin
             olmaz.
-          </Note>
+          </kit.Note>
         </>
       ) : (
         <>
-          <Line>{`Kullanıcı adı: ${account?.username ?? ''}`}</Line>
-          <Note>Müvekkile yeni bir geçici şifre oluşturulur. Kullanıcı adı ve dosya erişimleri değişmez.</Note>
+          <kit.Note>{`Kullanıcı adı: ${account?.username ?? ''}`}</kit.Note>
+          <kit.Note>Müvekkile yeni bir geçici şifre oluşturulur. Kullanıcı adı ve dosya erişimleri değişmez.</kit.Note>
           <Warning>
             {
               'Müvekkilin mevcut şifresi ÇALIŞMAYI DURDURUR ve hesap yeniden "şifre bekleniyor" durumuna döner. Müvekkil, yeni geçici şifreyle giriş yapıp kalıcı şifresini yeniden belirlemelidir.'
             }
           </Warning>
-          <Note>Mevcut şifreyi kimse göremez; bu yüzden kayıp bir şifre kurtarılmaz, yenisi oluşturulur.</Note>
+          <kit.Note>Mevcut şifreyi kimse göremez; bu yüzden kayıp bir şifre kurtarılmaz, yenisi oluşturulur.</kit.Note>
         </>
       )}
       {outcome !== null ? <Result tone={outcome.tone} text={outcome.text} /> : null}

@@ -18,6 +18,7 @@ import { upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
 import {
   ActionButton,
+  Note,
   color,
   failureText,
   label as captionStyle,
@@ -171,14 +172,6 @@ function Caption({ text }: { text: string }) {
   return <Text style={[captionStyle, styles.caption]}>{upperTr(text)}</Text>;
 }
 
-function Note({ text, ink, wash }: { text: string; ink: string; wash: string }) {
-  return (
-    <View accessibilityLiveRegion="polite" style={[styles.note, { backgroundColor: wash }]}>
-      <Text style={[styles.noteText, { color: ink }]}>{text}</Text>
-    </View>
-  );
-}
-
 export type DocumentsPaneProps = {
   caseId: string;
   audience: Audience;
@@ -276,9 +269,9 @@ export function DocumentsPane({ caseId, audience, refreshSignal, service = docum
 
   return (
     <View style={styles.pane}>
-      {notice !== null ? <Note text={notice} ink={color.bronze} wash={color.bronzeWash} /> : null}
-      {saveWarning ? <Note text={SAVE_WARNING} ink={color.ink600} wash={color.surface2} /> : null}
-      {failure !== null ? <Note text={failure} ink={color.critical} wash={color.criticalWash} /> : null}
+      {notice !== null ? <Note tone="notice">{notice}</Note> : null}
+      {saveWarning ? <Note tone="warning">{SAVE_WARNING}</Note> : null}
+      {failure !== null ? <Note tone="failure">{failure}</Note> : null}
 
       {staff ? (
         <View style={styles.actions}>
@@ -362,8 +355,6 @@ const styles = StyleSheet.create({
   pane: { gap: space.sm },
   centred: { alignItems: 'center', justifyContent: 'center', gap: space.sm, paddingVertical: space.xxl, paddingHorizontal: space.lg },
   centredText: { fontSize: type.small, color: color.slate, textAlign: 'center' },
-  note: { borderRadius: radius.md, padding: space.md },
-  noteText: { fontSize: type.tiny, fontWeight: '500' },
   actions: { flexDirection: 'row', gap: space.sm },
   caption: { marginTop: space.md },
   emptyText: { fontSize: type.small, color: color.mute, paddingVertical: space.xs },

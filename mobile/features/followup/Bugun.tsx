@@ -11,7 +11,7 @@ import { ListFrame } from './ListFrame';
 import { ListRow } from './ListRow';
 import { ScreenFrame } from './ScreenFrame';
 import { STAFF_SUBTITLE, useStaffSession } from './staffSession';
-import { Card, Footnote, Heading, Lede, text, Warning } from './typography';
+import { Footnote, gaps, Lede, text, Warning } from './typography';
 
 const { color } = kit;
 
@@ -83,16 +83,16 @@ export function Bugun({ load = loadTodaysProgramme }: BugunProps) {
       )}
       header={
         <>
-          <Heading>{SUBJECT}</Heading>
+          <kit.Heading>{SUBJECT}</kit.Heading>
           <Lede>{`${formatDateLong(day)}${scope}`}</Lede>
           {programme.error !== null ? (
             <kit.LoadError what={SUBJECT} message={programme.error} onRetry={() => void programme.reload()} />
           ) : null}
           {data === undefined && programme.error === null ? <kit.Loading label="Programınız yükleniyor…" /> : null}
           {data !== undefined && hearings.length === 0 ? (
-            <Card>
+            <kit.Card style={gaps.card}>
               <kit.Empty text="Bugün duruşmanız yok." detail="Planlanmış bir duruşma olduğunda burada görünecek." />
-            </Card>
+            </kit.Card>
           ) : null}
         </>
       }

@@ -51,9 +51,7 @@ function HearingBody({
   return (
     <>
       <Caption>Duruşma</Caption>
-      <Text accessibilityRole="header" style={styles.date}>
-        {hearingDateLine(detail)}
-      </Text>
+      <kit.Heading style={styles.date}>{hearingDateLine(detail)}</kit.Heading>
       <Text style={styles.kind}>{hearing.type || 'Duruşma'}</Text>
       <View style={styles.chip}>
         <kit.StatusChip tone={HEARING_STATUS_TONE[hearing.status]}>{HEARING_STATUS_LABEL[hearing.status]}</kit.StatusChip>
@@ -198,7 +196,7 @@ export function HearingScreen({ load = loadHearing, cancel = cancelHearing }: He
 }
 
 const styles = StyleSheet.create({
-  date: { marginTop: space.xs, fontSize: type.title, fontWeight: '600', color: color.ink },
+  date: { marginTop: space.xs },
   kind: { marginTop: space.xs, fontSize: type.body, color: color.slate },
   chip: { marginTop: space.md },
   note: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm, padding: space.lg },

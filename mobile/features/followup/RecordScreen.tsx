@@ -1,10 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
 
-import { Empty, LoadError, Loading, goBack, useLoad } from '../../ui/kit';
+import { Card, Empty, LoadError, Loading, goBack, useLoad } from '../../ui/kit';
 import { ScreenFrame } from './ScreenFrame';
 import { CLIENT_SUBTITLE, STAFF_SUBTITLE, useStaffSession } from './staffSession';
-import { Card } from './typography';
+import { gaps } from './typography';
 
 function single(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -46,7 +46,7 @@ export function RecordScreen<T>({ subject, notStaff, noCase, failure, loadingLab
     body = <LoadError what={subject} message={record.error} onRetry={() => void record.reload()} />;
   } else if (record.data === null) {
     body = (
-      <Card>
+      <Card style={gaps.card}>
         <Empty text={notFound.text} detail={notFound.detail} />
       </Card>
     );

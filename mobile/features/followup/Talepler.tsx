@@ -10,7 +10,7 @@ import { ListFrame } from './ListFrame';
 import { ListRow } from './ListRow';
 import { ScreenFrame } from './ScreenFrame';
 import { STAFF_SUBTITLE, useStaffSession } from './staffSession';
-import { Card, Footnote, Heading, Lede, text, Warning } from './typography';
+import { Footnote, gaps, Lede, text, Warning } from './typography';
 
 const { color, space } = kit;
 
@@ -78,7 +78,7 @@ export function Talepler({ load = loadRequests }: TaleplerProps) {
       renderRow={(request, index) => <RequestRow request={request} view={view} last={index === rows.length - 1} />}
       header={
         <>
-          <Heading>{view === 'overdue' ? 'Süresi Geçen Talepler' : 'Bekleyen Belge Talepleri'}</Heading>
+          <kit.Heading>{view === 'overdue' ? 'Süresi Geçen Talepler' : 'Bekleyen Belge Talepleri'}</kit.Heading>
           <Lede>{`${scope}${count}`}</Lede>
           {data !== undefined ? (
             <View style={styles.switch}>
@@ -99,12 +99,12 @@ export function Talepler({ load = loadRequests }: TaleplerProps) {
           ) : null}
           {data === undefined && split.error === null ? <kit.Loading label="Talepler yükleniyor…" /> : null}
           {data !== undefined && rows.length === 0 ? (
-            <Card>
+            <kit.Card style={gaps.card}>
               <kit.Empty
                 text={view === 'overdue' ? 'Süresi geçen talep yok.' : 'Bekleyen belge talebi yok.'}
                 detail="Bir talep süresini geçtiğinde burada görünecek."
               />
-            </Card>
+            </kit.Card>
           ) : null}
         </>
       }

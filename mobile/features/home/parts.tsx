@@ -75,9 +75,7 @@ export function HomePage({ masthead, load, greeting, subline, waiting, children 
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxl }]}
         refreshControl={kit.pullToRefresh(load)}
       >
-        <Text accessibilityRole="header" style={styles.greeting}>
-          {greeting}
-        </Text>
+        <kit.Heading>{greeting}</kit.Heading>
         {subline ? <Text style={styles.subline}>{subline}</Text> : null}
         {waiting ? <ActivityIndicator color={color.bronze} style={styles.spinner} /> : null}
         {children}
@@ -89,7 +87,6 @@ export function HomePage({ masthead, load, greeting, subline, waiting, children 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { padding: space.xl },
-  greeting: { fontSize: type.title, fontWeight: '600', color: color.ink },
   subline: { marginTop: space.xs, fontSize: type.small, color: color.mute },
   spinner: { marginVertical: space.xxxl },
   screen: { flex: 1, backgroundColor: color.surface },

@@ -2,9 +2,9 @@
 import { Text } from 'react-native';
 
 import { lawyersService, type LawyersService, type LawyerWorkload } from '../../lib/lawyers';
-import { Sheet, SheetFooter } from '../../ui/kit';
+import { Note, Sheet, SheetFooter } from '../../ui/kit';
 import { useSheetSave } from '../cases/saveConduct';
-import { Bold, ErrorLine, Note, sheetStyles } from './sheetParts';
+import { Bold, ErrorLine, sheetStyles } from './sheetParts';
 
 export type DeactivateLawyerSheetProps = {
   lawyer: LawyerWorkload;
@@ -35,7 +35,7 @@ export function DeactivateLawyerSheet({ lawyer, onClose, onDone, service = lawye
       <Text style={sheetStyles.lede}>
         <Bold>{lawyer.displayName}</Bold> büro uygulamasına giremeyecek ve yeni dosya alamayacak.
       </Text>
-      <Note>
+      <Note size="tiny">
         Hesap silinmez. Geçmişte yazdığı süreç kayıtları, mesajları ve belgeleri kendi adıyla kalır. Geri dönerse
         aynı hesap yeniden aktifleştirilebilir; devredilen dosyalar geri gelmez.
       </Note>

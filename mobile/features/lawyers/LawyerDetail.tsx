@@ -22,7 +22,7 @@ import { EditLawyerSheet } from './EditLawyerSheet';
 import { Avatar, LawyerStateChip, ManagersOnly, SUBTITLE, cardRowStyle, roleWord, useLawyerViewer } from './parts';
 import { TransferCaseloadSheet } from './TransferCaseloadSheet';
 
-const { ActionButton, DetailRow, Empty, LoadError, Loading, Masthead, Result, StatusChip, color, label, radius, space, type } = kit;
+const { ActionButton, Card, DetailRow, Empty, LoadError, Loading, Masthead, Result, StatusChip, color, label, space, type } = kit;
 
 const ROSTER_FAILURE = 'Avukat bilgileri okunamadı. Lütfen tekrar deneyin.';
 const CASES_FAILURE = 'Avukatın dosyaları okunamadı.';
@@ -159,9 +159,7 @@ export function LawyerDetail({ id, service = lawyersService }: LawyerDetailProps
       <View style={styles.profile}>
         <Avatar lawyer={lawyer} size={56} />
         <View style={styles.profileText}>
-          <Text accessibilityRole="header" style={styles.name}>
-            {lawyer.displayName}
-          </Text>
+          <kit.Heading>{lawyer.displayName}</kit.Heading>
           <View style={styles.chips}>
             <LawyerStateChip lawyer={lawyer} />
             {state === 'inactive' && !lawyer.hasAccount ? <StatusChip tone="info">Davet bekliyor</StatusChip> : null}
@@ -169,14 +167,14 @@ export function LawyerDetail({ id, service = lawyersService }: LawyerDetailProps
         </View>
       </View>
 
-      <View style={styles.card}>
+      <Card>
         <DetailRow label="Ünvan" value={titleLine(lawyer)} />
         <DetailRow label="Giriş Kimliği" value={lawyer.email} />
         <DetailRow label="Telefon" value={lawyer.phone} />
         <DetailRow label="Aktif Dosya" value={String(lawyer.activeCases)} mono />
         <DetailRow label="Müvekkil" value={String(lawyer.clientCount)} mono />
         <DetailRow label="Yaklaşan Duruşma" value={String(lawyer.upcomingHearings)} mono />
-      </View>
+      </Card>
 
       {state === 'pending' ? (
         <Text style={styles.note}>
@@ -348,15 +346,7 @@ const styles = StyleSheet.create({
   content: { padding: space.xl, paddingBottom: space.xxxl },
   profile: { flexDirection: 'row', alignItems: 'center', gap: space.lg, marginBottom: space.lg },
   profileText: { flex: 1, gap: space.sm },
-  name: { fontSize: type.title, fontWeight: '600', color: color.ink },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
-  card: {
-    backgroundColor: color.paper,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: color.line,
-    overflow: 'hidden',
-  },
   note: { marginTop: space.md, fontSize: type.tiny, color: color.slate, lineHeight: 17 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.lg },
   action: { flexGrow: 1, flexBasis: '45%', flexDirection: 'row' },

@@ -5,9 +5,9 @@ import { useState } from 'react';
 import type { LawyerSeniority } from '../../domain';
 import { serverBoundary, type CreateLawyerInput, type CreateLawyerResult } from '../../lib/serverBoundary';
 import { trimText } from '../../lib/turkish';
-import { Input, Picker, Sheet, SheetFooter } from '../../ui/kit';
+import { Input, Note, Picker, Sheet, SheetFooter } from '../../ui/kit';
 import { useSheetSave } from '../cases/saveConduct';
-import { Bold, ErrorLine, Note, SENIORITY_OPTIONS } from './sheetParts';
+import { Bold, ErrorLine, SENIORITY_OPTIONS } from './sheetParts';
 
 // One at sign, no blanks, and a dot inside the part after the at sign.
 const EMAIL_SHAPE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -108,7 +108,7 @@ export function NewLawyerSheet({ onClose, onCreated, createLawyer = serverBounda
         options={SENIORITY_OPTIONS}
         onChange={(v) => setSeniority(v as LawyerSeniority)}
       />
-      <Note>
+      <Note size="tiny">
         Kayıt herkese açık değildir: davet edilen kişiye e-posta ile bağlantı gönderilir, şifresini kendisi
         belirler. Davetini kabul edene kadar avukat listede <Bold>Davet bekliyor</Bold> olarak görünür ve
         kendisine dosya verilemez.

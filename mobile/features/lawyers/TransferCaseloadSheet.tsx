@@ -13,9 +13,9 @@ import {
   type TransferredCase,
 } from '../../lib/lawyers';
 import { upperTr } from '../../lib/turkish';
-import { ActionButton, Picker, Result, Sheet, SheetFooter, color, failureText, label as captionStyle, radius, space, type } from '../../ui/kit';
+import { ActionButton, Note, Picker, Result, Sheet, SheetFooter, color, failureText, label as captionStyle, radius, space, type } from '../../ui/kit';
 import { roleWord } from './parts';
-import { Bold, ErrorLine, Note, sheetStyles } from './sheetParts';
+import { Bold, ErrorLine, sheetStyles } from './sheetParts';
 
 function joinPresent(parts: (string | null | undefined)[]): string {
   return parts.filter((part): part is string => part != null && part !== '').join(' · ');
@@ -192,7 +192,7 @@ export function TransferCaseloadSheet({
         />
       )}
       {hiddenCount > 0 ? (
-        <Note>
+        <Note size="tiny">
           Pasif avukatlar ve davetini henüz kabul etmemiş avukatlar listelenmez: bir dosya, ancak onu açabilecek
           birine verilebilir.
         </Note>
@@ -246,7 +246,7 @@ export function TransferCaseloadSheet({
         )}
       </View>
 
-      <Note>
+      <Note size="tiny">
         {departure ? (
           <>
             Yalnızca seçtiğiniz dosyalar taşınır.

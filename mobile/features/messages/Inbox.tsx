@@ -11,7 +11,7 @@ import { ListFrame } from '../followup/ListFrame';
 import { ListRow } from '../followup/ListRow';
 import { ScreenFrame } from '../followup/ScreenFrame';
 import { STAFF_SUBTITLE } from '../followup/staffSession';
-import { Card, Footnote, Heading, Lede } from '../followup/typography';
+import { Footnote, gaps, Lede } from '../followup/typography';
 
 const { color, radius, space, type } = kit;
 
@@ -112,16 +112,16 @@ export function Inbox({ load = listInbox }: InboxProps) {
       renderRow={(entry, index) => <InboxRow entry={entry} last={index === entries.length - 1} />}
       header={
         <>
-          <Heading>Mesajlar</Heading>
+          <kit.Heading>Mesajlar</kit.Heading>
           <Lede>Dosyalarınızdaki yazışmalar</Lede>
           {inbox.error !== null ? (
             <kit.LoadError what={SUBJECT} message={inbox.error} onRetry={() => void inbox.reload()} />
           ) : null}
           {inbox.data === undefined && inbox.error === null ? <kit.Loading label="Mesajlar yükleniyor…" /> : null}
           {inbox.data !== undefined && entries.length === 0 ? (
-            <Card>
+            <kit.Card style={gaps.card}>
               <kit.Empty text="Henüz yazışma yok." detail="Dosyalarınızda mesaj alışverişi başladığında burada görünür." />
-            </Card>
+            </kit.Card>
           ) : null}
         </>
       }

@@ -16,7 +16,7 @@ import { useSignedIn } from '../../lib/session';
 import * as kit from '../../ui/kit';
 import { NotificationRow } from './NotificationRow';
 
-const { ActionButton, Empty, LoadError, Loading, Masthead, color, goBack, pullToRefresh, radius, space, type, useLoad } = kit;
+const { ActionButton, Card, Empty, LoadError, Loading, Masthead, color, goBack, pullToRefresh, radius, space, type, useLoad } = kit;
 
 type Held = {
   items: NotificationRecord[];
@@ -130,9 +130,7 @@ export function Bildirimler({ service = notificationService }: BildirimlerProps)
     <View>
       <View style={styles.head}>
         <View style={styles.headText}>
-          <Text accessibilityRole="header" style={styles.title}>
-            Bildirimler
-          </Text>
+          <kit.Heading>Bildirimler</kit.Heading>
           <Text style={styles.count}>{unread > 0 ? `${unread} okunmamış bildirim` : 'Tümü okundu'}</Text>
         </View>
         {unread > 0 ? (
@@ -186,12 +184,12 @@ export function Bildirimler({ service = notificationService }: BildirimlerProps)
         ListFooterComponent={footer}
         ListEmptyComponent={
           loaded ? (
-            <View style={styles.card}>
+            <Card style={styles.cardGap}>
               <Empty
                 text="Henüz bildiriminiz yok."
                 detail="Dosyalarınızda bir gelişme olduğunda, büronuz size yazdığında ya da bir belge talep edildiğinde burada görünecek."
               />
-            </View>
+            </Card>
           ) : null
         }
         renderItem={({ item, index }) => (
@@ -210,7 +208,6 @@ const styles = StyleSheet.create({
   content: { padding: space.lg, paddingBottom: space.xxxl },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   headText: { flex: 1 },
-  title: { fontSize: type.title, fontWeight: '600', color: color.ink },
   count: { marginTop: 2, fontSize: type.small, color: color.mute },
   markAll: {
     flexDirection: 'row',
@@ -223,14 +220,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   markAllText: { fontSize: type.small, fontWeight: '600', color: color.bronze },
   gap: { height: space.lg },
-  card: {
-    marginTop: space.lg,
-    backgroundColor: color.paper,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: color.line,
-    overflow: 'hidden',
-  },
+  cardGap: { marginTop: space.lg },
   footer: { marginTop: space.lg },
   allShown: { textAlign: 'center', fontSize: type.small, color: color.mute },
 });
