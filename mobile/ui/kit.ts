@@ -37,6 +37,7 @@ export {
 } from './stateViews';
 export { DateField, TimeField, type DateFieldProps, type TimeFieldProps } from './DateFields';
 export { fromParts, toISODate, toISOTime } from './dateTime';
+export { useSheetSave, type SheetSave } from './useSheetSave';
 export { failureText, useLoad, type Load, type LoadOptions, type ReloadOptions } from './useLoad';
 export { goBack } from './navigation';
 export { pullToRefresh, type Refreshable } from './PullToRefresh';

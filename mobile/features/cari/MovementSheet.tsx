@@ -19,8 +19,8 @@ import {
   radius,
   space,
   type,
+  useSheetSave,
 } from '../../ui/kit';
-import { useSheetSave } from '../cases/saveConduct';
 
 const SAVE_FAILED = 'Hareket eklenemedi. Lütfen tekrar deneyin.';
 

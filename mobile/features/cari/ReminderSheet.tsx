@@ -7,8 +7,7 @@ import { RECURRENCE_LABEL, RECURRENCE_ORDER } from '../../domain';
 import { cariService, isDateText, utcDate, type CariService } from '../../lib/cari';
 import type { CariReminder, ReminderRecurrence } from '../../lib/repositories';
 import { isBlank, trimText } from '../../lib/turkish';
-import { Input, Picker, Result, Sheet, SheetFooter, color, type } from '../../ui/kit';
-import { useSheetSave } from '../cases/saveConduct';
+import { Input, Picker, Result, Sheet, SheetFooter, color, type, useSheetSave } from '../../ui/kit';
 
 const SAVE_FAILED = 'Kaydedilemedi. Lütfen tekrar deneyin.';
 const DEFAULT_TITLE = 'Mali durumunuzla ilgili hatırlatma';

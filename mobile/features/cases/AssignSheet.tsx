@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { casesService, type CasesService } from '../../lib/cases';
 import type { CaseRecord, LawyerOption } from '../../lib/repositories';
-import { ActionButton, Caption, Note, Picker, Result, Sheet, SheetFooter, space } from '../../ui/kit';
-import { useSheetSave } from './saveConduct';
+import { ActionButton, Caption, Note, Picker, Result, Sheet, SheetFooter, space, useSheetSave } from '../../ui/kit';
 
 const FAILED = 'Atama değiştirilemedi. Lütfen tekrar deneyin.';
 export const TEAM_UNKNOWN = 'Ekip bilgisi okunamadı. Kaydetmeden önce dosyayı yenileyin.';

@@ -4,8 +4,7 @@ import { CASE_STATUS_LABEL, CASE_STATUS_ORDER } from '../../domain';
 import { casesService, type CasesService } from '../../lib/cases';
 import type { CasePatch, CaseRecord, CaseStatus } from '../../lib/repositories';
 import { isBlank, trimText } from '../../lib/turkish';
-import { Choice, Input, Picker, Result, Sheet, SheetFooter } from '../../ui/kit';
-import { useSheetSave } from './saveConduct';
+import { Choice, Input, Picker, Result, Sheet, SheetFooter, useSheetSave } from '../../ui/kit';
 
 export type EditCaseSheetProps = {
   kase: CaseRecord;

@@ -2,8 +2,7 @@ import { useState } from 'react';
 
 import { casesService, type CasesService } from '../../lib/cases';
 import { trimText } from '../../lib/turkish';
-import { DateField, Input, Result, Sheet, SheetFooter, TimeField, toISODate } from '../../ui/kit';
-import { useSheetSave } from './saveConduct';
+import { DateField, Input, Result, Sheet, SheetFooter, TimeField, toISODate, useSheetSave } from '../../ui/kit';
 
 const FAILED = 'Duruşma eklenemedi. Lütfen tekrar deneyin.';
 

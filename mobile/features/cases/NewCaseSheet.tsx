@@ -18,8 +18,8 @@ import {
   space,
   toISODate,
   type,
+  useSheetSave,
 } from '../../ui/kit';
-import { useSheetSave } from './saveConduct';
 
 export type NewCaseSheetProps = {
   clients: ClientOption[];

@@ -4,8 +4,7 @@ import { PRODUCTION_STATUS_OPTIONS } from '../../domain';
 import { casesService, type CasesService } from '../../lib/cases';
 import type { CaseRecord, StatusUpdate } from '../../lib/repositories';
 import { trimText } from '../../lib/turkish';
-import { Choice, Input, Picker, Result, Sheet, SheetFooter } from '../../ui/kit';
-import { useSheetSave } from './saveConduct';
+import { Choice, Input, Picker, Result, Sheet, SheetFooter, useSheetSave } from '../../ui/kit';
 
 export const PROGRESS_ERROR = '0 ile 100 arasında bir sayı girin.';
 const FAILED = 'Durum güncellenemedi. Lütfen tekrar deneyin.';

@@ -4,8 +4,18 @@ import { TIMELINE_KIND_LABEL, TIMELINE_KIND_ORDER } from '../../domain';
 import { casesService, type CasesService } from '../../lib/cases';
 import type { TimelineEntryInput, TimelineKind, Visibility } from '../../lib/repositories';
 import { trimText } from '../../lib/turkish';
-import { Choice, DateField, Input, Picker, Result, Sheet, SheetFooter, fromParts, toISODate } from '../../ui/kit';
-import { useSheetSave } from './saveConduct';
+import {
+  Choice,
+  DateField,
+  Input,
+  Picker,
+  Result,
+  Sheet,
+  SheetFooter,
+  fromParts,
+  toISODate,
+  useSheetSave,
+} from '../../ui/kit';
 
 const FAILED = 'Süreç kaydı eklenemedi. Lütfen tekrar deneyin.';
 

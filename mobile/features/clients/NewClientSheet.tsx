@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import type { AccessScope, ClientKind, NewClientInput, Sector } from '../../lib/repositories';
 import { trimText } from '../../lib/turkish';
@@ -14,10 +14,18 @@ import {
   type ClientSheetService,
 } from './sheets';
 
-const { ActionButton, Choice, Input, Picker, Result, Sheet, SheetFooter } = kit;
+const { ActionButton, Choice, Input, Picker, Result, Sheet, SheetFooter, useSheetSave } = kit;
 
 type PortalChoice = 'none' | 'username';
 type Step = 'form' | 'credentials' | 'partial';
+
+/** A client made, and what follows: the host opens it, or the sheet shows the credentials or why there are none. */
+type Made = {
+  clientId: string;
+  step: 'done' | 'credentials' | 'partial';
+  credentials?: { username: string; temporaryPassword: string };
+  reason?: string;
+};
 
 export type NewClientSheetProps = {
   sectors: Sector[];
@@ -83,11 +91,8 @@ export function NewClientSheet({ sectors, onClose, onCreated, service = defaultS
   const [createdId, setCreatedId] = useState<string | null>(null);
   const [credentials, setCredentials] = useState<{ username: string; temporaryPassword: string } | null>(null);
   const [reason, setReason] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [outcome, setOutcome] = useState<kit.Outcome | null>(null);
-  // Guards taken at once: two presses in one frame both see the state before either re-render.
-  const running = useRef(false);
-  const created = useRef<string | null>(null);
+  // Once the client is made the save stays taken: it is never made twice.
+  const { busy, error, save: run } = useSheetSave();
 
   const corporate = kind === 'corporate';
   const identityComplete = corporate
@@ -120,26 +125,10 @@ export function NewClientSheet({ sectors, onClose, onCreated, service = defaultS
     });
   }
 
-  async function save() {
-    if (running.current || busy || !canSave || created.current !== null) return;
-    running.current = true;
-    setBusy(true);
-    setOutcome(null);
-    let clientId: string;
-    try {
-      clientId = await service.createClient(input());
-    } catch (error) {
-      setOutcome({ tone: 'bad', text: kit.failureText(error, 'Müvekkil oluşturulamadı.') });
-      setBusy(false);
-      running.current = false;
-      return;
-    }
-    created.current = clientId;
-    setCreatedId(clientId);
-    if (portal === 'none') {
-      onCreated(clientId);
-      return;
-    }
+  /** The client, and the portal account's outcome when one was asked for: a refused one keeps the client. */
+  async function create(): Promise<Made> {
+    const clientId = await service.createClient(input());
+    if (portal === 'none') return { clientId, step: 'done' };
     try {
       const answer = await service.provisionPortalAccount({
         clientId,
@@ -147,13 +136,32 @@ export function NewClientSheet({ sectors, onClose, onCreated, service = defaultS
         username: trimText(username),
         accessScope: scope,
       });
-      setCredentials({ username: answer.username ?? '', temporaryPassword: answer.temporaryPassword });
-      setStep('credentials');
-    } catch (error) {
-      setReason(kit.failureText(error, 'Portal hesabı oluşturulamadı.'));
-      setStep('partial');
+      return {
+        clientId,
+        step: 'credentials',
+        credentials: { username: answer.username ?? '', temporaryPassword: answer.temporaryPassword },
+      };
+    } catch (refusal) {
+      return { clientId, step: 'partial', reason: kit.failureText(refusal, 'Portal hesabı oluşturulamadı.') };
     }
-    setBusy(false);
+  }
+
+  function save() {
+    return run(
+      canSave,
+      create,
+      (made) => {
+        if (made.step === 'done') {
+          onCreated(made.clientId);
+          return;
+        }
+        setCreatedId(made.clientId);
+        setCredentials(made.credentials ?? null);
+        setReason(made.reason ?? null);
+        setStep(made.step);
+      },
+      'Müvekkil oluşturulamadı.',
+    );
   }
 
   if (step !== 'form' && createdId !== null) {
@@ -288,7 +296,7 @@ export function NewClientSheet({ sectors, onClose, onCreated, service = defaultS
           </kit.Note>
         </>
       ) : null}
-      {outcome !== null ? <Result tone={outcome.tone} text={outcome.text} /> : null}
+      {error !== null ? <Result tone="bad" text={error} /> : null}
     </Sheet>
   );
 }

@@ -2,7 +2,7 @@
 // re-enabling access, and creating a portal user or a new temporary password. Credentials
 // live only in the state of the sheet that received them, while it shows them.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IdentityLabel } from '../../lib/identity';
@@ -18,7 +18,7 @@ import {
   type ClientSheetService,
 } from './sheets';
 
-const { Choice, Input, Result, Sheet, SheetFooter, color, radius, space, type } = kit;
+const { Choice, Input, Result, Sheet, SheetFooter, color, radius, space, type, useSheetSave } = kit;
 
 type Credentials = { username: string; temporaryPassword: string };
 
@@ -30,20 +30,6 @@ function identityLine(identity: IdentityLabel): string {
 /** A case as its rows name it: the short title, else the title. */
 export function caseName(item: Pick<CaseRecord, 'shortTitle' | 'title'>): string {
   return item.shortTitle != null && trimText(item.shortTitle) !== '' ? item.shortTitle : item.title;
-}
-
-/** The one-call-at-a-time guard of a sheet: taken at once, before any re-render. */
-function useOneCall() {
-  const running = useRef(false);
-  return async (call: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await call();
-    } finally {
-      running.current = false;
-    }
-  };
 }
 
 // Case access ----------------------------------------------------------------------------------
@@ -67,9 +53,7 @@ export function caseAccessChange(granted: string[], selected: string[]) {
 
 export function CaseAccessSheet({ member, cases, granted, onClose, onSaved, service = defaultSheetService }: CaseAccessSheetProps) {
   const [selected, setSelected] = useState<string[]>(granted);
-  const [busy, setBusy] = useState(false);
-  const [outcome, setOutcome] = useState<kit.Outcome | null>(null);
-  const once = useOneCall();
+  const { busy, error, save: run } = useSheetSave();
 
   const change = caseAccessChange(granted, selected);
   const changed = change.add.length > 0 || change.remove.length > 0;
@@ -79,18 +63,7 @@ export function CaseAccessSheet({ member, cases, granted, onClose, onSaved, serv
   }
 
   const save = () =>
-    once(async () => {
-      if (busy || !changed) return;
-      setBusy(true);
-      setOutcome(null);
-      try {
-        await service.applyCaseAccess({ profileId: member.profileId }, change);
-        onSaved();
-      } catch (error) {
-        setOutcome({ tone: 'bad', text: kit.failureText(error, 'Kaydedilemedi.') });
-        setBusy(false);
-      }
-    });
+    run(changed, () => service.applyCaseAccess({ profileId: member.profileId }, change), () => onSaved(), 'Kaydedilemedi.');
 
   return (
     <Sheet
@@ -140,7 +113,7 @@ export function CaseAccessSheet({ member, cases, granted, onClose, onSaved, serv
           })}
         </View>
       )}
-      {outcome !== null ? <Result tone={outcome.tone} text={outcome.text} /> : null}
+      {error !== null ? <Result tone="bad" text={error} /> : null}
     </Sheet>
   );
 }
@@ -167,35 +140,26 @@ export function PortalAccessSheet({
   service = defaultSheetService,
 }: PortalAccessSheetProps) {
   const disable = intent === 'disable';
-  const [busy, setBusy] = useState(false);
-  const [outcome, setOutcome] = useState<kit.Outcome | null>(null);
   const [credentials, setCredentials] = useState<Credentials | null>(null);
-  const once = useOneCall();
+  const { busy, error, save } = useSheetSave();
 
+  // A re-enabling turns the sheet into its credentials; a disabling is done at once.
   const confirm = () =>
-    once(async () => {
-      if (busy || credentials !== null) return;
-      setBusy(true);
-      setOutcome(null);
-      try {
+    save(
+      credentials === null,
+      async (): Promise<Credentials | null> => {
         if (disable) {
           await service.disablePortalAccess(account.profileId);
-          onDone();
-          return;
+          return null;
         }
         const answer = await service.enablePortalAccess(clientId, account.profileId);
         const value = answer.identifier?.value ?? '';
         if (value === '' || !answer.temporaryPassword) throw new Error('Portal erişimi yeniden etkinleştirilemedi.');
-        setCredentials({ username: value, temporaryPassword: answer.temporaryPassword });
-        setBusy(false);
-      } catch (error) {
-        setOutcome({
-          tone: 'bad',
-          text: kit.failureText(error, disable ? 'Devre dışı bırakılamadı.' : 'Yeniden etkinleştirilemedi.'),
-        });
-        setBusy(false);
-      }
-    });
+        return { username: value, temporaryPassword: answer.temporaryPassword };
+      },
+      (shown) => (shown === null ? onDone() : setCredentials(shown)),
+      disable ? 'Devre dışı bırakılamadı.' : 'Yeniden etkinleştirilemedi.',
+    );
 
   if (credentials !== null) {
     return (
@@ -253,7 +217,7 @@ export function PortalAccessSheet({
           </kit.Note>
         </>
       )}
-      {outcome !== null ? <Result tone={outcome.tone} text={outcome.text} /> : null}
+      {error !== null ? <Result tone="bad" text={error} /> : null}
     </Sheet>
   );
 }
@@ -283,36 +247,26 @@ export function PortalAccountSheet({
   const [name, setName] = useState(create ? (client.contactName ?? '') : (account?.fullName ?? ''));
   const [username, setUsername] = useState('');
   const [scope, setScope] = useState<AccessScope>('org');
-  const [busy, setBusy] = useState(false);
   const [credentials, setCredentials] = useState<Credentials | null>(null);
-  const [outcome, setOutcome] = useState<kit.Outcome | null>(null);
-  const once = useOneCall();
+  const { busy, error, save } = useSheetSave();
 
   const complete = create ? trimText(name) !== '' && trimText(username) !== '' : account !== null;
 
   const submit = () =>
-    once(async () => {
-      if (busy || !complete || credentials !== null) return;
-      setBusy(true);
-      setOutcome(null);
-      try {
-        const answer = create
-          ? await service.provisionPortalAccount({
+    save(
+      complete && credentials === null,
+      () =>
+        create
+          ? service.provisionPortalAccount({
               clientId: client.id,
               fullName: trimText(name),
               username: trimText(username),
               accessScope: scope,
             })
-          : await service.resetPortalAccess({ clientId: client.id, username: account?.username ?? '' });
-        setCredentials({ username: answer.username ?? '', temporaryPassword: answer.temporaryPassword });
-      } catch (error) {
-        setOutcome({
-          tone: 'bad',
-          text: kit.failureText(error, create ? 'Portal hesabı oluşturulamadı.' : 'Yeni geçici şifre oluşturulamadı.'),
-        });
-      }
-      setBusy(false);
-    });
+          : service.resetPortalAccess({ clientId: client.id, username: account?.username ?? '' }),
+      (answer) => setCredentials({ username: answer.username ?? '', temporaryPassword: answer.temporaryPassword }),
+      create ? 'Portal hesabı oluşturulamadı.' : 'Yeni geçici şifre oluşturulamadı.',
+    );
 
   if (credentials !== null) {
     return (
@@ -364,7 +318,7 @@ export function PortalAccountSheet({
           <kit.Note>Mevcut şifreyi kimse göremez; bu yüzden kayıp bir şifre kurtarılmaz, yenisi oluşturulur.</kit.Note>
         </>
       )}
-      {outcome !== null ? <Result tone={outcome.tone} text={outcome.text} /> : null}
+      {error !== null ? <Result tone="bad" text={error} /> : null}
     </Sheet>
   );
 }

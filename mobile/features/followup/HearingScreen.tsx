@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { HEARING_STATUS_LABEL, HEARING_STATUS_TONE } from '../../domain';
@@ -110,29 +110,22 @@ function CancellableHearing({ detail, reload, cancel, cancelled, onCancelled }: 
   const { state } = useSession();
   const role = state.phase === 'staff' ? state.principal.role : '';
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [sheetError, setSheetError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, error: sheetError, save, release } = kit.useSheetSave();
 
-  const confirmCancel = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setSheetError(null);
-    try {
-      await cancel(detail.hearing.id, detail.hearing.version);
-    } catch (failure) {
-      setSheetError(kit.failureText(failure, CANCEL_FAILURE));
-      running.current = false;
-      setBusy(false);
-      return;
-    }
-    setSheetOpen(false);
-    onCancelled();
-    await reload();
-    running.current = false;
-    setBusy(false);
-  };
+  // The sheet is this screen's own, shown and hidden rather than mounted: it is released only
+  // once the hearing has been read again.
+  const confirmCancel = () =>
+    save(
+      true,
+      () => cancel(detail.hearing.id, detail.hearing.version),
+      async () => {
+        setSheetOpen(false);
+        onCancelled();
+        await reload();
+        release();
+      },
+      CANCEL_FAILURE,
+    );
 
   return (
     <>

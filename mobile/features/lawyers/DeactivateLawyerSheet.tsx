@@ -2,8 +2,7 @@
 import { Text } from 'react-native';
 
 import { lawyersService, type LawyersService, type LawyerWorkload } from '../../lib/lawyers';
-import { Note, Sheet, SheetFooter } from '../../ui/kit';
-import { useSheetSave } from '../cases/saveConduct';
+import { Note, Sheet, SheetFooter, useSheetSave } from '../../ui/kit';
 import { Bold, ErrorLine, sheetStyles } from './sheetParts';
 
 export type DeactivateLawyerSheetProps = {

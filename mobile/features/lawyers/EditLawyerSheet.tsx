@@ -5,8 +5,7 @@ import { Text, View } from 'react-native';
 import type { LawyerSeniority } from '../../domain';
 import { lawyersService, type LawyersService, type LawyerWorkload } from '../../lib/lawyers';
 import { trimText, upperTr } from '../../lib/turkish';
-import { Input, Note, Picker, Sheet, SheetFooter, label as captionStyle } from '../../ui/kit';
-import { useSheetSave } from '../cases/saveConduct';
+import { Input, Note, Picker, Sheet, SheetFooter, label as captionStyle, useSheetSave } from '../../ui/kit';
 import { ErrorLine, SENIORITY_OPTIONS, sheetStyles } from './sheetParts';
 
 

@@ -5,8 +5,7 @@ import { useState } from 'react';
 import type { LawyerSeniority } from '../../domain';
 import { serverBoundary, type CreateLawyerInput, type CreateLawyerResult } from '../../lib/serverBoundary';
 import { trimText } from '../../lib/turkish';
-import { Input, Note, Picker, Sheet, SheetFooter } from '../../ui/kit';
-import { useSheetSave } from '../cases/saveConduct';
+import { Input, Note, Picker, Sheet, SheetFooter, useSheetSave } from '../../ui/kit';
 import { Bold, ErrorLine, SENIORITY_OPTIONS } from './sheetParts';
 
 // One at sign, no blanks, and a dot inside the part after the at sign.
