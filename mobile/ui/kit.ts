@@ -3,6 +3,7 @@
 export { color, label, radius, shade, space, type } from './theme';
 export { Wordmark, wordmarkWidth, type WordmarkProps } from './Wordmark';
 export { Masthead, bellBadgeText, type MastheadProps } from './Masthead';
+export { ScreenFrame, type ScreenBody, type ScreenFrameProps } from './ScreenFrame';
 export { Sheet, type SheetProps } from './Sheet';
 export {
   Caption,

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { VISIBILITY_COPY } from '../../domain';
 import { cariService, type CariService } from '../../lib/cari';
@@ -17,14 +17,15 @@ import {
   goBack,
   LoadError,
   Loading,
-  Masthead,
   StatusChip,
   color,
   label as captionStyle,
-  pullToRefresh,
   space,
   type,
   useLoad,
+  ScreenFrame,
+  type Refreshable,
+  type ScreenBody,
 } from '../../ui/kit';
 import { MovementLine, cardStyles } from './parts';
 import { MovementSheet } from './MovementSheet';
@@ -121,54 +122,34 @@ export function CariLedger({ clientId, service = cariService }: CariLedgerProps)
   const [sheetOpen, setSheetOpen] = useState(false);
 
   // Both side by side; the indicator turns until both have answered.
-  const refreshBoth = pullToRefresh({
+  const refreshBoth: Refreshable = {
     refreshing: ledger.refreshing || reminders.refreshing,
-    refresh: async () => {
-      await Promise.all([ledger.refresh(), reminders.refresh()]);
-    },
-  });
+    refresh: () => Promise.all([ledger.refresh(), reminders.refresh()]),
+  };
 
   const back = () => goBack({ pathname: '/muvekkil/[id]', params: { id } });
 
-  const frame = (body: ReactNode) => (
-    <View style={cardStyles.screen}>
-      <Masthead firmName={firmName} subtitle="Avukat Paneli" onBack={back} />
+  const frame = (body: ReactNode | ((frameBody: ScreenBody) => ReactNode)) => (
+    <ScreenFrame masthead={{ firmName, subtitle: 'Avukat Paneli', onBack: back }} refresh={refreshBoth}>
       {body}
-    </View>
+    </ScreenFrame>
   );
 
-  if (!allowed) {
-    return frame(
-      <ScrollView contentContainerStyle={cardStyles.page} refreshControl={refreshBoth}>
-        <LoadError what="Cari" message={NO_ACCESS} />
-      </ScrollView>,
-    );
-  }
+  if (!allowed) return frame(<LoadError what="Cari" message={NO_ACCESS} />);
 
   if (ledger.error !== null) {
-    return frame(
-      <ScrollView contentContainerStyle={cardStyles.page} refreshControl={refreshBoth}>
-        <LoadError what="Cari hesap" message={ledger.error} onRetry={() => void ledger.reload()} />
-      </ScrollView>,
-    );
+    return frame(<LoadError what="Cari hesap" message={ledger.error} onRetry={() => void ledger.reload()} />);
   }
 
   const data = ledger.data;
-  if (data === undefined) {
-    return frame(
-      <ScrollView contentContainerStyle={cardStyles.page} refreshControl={refreshBoth}>
-        <Loading label="Cari hesap yükleniyor…" />
-      </ScrollView>,
-    );
-  }
+  if (data === undefined) return frame(<Loading label="Cari hesap yükleniyor…" />);
 
-  return frame(
+  return frame((body) => (
     <>
       <FlatList
+        {...body}
         data={data.movements}
         keyExtractor={(movement) => movement.id}
-        contentContainerStyle={cardStyles.page}
-        refreshControl={refreshBoth}
         ListHeaderComponent={<LedgerHead summary={data.summary} onAdd={() => setSheetOpen(true)} />}
         renderItem={({ item, index }) => (
           <View style={cardRowStyle(index, data.movements.length)}>
@@ -205,8 +186,8 @@ export function CariLedger({ clientId, service = cariService }: CariLedgerProps)
           service={service}
         />
       ) : null}
-    </>,
-  );
+    </>
+  ));
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,5 @@
-import { FlatList, ScrollView, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { FlatList, Text, View } from 'react-native';
 
 import { cariService, type CariService } from '../../lib/cari';
 import type { ClientCariMovement } from '../../lib/repositories';
@@ -10,12 +11,12 @@ import {
   Heading,
   LoadError,
   Loading,
-  Masthead,
+  ScreenFrame,
   cardRowStyle,
   goBack,
   label as captionStyle,
-  pullToRefresh,
   useLoad,
+  type ScreenBody,
 } from '../../ui/kit';
 import { MovementLine, cardStyles } from './parts';
 
@@ -38,33 +39,30 @@ export function MaliDurum({ service = cariService }: MaliDurumProps) {
   const { firmName } = useSignedIn();
   const load = useLoad(() => service.loadClientCari(), [], { failure: LOAD_FAILED });
 
-  const heading = (
-    <Heading style={cardStyles.heading}>Mali Durum</Heading>
-  );
+  const heading = <Heading style={cardStyles.heading}>Mali Durum</Heading>;
 
-  let body;
+  let body: ReactNode | ((frameBody: ScreenBody) => ReactNode);
   if (load.error !== null) {
     body = (
-      <ScrollView contentContainerStyle={cardStyles.page} refreshControl={pullToRefresh(load)}>
+      <>
         {heading}
         <LoadError what="Mali durum" message={load.error} onRetry={() => void load.reload()} />
-      </ScrollView>
+      </>
     );
   } else if (load.data === undefined) {
     body = (
-      <ScrollView contentContainerStyle={cardStyles.page} refreshControl={pullToRefresh(load)}>
+      <>
         {heading}
         <Loading label="Hesap özetiniz yükleniyor…" />
-      </ScrollView>
+      </>
     );
   } else {
     const { summary, movements } = load.data;
-    body = (
+    body = (frameBody: ScreenBody) => (
       <FlatList
+        {...frameBody}
         data={movements}
         keyExtractor={(movement) => movement.id}
-        contentContainerStyle={cardStyles.page}
-        refreshControl={pullToRefresh(load)}
         ListHeaderComponent={
           <View>
             {heading}
@@ -105,9 +103,8 @@ export function MaliDurum({ service = cariService }: MaliDurumProps) {
   }
 
   return (
-    <View style={cardStyles.screen}>
-      <Masthead firmName={firmName} onBack={() => goBack()} />
+    <ScreenFrame masthead={{ firmName, onBack: () => goBack() }} refresh={load}>
       {body}
-    </View>
+    </ScreenFrame>
   );
 }

@@ -84,8 +84,6 @@ export const cardStyles = StyleSheet.create({
   credit: { color: shade.positive },
   listCaption: { marginTop: space.xl, marginBottom: space.sm },
   footnote: { marginTop: space.xl, fontSize: type.tiny, color: color.mute },
-  screen: { flex: 1, backgroundColor: color.surface },
-  page: { padding: space.xl, paddingBottom: space.xxxl },
 });
 
 const styles = StyleSheet.create({

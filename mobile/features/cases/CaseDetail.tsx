@@ -24,13 +24,12 @@ import {
   goBack,
   LoadError,
   Loading,
-  Masthead,
+  ScreenFrame,
   Result,
   Section,
   StatusChip,
   color,
   label,
-  pullToRefresh,
   radius,
   space,
   type,
@@ -139,7 +138,7 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
 
   const refresh = () => {
     if (pane === 'documents') setDocumentsRound((round) => round + 1);
-    void load.refresh();
+    return load.refresh();
   };
 
   // The thread: read each time its pane is chosen; the newest read or send sets the messages.
@@ -177,39 +176,41 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
       .catch(() => undefined);
   }, [onMessages, state, caseId, service, refreshUnread]);
 
-  const masthead = (
-    <Masthead firmName={firmName} subtitle={staff ? 'Avukat Paneli' : 'Müvekkil Portalı'} onBack={() => goBack()} />
-  );
+  const masthead = { firmName, subtitle: staff ? 'Avukat Paneli' : 'Müvekkil Portalı', onBack: () => goBack() };
   const paneBar = <PaneBar selected={pane} onSelect={setPane} />;
 
   if (audience !== null && bundle != null && load.error === null && onMessages) {
     const kase = bundle.kase;
     const line = [kase.clientName, kase.caseNumber ?? ''].filter((part) => part !== '').join(' · ');
+    // The conversation fills the screen under its head; the send box stays at the bottom.
     return (
-      <View style={styles.screen}>
-        {masthead}
-        <View style={styles.threadHead}>
-          <Text style={styles.threadTitle} numberOfLines={1}>
-            {shownTitle(kase)}
-          </Text>
-          <Text style={styles.threadLine} numberOfLines={1}>
-            {line}
-          </Text>
-          {paneBar}
-        </View>
-        <View style={styles.thread}>
-          <MessageThread
-            messages={thread.data ?? []}
-            audience={audience}
-            loading={thread.data === undefined && thread.error === null}
-            error={thread.error}
-            onRetry={() => void thread.reload()}
-            onSend={send}
-            bottomInset={insets.bottom}
-          />
-        </View>
-        <MessageFootnote />
-      </View>
+      <ScreenFrame masthead={masthead}>
+        {() => (
+          <>
+            <View style={styles.threadHead}>
+              <Text style={styles.threadTitle} numberOfLines={1}>
+                {shownTitle(kase)}
+              </Text>
+              <Text style={styles.threadLine} numberOfLines={1}>
+                {line}
+              </Text>
+              {paneBar}
+            </View>
+            <View style={styles.thread}>
+              <MessageThread
+                messages={thread.data ?? []}
+                audience={audience}
+                loading={thread.data === undefined && thread.error === null}
+                error={thread.error}
+                onRetry={() => void thread.reload()}
+                onSend={send}
+                bottomInset={insets.bottom}
+              />
+            </View>
+            <MessageFootnote />
+          </>
+        )}
+      </ScreenFrame>
     );
   }
 
@@ -345,16 +346,13 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
   }
 
   return (
-    <View style={styles.screen}>
-      {masthead}
-      <ScrollView
-        style={styles.body}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxl }]}
-        refreshControl={pullToRefresh({ refreshing: load.refreshing, refresh: async () => refresh() })}
-      >
-        {body}
-      </ScrollView>
-    </View>
+    <ScreenFrame masthead={masthead} refresh={{ refreshing: load.refreshing, refresh }}>
+      {(frame) => (
+        <ScrollView {...frame} contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxl }]}>
+          {body}
+        </ScrollView>
+      )}
+    </ScreenFrame>
   );
 }
 
@@ -388,8 +386,6 @@ function PaneBar({ selected, onSelect }: { selected: CasePane; onSelect: (pane: 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: color.surface },
-  body: { flex: 1 },
   content: { paddingHorizontal: space.xl, paddingTop: space.xl },
   meta: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.sm },
   caseNumber: { fontSize: type.small, color: color.slate, fontVariant: ['tabular-nums'] },

@@ -21,10 +21,9 @@ import {
   Heading,
   LoadError,
   Loading,
-  Masthead,
+  ScreenFrame,
   SearchField,
   color,
-  pullToRefresh,
   space,
   type,
   useLoad,
@@ -147,12 +146,13 @@ export function Dosyalar({ service = casesService }: DosyalarProps) {
 
   if (audience === null) {
     return (
-      <View style={styles.screen}>
-        <Masthead />
-        <View style={styles.body}>
-          <LoadError what="Dosyalar" message="Oturum durumu çözümlenemedi. Lütfen uygulamayı kapatıp yeniden açın." />
-        </View>
-      </View>
+      <ScreenFrame masthead={{}}>
+        {() => (
+          <View style={styles.body}>
+            <LoadError what="Dosyalar" message="Oturum durumu çözümlenemedi. Lütfen uygulamayı kapatıp yeniden açın." />
+          </View>
+        )}
+      </ScreenFrame>
     );
   }
 
@@ -192,22 +192,26 @@ export function Dosyalar({ service = casesService }: DosyalarProps) {
   );
 
   return (
-    <View style={styles.screen}>
-      <Masthead firmName={firmName} subtitle={audience === 'staff' ? 'Avukat Paneli' : 'Müvekkil Portalı'} />
-      {audience === 'client' ? (
-        <FlatList
-          data={clientCases ?? []}
-          keyExtractor={(kase) => kase.id}
-          renderItem={({ item }) => <ClientCaseCard kase={item} onOpen={() => openCase(item.id)} />}
-          ListHeaderComponent={header}
-          contentContainerStyle={styles.content}
-          refreshControl={pullToRefresh(refresh)}
-          keyboardShouldPersistTaps="handled"
-        />
-      ) : (
-        <FlatList
-          data={folders}
-          keyExtractor={(folder) => folder.clientId}
+    <ScreenFrame
+      masthead={{ firmName, subtitle: audience === 'staff' ? 'Avukat Paneli' : 'Müvekkil Portalı' }}
+      refresh={refresh}
+    >
+      {(body) => (
+        <>
+          {audience === 'client' ? (
+            <FlatList
+              {...body}
+              data={clientCases ?? []}
+              keyExtractor={(kase) => kase.id}
+              renderItem={({ item }) => <ClientCaseCard kase={item} onOpen={() => openCase(item.id)} />}
+              ListHeaderComponent={header}
+              keyboardShouldPersistTaps="handled"
+            />
+          ) : (
+            <FlatList
+              {...body}
+              data={folders}
+              keyExtractor={(folder) => folder.clientId}
           renderItem={({ item }) => (
             <FolderCard
               folder={item}
@@ -218,26 +222,26 @@ export function Dosyalar({ service = casesService }: DosyalarProps) {
               onToggleClosed={() => toggleClosed(item.clientId)}
             />
           )}
-          extraData={[opened, closedShown, searching]}
-          ListHeaderComponent={header}
-          contentContainerStyle={styles.content}
-          refreshControl={pullToRefresh(refresh)}
-          keyboardShouldPersistTaps="handled"
-          initialNumToRender={12}
-          windowSize={7}
-        />
+              extraData={[opened, closedShown, searching]}
+              ListHeaderComponent={header}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={12}
+              windowSize={7}
+            />
+          )}
+          {creating ? (
+            <NewCaseSheet
+              clients={pickers.data?.clients ?? NO_PICKERS.clients}
+              lawyers={pickers.data?.lawyers ?? NO_PICKERS.lawyers}
+              isManager={isManagerRole(role)}
+              onClose={() => setCreating(false)}
+              onCreated={created}
+              service={service}
+            />
+          ) : null}
+        </>
       )}
-      {creating ? (
-        <NewCaseSheet
-          clients={pickers.data?.clients ?? NO_PICKERS.clients}
-          lawyers={pickers.data?.lawyers ?? NO_PICKERS.lawyers}
-          isManager={isManagerRole(role)}
-          onClose={() => setCreating(false)}
-          onCreated={created}
-          service={service}
-        />
-      ) : null}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -284,10 +288,8 @@ function ListHead({ audience, canCreate, onCreate, searchShown, search, onSearch
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: color.surface },
   body: { paddingHorizontal: space.xl },
-  content: { paddingHorizontal: space.xl, paddingBottom: space.xxxl },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingTop: space.xl },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   grow: { flex: 1, minWidth: 0 },
   lede: { marginTop: 2, fontSize: type.small, color: color.mute },
   search: { marginTop: space.lg },

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCOUNT_STATE_DETAIL, ACCOUNT_STATE_LABEL, ACCOUNT_STATE_TONE, CASE_STATUS_LABEL } from '../../domain';
 import { listStaffCases } from '../../lib/cases';
@@ -23,7 +23,7 @@ import {
 } from './PortalSheets';
 import type { ClientSheetService } from './sheets';
 
-const { ActionButton, Caption, Card, Empty, LoadError, Loading, Masthead, Result, StatusChip, color, radius, space, type, useLoad } =
+const { ActionButton, Caption, Card, Empty, LoadError, Loading, Result, ScreenFrame, StatusChip, color, radius, space, type, useLoad } =
   kit;
 
 export type ClientDetailService = Pick<
@@ -114,12 +114,9 @@ export function ClientDetail({ id, service = defaultService }: { id: string | un
   const back = () => kit.goBack('/muvekkiller');
 
   const frame = (body: ReactNode) => (
-    <View style={styles.screen}>
-      <Masthead firmName={firmName} subtitle="Avukat Paneli" onBack={back} />
-      <ScrollView contentContainerStyle={styles.body} refreshControl={kit.pullToRefresh({ refreshing, refresh })}>
-        {body}
-      </ScrollView>
-    </View>
+    <ScreenFrame masthead={{ firmName, subtitle: 'Avukat Paneli', onBack: back }} refresh={{ refreshing, refresh }}>
+      {body}
+    </ScreenFrame>
   );
 
   if (!staff) return frame(<LoadError what="Müvekkil" message={STAFF_ONLY} />);
@@ -436,8 +433,6 @@ export function ClientDetail({ id, service = defaultService }: { id: string | un
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: color.surface },
-  body: { padding: space.xl, paddingBottom: space.xxxl },
   subtitle: { marginTop: 2, fontSize: type.small, color: color.mute },
   section: { marginTop: space.xl },
   card: {

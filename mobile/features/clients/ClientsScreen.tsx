@@ -12,7 +12,7 @@ import * as kit from '../../ui/kit';
 import { NewClientSheet } from './NewClientSheet';
 import type { ClientSheetService } from './sheets';
 
-const { ActionButton, Card, Empty, LoadError, Loading, Masthead, color, radius, space, type, useLoad } = kit;
+const { ActionButton, Card, Empty, LoadError, Loading, ScreenFrame, color, radius, space, type, useLoad } = kit;
 
 export const STAFF_ONLY = 'Bu ekran büro içindir. Dosyalarınız Dosyalar sekmesindedir.';
 
@@ -82,12 +82,9 @@ export function Clients({ service = clientsService }: { service?: ClientsListSer
 
   if (!staff) {
     return (
-      <View style={styles.screen}>
-        <Masthead firmName={firmName} subtitle="Müvekkil Portalı" />
-        <View style={styles.body}>
-          <LoadError what="Müvekkiller" message={STAFF_ONLY} />
-        </View>
-      </View>
+      <ScreenFrame masthead={{ firmName, subtitle: 'Müvekkil Portalı' }}>
+        <LoadError what="Müvekkiller" message={STAFF_ONLY} />
+      </ScreenFrame>
     );
   }
 
@@ -136,36 +133,38 @@ export function Clients({ service = clientsService }: { service?: ClientsListSer
   );
 
   return (
-    <View style={styles.screen}>
-      <Masthead firmName={firmName} subtitle="Avukat Paneli" />
-      <FlatList
-        data={shown}
-        keyExtractor={(client) => client.id}
-        renderItem={({ item, index }) => <ClientRow client={item} first={index === 0} last={index === shown.length - 1} />}
-        ListHeaderComponent={header}
-        contentContainerStyle={styles.body}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={kit.pullToRefresh(list)}
-      />
-      {creating ? (
-        <NewClientSheet
-          sectors={sectors.data ?? []}
-          service={service}
-          onClose={() => setCreating(false)}
-          onCreated={(id) => {
-            setCreating(false);
-            void list.reload();
-            router.push({ pathname: '/muvekkil/[id]', params: { id } });
-          }}
-        />
-      ) : null}
-    </View>
+    <ScreenFrame masthead={{ firmName, subtitle: 'Avukat Paneli' }} refresh={list}>
+      {(body) => (
+        <>
+          <FlatList
+            {...body}
+            data={shown}
+            keyExtractor={(client) => client.id}
+            renderItem={({ item, index }) => (
+              <ClientRow client={item} first={index === 0} last={index === shown.length - 1} />
+            )}
+            ListHeaderComponent={header}
+            keyboardShouldPersistTaps="handled"
+          />
+          {creating ? (
+            <NewClientSheet
+              sectors={sectors.data ?? []}
+              service={service}
+              onClose={() => setCreating(false)}
+              onCreated={(id) => {
+                setCreating(false);
+                void list.reload();
+                router.push({ pathname: '/muvekkil/[id]', params: { id } });
+              }}
+            />
+          ) : null}
+        </>
+      )}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: color.surface },
-  body: { padding: space.xl, paddingBottom: space.xxxl },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   headText: { flex: 1 },
   scope: { marginTop: 2, fontSize: type.small, color: color.mute },

@@ -9,7 +9,6 @@ import { formatDateLong, shortTime } from '../../ui/format';
 import { todayISO } from '../../lib/cases';
 import { ListFrame } from './ListFrame';
 import { ListRow } from './ListRow';
-import { ScreenFrame } from './ScreenFrame';
 import { STAFF_SUBTITLE, useStaffSession } from './staffSession';
 import { Footnote, gaps, Lede, text, Warning } from './typography';
 
@@ -59,9 +58,9 @@ export function Bugun({ load = loadTodaysProgramme }: BugunProps) {
 
   if (!isStaff) {
     return (
-      <ScreenFrame subtitle={STAFF_SUBTITLE} firmName={firmName} onBack={() => kit.goBack()}>
+      <kit.ScreenFrame masthead={{ firmName, subtitle: STAFF_SUBTITLE, onBack: () => kit.goBack() }}>
         <kit.LoadError what={SUBJECT} message={NOT_STAFF} />
-      </ScreenFrame>
+      </kit.ScreenFrame>
     );
   }
 
@@ -72,10 +71,8 @@ export function Bugun({ load = loadTodaysProgramme }: BugunProps) {
 
   return (
     <ListFrame
-      subtitle={STAFF_SUBTITLE}
-      firmName={firmName}
-      onBack={() => kit.goBack()}
-      load={programme}
+      masthead={{ firmName, subtitle: STAFF_SUBTITLE, onBack: () => kit.goBack() }}
+      refresh={programme}
       rows={hearings}
       keyOf={(hearing) => hearing.hearingId}
       renderRow={(hearing, index) => (

@@ -1,8 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
 
-import { Card, Empty, LoadError, Loading, goBack, useLoad } from '../../ui/kit';
-import { ScreenFrame } from './ScreenFrame';
+import { Card, Empty, LoadError, Loading, ScreenFrame, goBack, useLoad } from '../../ui/kit';
 import { CLIENT_SUBTITLE, STAFF_SUBTITLE, useStaffSession } from './staffSession';
 import { gaps } from './typography';
 
@@ -55,10 +54,8 @@ export function RecordScreen<T>({ subject, notStaff, noCase, failure, loadingLab
 
   return (
     <ScreenFrame
-      subtitle={isStaff ? STAFF_SUBTITLE : CLIENT_SUBTITLE}
-      firmName={firmName}
-      onBack={() => goBack()}
-      load={readable ? record : undefined}
+      masthead={{ firmName, subtitle: isStaff ? STAFF_SUBTITLE : CLIENT_SUBTITLE, onBack: () => goBack() }}
+      refresh={readable ? record : undefined}
     >
       {body}
     </ScreenFrame>

@@ -8,7 +8,6 @@ import * as kit from '../../ui/kit';
 import { formatDateLong } from '../../ui/format';
 import { ListFrame } from './ListFrame';
 import { ListRow } from './ListRow';
-import { ScreenFrame } from './ScreenFrame';
 import { STAFF_SUBTITLE, useStaffSession } from './staffSession';
 import { Footnote, gaps, Lede, text, Warning } from './typography';
 
@@ -56,9 +55,9 @@ export function Talepler({ load = loadRequests }: TaleplerProps) {
 
   if (!isStaff) {
     return (
-      <ScreenFrame subtitle={STAFF_SUBTITLE} firmName={firmName} onBack={() => kit.goBack()}>
+      <kit.ScreenFrame masthead={{ firmName, subtitle: STAFF_SUBTITLE, onBack: () => kit.goBack() }}>
         <kit.LoadError what={SUBJECT} message={REQUESTS_NOT_STAFF} />
-      </ScreenFrame>
+      </kit.ScreenFrame>
     );
   }
 
@@ -69,10 +68,8 @@ export function Talepler({ load = loadRequests }: TaleplerProps) {
 
   return (
     <ListFrame
-      subtitle={STAFF_SUBTITLE}
-      firmName={firmName}
-      onBack={() => kit.goBack()}
-      load={split}
+      masthead={{ firmName, subtitle: STAFF_SUBTITLE, onBack: () => kit.goBack() }}
+      refresh={split}
       rows={rows}
       keyOf={(request) => request.id}
       renderRow={(request, index) => <RequestRow request={request} view={view} last={index === rows.length - 1} />}

@@ -12,12 +12,9 @@ export const PHASE_UNRESOLVED = 'Oturum durumu çözümlenemedi. Lütfen uygulam
 /** The first tab outside the phase it serves: the masthead alone and the card, no retry. */
 export function PhaseUnresolved({ what, subtitle }: { what: string; subtitle?: string }) {
   return (
-    <View style={styles.screen}>
-      <kit.Masthead firmName={null} subtitle={subtitle} />
-      <View style={styles.margin}>
-        <kit.LoadError what={what} message={PHASE_UNRESOLVED} />
-      </View>
-    </View>
+    <kit.ScreenFrame masthead={{ firmName: null, subtitle }}>
+      <kit.LoadError what={what} message={PHASE_UNRESOLVED} />
+    </kit.ScreenFrame>
   );
 }
 
@@ -67,28 +64,20 @@ export type HomePageProps = {
 export function HomePage({ masthead, load, greeting, subline, waiting, children }: HomePageProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen}>
-      <kit.Masthead {...masthead} />
-      <ScrollView
-        testID="screen-body"
-        style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxl }]}
-        refreshControl={kit.pullToRefresh(load)}
-      >
-        <kit.Heading>{greeting}</kit.Heading>
-        {subline ? <Text style={styles.subline}>{subline}</Text> : null}
-        {waiting ? <ActivityIndicator color={color.bronze} style={styles.spinner} /> : null}
-        {children}
-      </ScrollView>
-    </View>
+    <kit.ScreenFrame masthead={masthead} refresh={load}>
+      {(body) => (
+        <ScrollView {...body} contentContainerStyle={[body.contentContainerStyle, { paddingBottom: insets.bottom + space.xxl }]}>
+          <kit.Heading>{greeting}</kit.Heading>
+          {subline ? <Text style={styles.subline}>{subline}</Text> : null}
+          {waiting ? <ActivityIndicator color={color.bronze} style={styles.spinner} /> : null}
+          {children}
+        </ScrollView>
+      )}
+    </kit.ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1 },
-  content: { padding: space.xl },
   subline: { marginTop: space.xs, fontSize: type.small, color: color.mute },
   spinner: { marginVertical: space.xxxl },
-  screen: { flex: 1, backgroundColor: color.surface },
-  margin: { padding: space.xl },
 });

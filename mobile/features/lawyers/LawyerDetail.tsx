@@ -22,7 +22,7 @@ import { EditLawyerSheet } from './EditLawyerSheet';
 import { Avatar, LawyerStateChip, ManagersOnly, SUBTITLE, cardRowStyle, roleWord, useLawyerViewer } from './parts';
 import { TransferCaseloadSheet } from './TransferCaseloadSheet';
 
-const { ActionButton, Card, DetailRow, Empty, LoadError, Loading, Masthead, Result, StatusChip, color, label, space, type } = kit;
+const { ActionButton, Card, DetailRow, Empty, LoadError, Loading, Result, ScreenFrame, StatusChip, color, label, space, type } = kit;
 
 const ROSTER_FAILURE = 'Avukat bilgileri okunamadı. Lütfen tekrar deneyin.';
 const CASES_FAILURE = 'Avukatın dosyaları okunamadı.';
@@ -68,12 +68,13 @@ export function LawyerDetail({ id, service = lawyersService }: LawyerDetailProps
 
   if (!allowed) {
     return (
-      <View style={styles.screen}>
-        <Masthead firmName={firmName} subtitle={SUBTITLE} onBack={back} />
-        <View style={styles.refusal}>
-          <ManagersOnly what="Avukat" />
-        </View>
-      </View>
+      <ScreenFrame masthead={{ firmName, subtitle: SUBTITLE, onBack: back }}>
+        {() => (
+          <View style={styles.refusal}>
+            <ManagersOnly what="Avukat" />
+          </View>
+        )}
+      </ScreenFrame>
     );
   }
 
@@ -109,12 +110,12 @@ export function LawyerDetail({ id, service = lawyersService }: LawyerDetailProps
     setReactivating(false);
   }
 
-  const refresher = kit.pullToRefresh({
+  const masthead = { firmName, subtitle: SUBTITLE, onBack: back };
+  // Both side by side; the indicator turns until both have answered.
+  const refresh: kit.Refreshable = {
     refreshing: roster.refreshing || cases.refreshing,
-    refresh: async () => {
-      await Promise.all([roster.refresh(), cases.refresh()]);
-    },
-  });
+    refresh: () => Promise.all([roster.refresh(), cases.refresh()]),
+  };
 
   // When the lawyer cannot be shown, nothing of him is: neither actions nor cases.
   let blocker: ReactNode = null;
@@ -131,16 +132,9 @@ export function LawyerDetail({ id, service = lawyersService }: LawyerDetailProps
 
   if (lawyer === undefined) {
     return (
-      <View style={styles.screen}>
-        <Masthead firmName={firmName} subtitle={SUBTITLE} onBack={back} />
-        <SectionList
-          sections={[]}
-          renderItem={() => null}
-          ListHeaderComponent={<>{blocker}</>}
-          contentContainerStyle={styles.content}
-          refreshControl={refresher}
-        />
-      </View>
+      <ScreenFrame masthead={masthead} refresh={refresh}>
+        {(body) => <SectionList {...body} sections={[]} renderItem={() => null} ListHeaderComponent={<>{blocker}</>} />}
+      </ScreenFrame>
     );
   }
 
@@ -242,64 +236,68 @@ export function LawyerDetail({ id, service = lawyersService }: LawyerDetailProps
   );
 
   return (
-    <View style={styles.screen}>
-      <Masthead firmName={firmName} subtitle={SUBTITLE} onBack={back} />
-      <SectionList
-        sections={sections}
-        keyExtractor={(item) => item.caseId}
-        renderSectionHeader={({ section }) => <Text style={[label, styles.sectionTitle]}>{upperTr(section.title)}</Text>}
-        renderItem={({ item, index, section }) => (
-          <CaseRow
-            kase={item}
-            dim={section.dim}
-            first={index === 0}
-            last={index === section.data.length - 1}
-            onOpen={() => router.push({ pathname: '/dosya/[id]', params: { id: item.caseId } })}
+    <ScreenFrame masthead={masthead} refresh={refresh}>
+      {(body) => (
+        <>
+          <SectionList
+            {...body}
+            sections={sections}
+            keyExtractor={(item) => item.caseId}
+            renderSectionHeader={({ section }) => (
+              <Text style={[label, styles.sectionTitle]}>{upperTr(section.title)}</Text>
+            )}
+            renderItem={({ item, index, section }) => (
+              <CaseRow
+                kase={item}
+                dim={section.dim}
+                first={index === 0}
+                last={index === section.data.length - 1}
+                onOpen={() => router.push({ pathname: '/dosya/[id]', params: { id: item.caseId } })}
+              />
+            )}
+            stickySectionHeadersEnabled={false}
+            ListHeaderComponent={header}
+            ListFooterComponent={
+              <Text style={styles.footnote}>
+                Devir yalnızca dosya sorumluluğunu taşır. Süreç kayıtları, mesajlar ve belgeler onları yazan
+                avukatın adıyla kalır; müvekkil aynı dosyayı, aynı geçmişiyle görmeye devam eder.
+              </Text>
+            }
           />
-        )}
-        stickySectionHeadersEnabled={false}
-        ListHeaderComponent={header}
-        ListFooterComponent={
-          <Text style={styles.footnote}>
-            Devir yalnızca dosya sorumluluğunu taşır. Süreç kayıtları, mesajlar ve belgeler onları yazan avukatın adıyla
-            kalır; müvekkil aynı dosyayı, aynı geçmişiyle görmeye devam eder.
-          </Text>
-        }
-        contentContainerStyle={styles.content}
-        refreshControl={refresher}
-      />
 
-      {sheet === 'edit' ? (
-        <EditLawyerSheet
-          lawyer={lawyer}
-          onClose={() => setSheet(null)}
-          onSaved={() => void afterAction('Avukat bilgileri güncellendi.')}
-          service={service}
-        />
-      ) : null}
-      {sheet === 'transfer' || sheet === 'depart' ? (
-        <TransferCaseloadSheet
-          lawyer={lawyer}
-          colleagues={roster.data ?? []}
-          cases={caseList ?? []}
-          thenDeactivate={sheet === 'depart'}
-          onClose={() => setSheet(null)}
-          onBatch={async () => {
-            await reloadBoth();
-          }}
-          onDone={() => void afterAction(sheet === 'depart' ? 'Avukat pasife alındı.' : 'Dosyalar devredildi.')}
-          service={service}
-        />
-      ) : null}
-      {sheet === 'deactivate' ? (
-        <DeactivateLawyerSheet
-          lawyer={lawyer}
-          onClose={() => setSheet(null)}
-          onDone={() => void afterAction('Avukat pasife alındı.')}
-          service={service}
-        />
-      ) : null}
-    </View>
+          {sheet === 'edit' ? (
+            <EditLawyerSheet
+              lawyer={lawyer}
+              onClose={() => setSheet(null)}
+              onSaved={() => void afterAction('Avukat bilgileri güncellendi.')}
+              service={service}
+            />
+          ) : null}
+          {sheet === 'transfer' || sheet === 'depart' ? (
+            <TransferCaseloadSheet
+              lawyer={lawyer}
+              colleagues={roster.data ?? []}
+              cases={caseList ?? []}
+              thenDeactivate={sheet === 'depart'}
+              onClose={() => setSheet(null)}
+              onBatch={async () => {
+                await reloadBoth();
+              }}
+              onDone={() => void afterAction(sheet === 'depart' ? 'Avukat pasife alındı.' : 'Dosyalar devredildi.')}
+              service={service}
+            />
+          ) : null}
+          {sheet === 'deactivate' ? (
+            <DeactivateLawyerSheet
+              lawyer={lawyer}
+              onClose={() => setSheet(null)}
+              onDone={() => void afterAction('Avukat pasife alındı.')}
+              service={service}
+            />
+          ) : null}
+        </>
+      )}
+    </ScreenFrame>
   );
 }
 
@@ -341,9 +339,7 @@ export function CaseRow({ kase, dim, onOpen, first = false, last = false }: Case
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: color.surface },
   refusal: { paddingHorizontal: space.xl },
-  content: { padding: space.xl, paddingBottom: space.xxxl },
   profile: { flexDirection: 'row', alignItems: 'center', gap: space.lg, marginBottom: space.lg },
   profileText: { flex: 1, gap: space.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },

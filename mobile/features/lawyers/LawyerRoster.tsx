@@ -13,7 +13,7 @@ import * as kit from '../../ui/kit';
 import { Avatar, LawyerStateChip, ManagersOnly, SUBTITLE, cardRowStyle, useLawyerViewer } from './parts';
 import { NewLawyerSheet, type CreatedLawyer } from './NewLawyerSheet';
 
-const { ActionButton, Card, Empty, Loading, LoadError, Masthead, Result, color, space, type } = kit;
+const { ActionButton, Card, Empty, Loading, LoadError, ScreenFrame, Result, color, space, type } = kit;
 
 const LOAD_FAILURE = 'Avukat listesi okunamadı. Lütfen tekrar deneyin.';
 /** The search field appears from this many lawyers on. */
@@ -63,12 +63,13 @@ export function Avukatlar({ service = lawyersService, createLawyer }: AvukatlarP
 
   if (!allowed) {
     return (
-      <View style={styles.screen}>
-        <Masthead firmName={firmName} subtitle={SUBTITLE} />
-        <View style={styles.refusal}>
-          <ManagersOnly what="Avukatlar" />
-        </View>
-      </View>
+      <ScreenFrame masthead={{ firmName, subtitle: SUBTITLE }}>
+        {() => (
+          <View style={styles.refusal}>
+            <ManagersOnly what="Avukatlar" />
+          </View>
+        )}
+      </ScreenFrame>
     );
   }
 
@@ -123,33 +124,35 @@ export function Avukatlar({ service = lawyersService, createLawyer }: AvukatlarP
   );
 
   return (
-    <View style={styles.screen}>
-      <Masthead firmName={firmName} subtitle={SUBTITLE} />
-      <FlatList
-        data={shown}
-        keyExtractor={(lawyer) => lawyer.lawyerId}
-        renderItem={({ item, index }) => (
-          <LawyerRow lawyer={item} first={index === 0} last={index === shown.length - 1} />
-        )}
-        ListHeaderComponent={header}
-        ListFooterComponent={
-          <Text style={styles.footnote}>
-            Dosya sayıları `case_assignments` kayıtlarından gelir: bir avukat sorumlu ya da görevli olduğu dosyaları
-            taşır. Süreç kaydı yazmış olmak dosya sorumluluğu doğurmaz.
-          </Text>
-        }
-        contentContainerStyle={styles.content}
-        refreshControl={kit.pullToRefresh(roster)}
-        keyboardShouldPersistTaps="handled"
-      />
-      {sheetOpen ? (
-        <NewLawyerSheet
-          onClose={() => setSheetOpen(false)}
-          onCreated={(result) => void created(result)}
-          {...(createLawyer ? { createLawyer } : {})}
-        />
-      ) : null}
-    </View>
+    <ScreenFrame masthead={{ firmName, subtitle: SUBTITLE }} refresh={roster}>
+      {(body) => (
+        <>
+          <FlatList
+            {...body}
+            data={shown}
+            keyExtractor={(lawyer) => lawyer.lawyerId}
+            renderItem={({ item, index }) => (
+              <LawyerRow lawyer={item} first={index === 0} last={index === shown.length - 1} />
+            )}
+            ListHeaderComponent={header}
+            ListFooterComponent={
+              <Text style={styles.footnote}>
+                Dosya sayıları `case_assignments` kayıtlarından gelir: bir avukat sorumlu ya da görevli olduğu
+                dosyaları taşır. Süreç kaydı yazmış olmak dosya sorumluluğu doğurmaz.
+              </Text>
+            }
+            keyboardShouldPersistTaps="handled"
+          />
+          {sheetOpen ? (
+            <NewLawyerSheet
+              onClose={() => setSheetOpen(false)}
+              onCreated={(result) => void created(result)}
+              {...(createLawyer ? { createLawyer } : {})}
+            />
+          ) : null}
+        </>
+      )}
+    </ScreenFrame>
   );
 }
 
@@ -195,9 +198,7 @@ function LawyerRow({ lawyer, first, last }: { lawyer: LawyerWorkload; first: boo
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: color.surface },
   refusal: { paddingHorizontal: space.xl },
-  content: { padding: space.xl, paddingBottom: space.xxxl },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   headText: { flex: 1 },
   headAction: { flexShrink: 0, minWidth: 140 },

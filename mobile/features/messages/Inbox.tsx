@@ -9,7 +9,6 @@ import * as kit from '../../ui/kit';
 import { formatDateLong } from '../../ui/format';
 import { ListFrame } from '../followup/ListFrame';
 import { ListRow } from '../followup/ListRow';
-import { ScreenFrame } from '../followup/ScreenFrame';
 import { STAFF_SUBTITLE } from '../followup/staffSession';
 import { Footnote, gaps, Lede } from '../followup/typography';
 
@@ -95,18 +94,17 @@ export function Inbox({ load = listInbox }: InboxProps) {
 
   if (!lawyer) {
     return (
-      <ScreenFrame subtitle={STAFF_SUBTITLE} firmName={firmName}>
+      <kit.ScreenFrame masthead={{ firmName, subtitle: STAFF_SUBTITLE }}>
         <kit.LoadError what={SUBJECT} message={MANAGERS} />
-      </ScreenFrame>
+      </kit.ScreenFrame>
     );
   }
 
   const entries = inbox.data ?? [];
   return (
     <ListFrame
-      subtitle={STAFF_SUBTITLE}
-      firmName={firmName}
-      load={pull}
+      masthead={{ firmName, subtitle: STAFF_SUBTITLE }}
+      refresh={pull}
       rows={entries}
       keyOf={(entry) => entry.caseId}
       renderRow={(entry, index) => <InboxRow entry={entry} last={index === entries.length - 1} />}

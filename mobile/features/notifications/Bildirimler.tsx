@@ -16,7 +16,7 @@ import { useSignedIn } from '../../lib/session';
 import * as kit from '../../ui/kit';
 import { NotificationRow } from './NotificationRow';
 
-const { ActionButton, Card, Empty, LoadError, Loading, Masthead, color, goBack, pullToRefresh, radius, space, type, useLoad } = kit;
+const { ActionButton, Card, Empty, LoadError, Loading, ScreenFrame, color, goBack, radius, space, type, useLoad } = kit;
 
 type Held = {
   items: NotificationRecord[];
@@ -169,42 +169,45 @@ export function Bildirimler({ service = notificationService }: BildirimlerProps)
     ) : null;
 
   return (
-    <View style={styles.screen}>
-      <Masthead
-        firmName={firmName}
-        subtitle={audience === 'staff' ? 'Avukat Paneli' : 'Müvekkil Portalı'}
-        onBack={() => goBack()}
-      />
-      <FlatList
-        data={items}
-        keyExtractor={(item) => item.id}
-        refreshControl={pullToRefresh(load)}
-        contentContainerStyle={styles.content}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        ListEmptyComponent={
-          loaded ? (
-            <Card style={styles.cardGap}>
-              <Empty
-                text="Henüz bildiriminiz yok."
-                detail="Dosyalarınızda bir gelişme olduğunda, büronuz size yazdığında ya da bir belge talep edildiğinde burada görünecek."
-              />
-            </Card>
-          ) : null
-        }
-        renderItem={({ item, index }) => (
-          // The rows together draw one card: its edges go on the first and the last row.
-          <View style={kit.cardRowStyle(index, items.length)}>
-            <NotificationRow notification={item} onOpen={open} />
-          </View>
-        )}
-      />
-    </View>
+    <ScreenFrame
+      masthead={{
+        firmName,
+        subtitle: audience === 'staff' ? 'Avukat Paneli' : 'Müvekkil Portalı',
+        onBack: () => goBack(),
+      }}
+      refresh={load}
+    >
+      {(body) => (
+        <FlatList
+          {...body}
+          contentContainerStyle={styles.content}
+          data={items}
+          keyExtractor={(item) => item.id}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+          ListEmptyComponent={
+            loaded ? (
+              <Card style={styles.cardGap}>
+                <Empty
+                  text="Henüz bildiriminiz yok."
+                  detail="Dosyalarınızda bir gelişme olduğunda, büronuz size yazdığında ya da bir belge talep edildiğinde burada görünecek."
+                />
+              </Card>
+            ) : null
+          }
+          renderItem={({ item, index }) => (
+            // The rows together draw one card: its edges go on the first and the last row.
+            <View style={kit.cardRowStyle(index, items.length)}>
+              <NotificationRow notification={item} onOpen={open} />
+            </View>
+          )}
+        />
+      )}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: color.surface },
   content: { padding: space.lg, paddingBottom: space.xxxl },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   headText: { flex: 1 },
