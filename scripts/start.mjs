@@ -57,14 +57,18 @@ function demoSignIns() {
 }
 
 const backend = startBackend();
-// The backend stops its database and removes its folders on SIGTERM; wait for it.
+// The backend stops its database and removes its folders on SIGTERM; wait for it. Further
+// signals (a group signal reaches both processes, Ctrl+C pressed again) change nothing: this
+// process ends only once the backend has.
+let stopping = false;
 const stop = () => {
-  if (backend.child.exitCode !== null) process.exit(0);
+  if (stopping) return;
+  stopping = true;
+  if (backend.child.exitCode !== null || backend.child.signalCode !== null) process.exit(0);
   backend.child.once('exit', () => process.exit(0));
   backend.child.kill('SIGTERM');
 };
-process.once('SIGINT', stop);
-process.once('SIGTERM', stop);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop);
 
 try {
   await backend.ready;

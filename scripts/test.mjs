@@ -9,7 +9,8 @@ const has = (...parts) => existsSync(join(root, ...parts));
 ensureInstalled('mobile');
 run('mobile: type-check', 'npx', ['tsc', '--noEmit'], { cwd: 'mobile' });
 run('mobile: lint', 'npx', ['eslint', '.', '--max-warnings', '0'], { cwd: 'mobile' });
-run('mobile: unit and component tests', 'npx', ['jest', '--ci'], { cwd: 'mobile', env: { TZ: 'Europe/Istanbul' } });
+// Jest's configuration sets the office's zone itself; run from another zone, the suites show it does.
+run('mobile: unit and component tests', 'npx', ['jest', '--ci'], { cwd: 'mobile', env: { TZ: 'UTC' } });
 
 // The Android JavaScript bundle (Hermes bytecode) builds without the Android SDK; the web
 // bundle is built by the browser journeys below.
@@ -41,7 +42,7 @@ run('local backend: tests', 'npm', ['test'], { cwd: 'local-backend' });
 if (has('mobile', 'jest.contract.config.js')) {
   run('mobile: contract tests against the local backend', 'npx', ['jest', '--ci', '-c', 'jest.contract.config.js'], {
     cwd: 'mobile',
-    env: { TZ: 'Europe/Istanbul' },
+    env: { TZ: 'UTC' },
   });
 }
 

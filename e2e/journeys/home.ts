@@ -46,6 +46,12 @@ function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
+/** Documents and messages are in the app and there is no web workspace: no note says otherwise. */
+async function expectNoWorkspaceNote(page: Page): Promise<void> {
+  await expectText(page, 'SON GELİŞMELER');
+  assert.equal(await page.getByText(/bu uygulamada|web üzerinden|çalışma alanı/).count(), 0, 'no footnote about a web workspace');
+}
+
 /** Presses the button, checks the route it opens, and comes back to the first tab. */
 async function opens(page: Page, name: string, path: string, query: Record<string, string> = {}, content?: string): Promise<void> {
   await button(page, name).click();
@@ -95,7 +101,7 @@ describe('home tab', () => {
     await expectText(page, 'BUGÜNKÜ PROGRAMIM');
     await expectText(page, 'duruşma bugün');
     await expectText(page, '14:30 · Anadolu Lojistik A.Ş.');
-    await expectText(page, /^Dosyalar, süreç kayıtları, duruşmalar ve bu uygulamada\./);
+    await expectNoWorkspaceNote(page);
     assert.equal(await page.getByText('EKİP', { exact: true }).count(), 0, 'a lawyer sees no team');
     await shot('lawyer-board');
     await page.getByText('duruşma bugün', { exact: true }).scrollIntoViewIfNeeded();
@@ -120,7 +126,7 @@ describe('home tab', () => {
     for (const lawyer of ['Av. Selin Aksoy', 'Av. Elif Demir', 'Av. Can Yıldız']) await expectText(page, lawyer);
     await expectText(page, 'Kıdemli Avukat');
     assert.equal(await page.getByText('BUGÜNKÜ PROGRAMIM', { exact: true }).count(), 0, 'a manager has no programme box');
-    await expectText(page, /^Dosyalar, süreç kayıtları, duruşmalar ve Cari bu uygulamada\./);
+    await expectNoWorkspaceNote(page);
     await shot('manager-board');
     await page.getByText('Kıdemli Avukat', { exact: true }).scrollIntoViewIfNeeded();
     await shot('manager-team');

@@ -230,7 +230,8 @@ describe('notifications and the account tab', () => {
     await openAccountTab(page);
     await expectText(page, 'Av. Elif Demir');
     await expectText(page, DEMO.lawyer);
-    await expectText(page, 'AD');
+    // Her initials leave the "Av." out, the same as on the roster and the case screen.
+    await expectText(page, 'ED');
     assert.deepEqual(await accountRows(page), [
       'GÖREV',
       'Kıdemli Avukat',
