@@ -3,8 +3,9 @@
 // (hearing split, client folders, client order, search). Every call takes a fresh repository;
 // nothing is cached.
 
-import { CASE_STATUS_LABEL } from '../features/cases/vocabulary';
-import type { Audience } from './identity';
+import { CASE_STATUS_LABEL } from '../domain';
+import { isManagerRole, type Audience } from './identity';
+import type { SessionPhase } from './session';
 import {
   clientRepository,
   staffRepository,
@@ -28,6 +29,33 @@ import {
   type TimelineKind,
 } from './repositories';
 import { compareTr, lowerTr, trimText } from './turkish';
+
+export type CaseCapabilities = {
+  createCase: boolean;
+  editCase: boolean;
+  updateStatus: boolean;
+  addTimeline: boolean;
+  addHearing: boolean;
+  cancelHearing: boolean;
+  assignLawyers: boolean;
+};
+
+/**
+ * Which case actions to show: every staff member may work on the cases he or she can read,
+ * only managers assign lawyers; nobody else gets any. `role` is "" when there is no principal.
+ */
+export function capabilitiesFor(phase: SessionPhase, role: string): CaseCapabilities {
+  const staff = phase === 'staff';
+  return {
+    createCase: staff,
+    editCase: staff,
+    updateStatus: staff,
+    addTimeline: staff,
+    addHearing: staff,
+    cancelHearing: staff,
+    assignLawyers: staff && isManagerRole(role),
+  };
+}
 
 /** A case as the case screen shows it, the same fields for both audiences. */
 export type CaseView = {

@@ -1,4 +1,5 @@
-import { LAWYER_STATE_LABEL, LAWYER_STATE_TONE, isTransferTarget, lawyerCapabilitiesFor, lawyerState } from './lawyers';
+import { LAWYER_STATE_LABEL, LAWYER_STATE_TONE } from '../domain';
+import { isTransferTarget, lawyerCapabilitiesFor, lawyerState } from './lawyers';
 import { lawyer } from '../features/lawyers/fixtures';
 import type { SessionPhase } from './session';
 

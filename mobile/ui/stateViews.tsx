@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ChipTone } from '../domain/look';
 import { upperTr } from '../lib/turkish';
 import { color, label as labelStyle, radius, shade, space, type } from './theme';
 
@@ -88,7 +89,7 @@ export function DetailRow({ label, value, mono = false }: DetailRowProps) {
   );
 }
 
-export type ChipTone = 'info' | 'neutral' | 'positive' | 'critical';
+export type { ChipTone };
 
 const CHIP: Record<ChipTone, { background: string; text: string; border: string }> = {
   info: { background: color.bronzeWash, text: color.bronze, border: shade.infoLine },

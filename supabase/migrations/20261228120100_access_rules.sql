@@ -445,8 +445,6 @@ begin
 end;
 $$;
 
-revoke all on all functions in schema private from public;
-grant execute on all functions in schema private to service_role;
 -- Signed-in users run only the helpers that the row-level policies call. Every other private
 -- function serves the API's definer functions, which run it as its owner; several take ids and
 -- answer rows of any firm, so they stay out of the callers' reach even if the schema is exposed.
@@ -872,9 +870,11 @@ create policy "managers read what their firm's reminders sent" on public.notific
     and exists (select 1 from public.cari_reminders r where r.id = reminder_id)
   );
 
+-- A profile that is not active reads nothing, its push tokens included. Removing its own token
+-- on sign-out goes through "unregister_push_token", which stays open to it.
 create policy "people read their own push tokens" on public.push_tokens
   for select to authenticated
-  using (profile_id = (select auth.uid()));
+  using (profile_id = (select private.active_uid()));
 
 create policy "people read their own notification preferences" on public.notification_preferences
   for select to authenticated

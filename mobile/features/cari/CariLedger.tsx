@@ -3,17 +3,8 @@ import { router } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import {
-  CARI_KIND_LABEL,
-  CARI_KIND_ORDER,
-  DIRECTION_COPY,
-  VISIBILITY_COPY,
-  cariService,
-  isDateText,
-  parseMinor,
-  utcDate,
-  type CariService,
-} from '../../lib/cari';
+import { CARI_KIND_LABEL, CARI_KIND_ORDER, DIRECTION_COPY, VISIBILITY_COPY } from '../../domain';
+import { cariService, isDateText, parseMinor, utcDate, type CariService } from '../../lib/cari';
 import { isManagerRole } from '../../lib/identity';
 import type { CariDirection, CariKind, CariMovement, CariSummary, Visibility } from '../../lib/repositories';
 import { useSession } from '../../lib/session';

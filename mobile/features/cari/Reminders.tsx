@@ -2,17 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { RECURRENCE_LABEL, RECURRENCE_ORDER, REMINDER_STATE_LABEL, REMINDER_STATE_TONE } from '../../domain';
 import {
-  RECURRENCE_LABEL,
-  RECURRENCE_ORDER,
-  REMINDER_STATE_LABEL,
   cariService,
   isDateText,
   isLiveReminder,
   reminderState,
   utcDate,
   type CariService,
-  type ReminderState,
 } from '../../lib/cari';
 import type { CariReminder, CariSendHistoryEntry, ReminderRecurrence } from '../../lib/repositories';
 import { isBlank, trimText, upperTr } from '../../lib/turkish';
@@ -33,16 +30,9 @@ import {
   shade,
   space,
   type,
-  type ChipTone,
   type IconName,
   type Outcome,
 } from '../../ui/kit';
-
-const STATE_TONE: Record<ReminderState, ChipTone> = {
-  active: 'positive',
-  paused: 'neutral',
-  cancelled: 'neutral',
-};
 
 const RUN_FAILED = 'İşlem tamamlanamadı. Lütfen tekrar deneyin.';
 const SAVE_FAILED = 'Kaydedilemedi. Lütfen tekrar deneyin.';
@@ -196,7 +186,7 @@ export function ReminderCard({ reminder, onEdit, onCancel, onRun, service = cari
           </Text>
           {reminder.customMessage ? <Text style={styles.note}>{reminder.customMessage}</Text> : null}
         </View>
-        <StatusChip tone={STATE_TONE[state]}>{REMINDER_STATE_LABEL[state]}</StatusChip>
+        <StatusChip tone={REMINDER_STATE_TONE[state]}>{REMINDER_STATE_LABEL[state]}</StatusChip>
       </View>
 
       <View style={styles.actions}>

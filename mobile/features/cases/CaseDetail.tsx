@@ -4,7 +4,15 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { casesService, pastHearings, upcomingHearings, type CaseBundle, type CasesService } from '../../lib/cases';
+import { CASE_PANES, paneOf, type CasePane } from '../../domain';
+import {
+  capabilitiesFor,
+  casesService,
+  pastHearings,
+  upcomingHearings,
+  type CaseBundle,
+  type CasesService,
+} from '../../lib/cases';
 import type { Audience } from '../../lib/identity';
 import { useUnread } from '../../lib/inbox';
 import * as messages from '../../lib/messages';
@@ -40,22 +48,6 @@ import { HearingRow } from './HearingRow';
 import { SummaryPane } from './SummaryPane';
 import { Timeline } from './TimelineRow';
 import { TimelineSheet } from './TimelineSheet';
-import { capabilitiesFor } from './vocabulary';
-
-export type CasePane = 'summary' | 'timeline' | 'documents' | 'hearings' | 'messages';
-
-export const CASE_PANES: readonly { value: CasePane; label: string }[] = [
-  { value: 'summary', label: 'Özet' },
-  { value: 'timeline', label: 'Süreç' },
-  { value: 'documents', label: 'Belgeler' },
-  { value: 'hearings', label: 'Duruşmalar' },
-  { value: 'messages', label: 'Mesajlar' },
-];
-
-/** The pane a `pane` route parameter asks for; anything else opens the summary. */
-export function paneOf(param: unknown): CasePane {
-  return CASE_PANES.find((pane) => pane.value === param)?.value ?? 'summary';
-}
 
 /** What the case screen reads and writes through (its sheets included); tests pass a fake. */
 export type CaseScreenService = {

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createCasesService } from '../../lib/cases';
 import { createStaffRepository, type CasePatch, type CaseRecord, type CaseStatus } from '../../lib/repositories';
-import { testBackend } from '../../lib/repositories/testing';
+import { testBackend } from '../../lib/repositories/backend.testing';
 import { TEST_METRICS } from '../auth/fakeSession';
 import { EditCaseSheet } from './EditCaseSheet';
 

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { REQUEST_PILL_LABEL } from '../../domain';
 import {
   documentCapabilities,
   documentsService,
@@ -13,7 +14,6 @@ import {
   type DocumentsService,
 } from '../../lib/documents';
 import type { Audience } from '../../lib/identity';
-import type { RequestStatus } from '../../lib/repositories';
 import { upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
 import { color, failureText, label as captionStyle, radius, space, type, useLoad, type IconName } from '../../ui/kit';
@@ -23,13 +23,6 @@ import { UploadSheet } from './UploadSheet';
 
 // The documents pane of a case: what the office asked the client for, the case's documents, and
 // each side's actions on them. It reads and writes through the documents service only.
-
-export const REQUEST_PILL_LABEL: Record<RequestStatus, string> = {
-  pending: 'Bekliyor',
-  submitted: 'Teslim edildi',
-  accepted: 'Kabul edildi',
-  cancelled: 'İptal',
-};
 
 export type PillTone = 'accent' | 'quiet' | 'info' | 'critical';
 

@@ -3,12 +3,12 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cancelHearing } from '../../lib/cases';
+import { HEARING_STATUS_LABEL, HEARING_STATUS_TONE } from '../../domain';
+import { cancelHearing, capabilitiesFor } from '../../lib/cases';
 import { loadHearing, type HearingDetail } from '../../lib/hearings';
 import { useSession } from '../../lib/session';
 import * as kit from '../../ui/kit';
 import { formatDateLong, shortTime } from '../../ui/format';
-import { capabilitiesFor, HEARING_STATUS_LABEL, HEARING_STATUS_TONE } from '../cases/vocabulary';
 import { Caption, OpenCaseButton, OutlinedButton, RecordScreen } from './parts';
 
 const { color, space, type } = kit;

@@ -12,7 +12,7 @@ import { staffRepository, type ActivityItem, type AttentionItem, type LawyerWork
 import { useSession } from '../../lib/session';
 import { upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/dates';
-import { shortTime } from '../../ui/format';
+import { initialsOf, shortTime } from '../../ui/format';
 import * as kit from '../../ui/kit';
 import { HomePage, PhaseUnresolved, Tile, withoutTitle } from './parts';
 
@@ -135,7 +135,7 @@ function LawyerRow({ lawyer, last }: { lawyer: LawyerWorkload; last: boolean }) 
     <Row last={last}>
       <View style={styles.lawyer}>
         <View style={styles.avatar}>
-          <Text style={styles.initials}>{lawyer.initials ? lawyer.initials : '—'}</Text>
+          <Text style={styles.initials}>{initialsOf(lawyer.displayName) || lawyer.initials || '—'}</Text>
         </View>
         <View style={styles.rowBody}>
           <Text style={styles.title} numberOfLines={1}>
@@ -286,9 +286,6 @@ function Sections({ data, isManager }: { data: BoardData; isManager: boolean }) 
           <DevelopmentRow key={item.activityId} item={item} last={index === data.developments.length - 1} />
         ))}
       </Section>
-      <Text style={styles.footnote}>
-        {`Dosyalar, süreç kayıtları, duruşmalar ve${isManager ? ' Cari ' : ' '}bu uygulamada. Belgeler ve mesajlar sırayla ekleniyor; şimdilik bunlar için çalışma alanını web üzerinden kullanabilirsiniz.`}
-      </Text>
     </>
   );
 }
@@ -428,5 +425,4 @@ const styles = StyleSheet.create({
     fontSize: type.small,
     color: color.slate,
   },
-  footnote: { marginTop: space.xl, fontSize: type.tiny, color: color.mute },
 });

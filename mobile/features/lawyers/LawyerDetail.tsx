@@ -6,8 +6,8 @@ import { router } from 'expo-router';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { CASE_STATUS_LABEL, SENIORITY_LABEL } from '../../domain';
 import {
-  SENIORITY_LABEL,
   lawyerState,
   lawyersService,
   type LawyerCase,
@@ -17,7 +17,6 @@ import {
 import { lowerTr, upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
 import * as kit from '../../ui/kit';
-import { CASE_STATUS_LABEL } from '../cases/vocabulary';
 import { Avatar, LawyerStateChip, ManagersOnly, SUBTITLE, cardRowStyle, useLawyerViewer } from './parts';
 import { DeactivateLawyerSheet, EditLawyerSheet, TransferCaseloadSheet, roleWord } from './sheets';
 

@@ -72,7 +72,9 @@ describe('Avukatlar', () => {
     expect(within(berna).queryByText('duruşma')).toBeNull();
     // A title equal to the seniority label still shows as the title.
     expect(within(screen.getByRole('button', { name: 'Av. Deniz Ak, Pasif' })).getByText('Ortak')).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: 'Av. Cem Er, Davet bekliyor' })).getByText('Av')).toBeTruthy();
+    // Avatars carry the name's initials without the "Av.", as on the board and the case screen.
+    expect(within(ali).getByText('AI')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Av. Cem Er, Davet bekliyor' })).getByText('CE')).toBeTruthy();
 
     fireEvent.press(berna);
     expect(mockPush).toHaveBeenCalledWith({ pathname: '/avukat/[id]', params: { id: 'b' } });

@@ -5,14 +5,8 @@ import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  LAWYER_STATE_LABEL,
-  SENIORITY_LABEL,
-  lawyerState,
-  lawyersService,
-  type LawyersService,
-  type LawyerWorkload,
-} from '../../lib/lawyers';
+import { LAWYER_STATE_LABEL, SENIORITY_LABEL } from '../../domain';
+import { lawyerState, lawyersService, type LawyersService, type LawyerWorkload } from '../../lib/lawyers';
 import type { CreateLawyerInput, CreateLawyerResult } from '../../lib/serverBoundary';
 import { lowerTr, trimText } from '../../lib/turkish';
 import * as kit from '../../ui/kit';

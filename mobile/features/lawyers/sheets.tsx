@@ -6,13 +6,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { type LawyerSeniority, SENIORITIES, SENIORITY_LABEL } from '../../domain';
 import {
-  SENIORITIES,
-  SENIORITY_LABEL,
   isTransferTarget,
   lawyersService,
   type LawyerCase,
-  type LawyerSeniority,
   type LawyersService,
   type LawyerWorkload,
   type TransferredCase,

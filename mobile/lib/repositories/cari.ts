@@ -21,16 +21,9 @@ import {
 } from './core';
 import type { Visibility } from './cases';
 
-export type CariKind =
-  | 'legal_fee'
-  | 'expense'
-  | 'court_fee'
-  | 'advance'
-  | 'security_deposit'
-  | 'payment'
-  | 'other';
-export type CariDirection = 'debit' | 'credit';
-export type ReminderRecurrence = 'once' | 'weekly' | 'monthly' | 'custom_days';
+import type { CariDirection, CariKind, ReminderRecurrence } from '../../domain';
+
+export type { CariDirection, CariKind, ReminderRecurrence };
 
 export interface CariMovement {
   id: string;

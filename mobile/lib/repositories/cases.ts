@@ -28,21 +28,9 @@ import {
 } from './core';
 import type { TablesUpdate } from '../database.types';
 
-export type CaseStatus = 'active' | 'appeal' | 'enforcement' | 'closed';
-export type TimelineKind =
-  | 'filing'
-  | 'service'
-  | 'response'
-  | 'hearing'
-  | 'expert'
-  | 'report'
-  | 'status'
-  | 'document'
-  | 'decision'
-  | 'note';
-export type Visibility = 'internal_only' | 'client_visible';
-export type HearingStatus = 'scheduled' | 'held' | 'postponed' | 'cancelled';
-export type ClientKind = 'individual' | 'corporate';
+import type { CaseStatus, ClientKind, HearingStatus, TimelineKind, Visibility } from '../../domain';
+
+export type { CaseStatus, ClientKind, HearingStatus, TimelineKind, Visibility };
 
 export interface CaseRecord {
   id: string;

@@ -24,20 +24,9 @@ import { type CariDirection, type CariKind, toAccountTotals, toLedgerLine } from
 import { type CaseStatus, type TimelineKind, toCaseColumns } from './cases';
 import { type CaseMessage, type RequestStatus, toCaseMessage } from './documents';
 
-export type NotificationKind =
-  | 'case_update'
-  | 'timeline_entry'
-  | 'document_shared'
-  | 'document_request'
-  | 'document_request_reminder'
-  | 'case_message'
-  | 'hearing_scheduled'
-  | 'hearing_updated'
-  | 'hearing_upcoming'
-  | 'cari_reminder'
-  | 'client_message'
-  | 'client_document'
-  | 'announcement';
+import type { NotificationKind } from '../../domain';
+
+export type { NotificationKind };
 
 export interface ClientCaseRecord {
   id: string;
@@ -152,7 +141,7 @@ export interface NotificationPageRequest {
   beforeId?: string | null;
 }
 
-function toClientCaseRecord(row: Row): ClientCaseRecord {
+export function toClientCaseRecord(row: Row): ClientCaseRecord {
   return {
     ...toCaseColumns(row),
     clientName: textOr(row.client_name, ''),
@@ -210,7 +199,7 @@ function toClientDocumentRequestRecord(row: Row): ClientDocumentRequestRecord {
   };
 }
 
-function toClientCariSummary(row: Row | null): ClientCariSummary {
+export function toClientCariSummary(row: Row | null): ClientCariSummary {
   return { ...toAccountTotals(row), currency: currencyOf(row?.currency) };
 }
 

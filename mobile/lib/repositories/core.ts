@@ -21,7 +21,7 @@
 // - Columns that a staff record and its client-portal counterpart map alike are mapped once, by
 //   the family that owns the staff record (`toCaseColumns` in cases.ts, `toLedgerLine` and
 //   `toAccountTotals` in cari.ts), and client.ts builds on them.
-// - Tests build a real client over a recording fetch with `testBackend()` from `./testing`.
+// - Tests build a real client over a recording fetch with `testBackend()` from `./backend.testing`.
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
@@ -43,6 +43,9 @@ export const STALE_EDIT = 'ZC001';
 export const STALE_EDIT_MESSAGE =
   'Bu kayıt siz görüntülerken başka bir kullanıcı tarafından güncellendi. Lütfen sayfayı yenileyip değişikliğinizi tekrar uygulayın.';
 
+/** What a request reads when it got no answer at all (no connection, a refused or aborted fetch). */
+export const NO_CONNECTION = 'Sunucuya ulaşılamadı. Bağlantınızı kontrol edip tekrar deneyin.';
+
 /** The error of a failed repository operation; screens show its message unchanged. */
 export class BackendError extends Error {
   constructor(message: string) {
@@ -59,15 +62,52 @@ export interface BackendFailure {
   message?: string | null;
 }
 
+// When fetch itself throws, the client library answers an error of its own instead of the
+// server's: the thrown error's name and message ("TypeError: Failed to fetch", "AbortError: …")
+// and an empty code. Every answer of the server carries a code, or none at all for a body that is
+// no JSON. Fetch fails with a TypeError when the request got no answer (no connection, a refused
+// connection), an AbortError or a TimeoutError when it was cut off.
+const NO_ANSWER = /^(TypeError|AbortError|TimeoutError|FetchError): /;
+
+/** Whether the request got no answer from the server at all. */
+export function gotNoAnswer(error: BackendFailure): boolean {
+  return error.code === '' && NO_ANSWER.test(error.message ?? '');
+}
+
 /**
- * Throws for a request that failed. A stale edit carries the server's own Turkish message alone;
- * anything else reads "<context>: <backend message>".
+ * How a failed call is worded, for the modules that word theirs apart from the repositories'
+ * "<context>: <message>" with its stale-edit rule (a plain context text).
  */
-export function fail(context: string, error: BackendFailure | null | undefined): void {
-  if (!error) return;
+export interface FailureWording {
+  /** Put before the backend's message: "<context>: <message>"; without one, the message alone. */
+  context?: string;
+  /** A fixed sentence shown in place of the backend's message. */
+  sentence?: string;
+  /** A stale edit ("ZC001") reads the server's own message alone. */
+  staleEditAlone?: boolean;
+}
+
+function failureMessage(wording: FailureWording, error: BackendFailure): string {
+  if (gotNoAnswer(error)) return NO_CONNECTION;
   const message = error.message ?? '';
-  if (error.code === STALE_EDIT) throw new BackendError(message);
-  throw new BackendError(`${context}: ${message}`);
+  if (wording.staleEditAlone && error.code === STALE_EDIT) return message;
+  if (wording.sentence !== undefined) return wording.sentence;
+  return wording.context === undefined ? message : `${wording.context}: ${message}`;
+}
+
+/**
+ * Throws a `BackendError` for a request that failed; every module that calls the backend goes
+ * through here. A plain context text is the repositories' rule: "<context>: <backend message>",
+ * and a stale edit carries the server's own Turkish message alone. A request that got no answer
+ * reads `NO_CONNECTION` whatever the wording.
+ */
+export function fail(
+  wording: string | FailureWording,
+  error: BackendFailure | null | undefined,
+): asserts error is null | undefined {
+  if (!error) return;
+  const words = typeof wording === 'string' ? { context: wording, staleEditAlone: true } : wording;
+  throw new BackendError(failureMessage(words, error));
 }
 
 /** Throws a version-filtered update's stale edit when an expected version matched no row. */
@@ -149,9 +189,10 @@ export function rowsOf(data: unknown): Row[] {
   return [data as Row];
 }
 
-/** The first row of an answer, or null when there is none. */
+/** The first row of an answer, or null when there is none (or what came is no row at all). */
 export function firstRow(data: unknown): Row | null {
-  return rowsOf(data)[0] ?? null;
+  const row: unknown = rowsOf(data)[0];
+  return row !== null && typeof row === 'object' ? (row as Row) : null;
 }
 
 /**

@@ -17,8 +17,9 @@ import {
 } from './core';
 import type { Visibility } from './cases';
 
-export type RequestStatus = 'pending' | 'submitted' | 'accepted' | 'cancelled';
-export type MessageAudience = 'firm' | 'client';
+import type { MessageAudience, RequestStatus } from '../../domain';
+
+export type { MessageAudience, RequestStatus };
 
 export interface DocumentRecord {
   id: string;

@@ -6,10 +6,10 @@ import {
   createStaffRepository,
   staffRepository,
 } from './index';
-import { type TestBackend, backendError, testBackend } from './testing';
+import { type TestBackend, backendError, testBackend } from './backend.testing';
 
 jest.mock('../backend', () => {
-  const { testBackend: build } = jest.requireActual('./testing');
+  const { testBackend: build } = jest.requireActual('./backend.testing');
   const backend = build();
   return { supabase: backend.client, testDouble: backend };
 });

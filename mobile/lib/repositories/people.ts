@@ -22,7 +22,9 @@ import {
 import type { CaseStatus, ClientKind } from './cases';
 import type { AccessScope } from './portal';
 
-export type LawyerSeniority = 'associate' | 'responsible' | 'partner';
+import type { LawyerSeniority } from '../../domain';
+
+export type { LawyerSeniority };
 
 export interface LawyerWorkload {
   lawyerId: string;

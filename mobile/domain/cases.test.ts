@@ -1,4 +1,3 @@
-import type { SessionPhase } from '../../lib/session';
 import {
   CASE_STATUS_LABEL,
   CASE_STATUS_OPTIONS,
@@ -8,44 +7,8 @@ import {
   PRODUCTION_STATUS_OPTIONS,
   TIMELINE_KIND_LABEL,
   TIMELINE_KIND_ORDER,
-  capabilitiesFor,
   statusOptionById,
-} from './vocabulary';
-
-const NONE = {
-  createCase: false,
-  editCase: false,
-  updateStatus: false,
-  addTimeline: false,
-  addHearing: false,
-  cancelHearing: false,
-  assignLawyers: false,
-};
-const WORKER = { ...NONE, createCase: true, editCase: true, updateStatus: true, addTimeline: true, addHearing: true, cancelHearing: true };
-const MANAGER = { ...WORKER, assignLawyers: true };
-
-describe('capabilitiesFor', () => {
-  it.each<[SessionPhase, string, typeof NONE]>([
-    ['client', 'client_individual', NONE],
-    ['client', 'partner', NONE],
-    ['staff', 'lawyer', WORKER],
-    ['staff', '', WORKER],
-    ['staff', 'partner', MANAGER],
-    ['staff', 'admin', MANAGER],
-    ['restoring', '', NONE],
-    ['anonymous', '', NONE],
-    ['error', '', NONE],
-    ['restricted', '', NONE],
-    ['mismatch', 'admin', NONE],
-  ])('phase %j with role %j', (phase, role, expected) => {
-    const capabilities = capabilitiesFor(phase, role);
-    expect(capabilities).toEqual(expected);
-    // The narrative actions always follow the edit action.
-    expect([capabilities.updateStatus, capabilities.addTimeline, capabilities.addHearing]).toEqual(
-      Array(3).fill(capabilities.editCase),
-    );
-  });
-});
+} from './cases';
 
 describe('vocabularies', () => {
   test('lifecycle statuses in the order the edit sheet offers them', () => {
