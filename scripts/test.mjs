@@ -2,7 +2,7 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureInstalled, root, run } from './lib.mjs';
+import { ensureInstalled, root, run, runExport } from './lib.mjs';
 
 const has = (...parts) => existsSync(join(root, ...parts));
 
@@ -16,7 +16,7 @@ run('mobile: unit and component tests', 'npx', ['jest', '--ci'], { cwd: 'mobile'
 // bundle is built by the browser journeys below.
 const androidOut = mkdtempSync(join(tmpdir(), 'velmor-android-'));
 try {
-  run('mobile: Android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidOut], { cwd: 'mobile' });
+  await runExport('mobile: Android bundle', { platform: 'android', outDir: androidOut, purpose: 'android' });
 } finally {
   rmSync(androidOut, { recursive: true, force: true });
 }
