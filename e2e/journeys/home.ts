@@ -6,10 +6,22 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { CLIENT_TABS, LAWYER_TABS, PHONES, expectDrawnWhole, expectRoute, expectText, expectTabs, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
+import {
+  CLIENT_TABS,
+  LAWYER_TABS,
+  PHONES,
+  cutOffBackend,
+  expectDrawnWhole,
+  expectNoConnection,
+  expectRoute,
+  expectText,
+  expectTabs,
+  signIn,
+  UI_TIMEOUT_MS,
+} from '../src/app.ts';
 import { accessTokenOf, rpc } from '../src/backend.ts';
 import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
-import { journey, useBackend } from '../src/suite.ts';
+import { backendUrl, journey, useBackend } from '../src/suite.ts';
 
 const AREA = 'home';
 
@@ -159,5 +171,13 @@ describe('home tab', () => {
     });
     await button(page, 'Okunmamış: 4').waitFor({ timeout: UI_TIMEOUT_MS });
     await shot('client-unread');
+  });
+
+  journey(AREA, 'with the backend out of reach the board says so in Turkish', async ({ page, shot }) => {
+    await cutOffBackend(page, backendUrl());
+    await signIn(page, 'staff', DEMO.lawyer, DEMO_PASSWORD);
+    await expectTabs(page, LAWYER_TABS);
+    await expectNoConnection(page, 'Genel Bakış');
+    await shot('no-connection');
   });
 });

@@ -175,6 +175,37 @@ export async function expectRoute(page: Page, path: string, query: Record<string
   );
 }
 
+/** What the app shows for a request that got no answer. */
+export const NO_CONNECTION = 'Sunucuya ulaşılamadı. Bağlantınızı kontrol edip tekrar deneyin.';
+
+// The session's own reads: they stay answered, so that the app gets past the gate and its
+// screens are the ones that meet the lost connection.
+const SESSION_READS = ['my_profile', 'my_firm', 'my_activation_state'].map((fn) => `/rest/v1/rpc/${fn}`);
+
+/**
+ * From now on every data request of the page gets no answer, as with the backend out of reach
+ * (the browser refuses the connection, so fetch fails with "TypeError: Failed to fetch"); only
+ * sign-in and the session's own reads still reach it.
+ */
+export async function cutOffBackend(page: Page, backend: string): Promise<void> {
+  await page.route(`${backend}/rest/v1/**`, (route) =>
+    SESSION_READS.includes(new URL(route.request().url()).pathname) ? route.fallback() : route.abort('connectionrefused'),
+  );
+}
+
+/**
+ * The error card of what could not be loaded ("Dosyalar" for "Dosyalar yüklenemedi.") holds the
+ * Turkish sentence of a lost connection, and the page holds no English developer text anywhere.
+ */
+export async function expectNoConnection(page: Page, what: string): Promise<void> {
+  const title = page.getByText(`${what} yüklenemedi.`, { exact: true }).filter({ visible: true }).first();
+  await title.waitFor({ timeout: UI_TIMEOUT_MS });
+  const card = title.locator('xpath=..');
+  assert.equal(await card.getByText(NO_CONNECTION, { exact: true }).count(), 1, `"${what}" says the connection is lost`);
+  const shown = await page.evaluate(() => document.body.innerText);
+  assert.doesNotMatch(shown, /error|fetch|network|failed/i, 'no English failure text on the page');
+}
+
 /** A text whose own box cuts it: what it would draw against the box it is given. */
 export interface CutText {
   text: string;

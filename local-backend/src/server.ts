@@ -146,7 +146,7 @@ export class Backend {
 
   async close(): Promise<void> {
     if (this.timer) clearInterval(this.timer);
-    this.functions?.stop();
+    await this.functions?.stop();
     this.realtime?.close();
     if (this.server) {
       const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));

@@ -11,7 +11,6 @@ import {
   staffRepository,
   type CasePatch,
   type CaseRecord,
-  type CaseStatus,
   type ClientCaseRecord,
   type ClientHearingRecord,
   type ClientOption,
@@ -57,37 +56,17 @@ export function capabilitiesFor(phase: SessionPhase, role: string): CaseCapabili
   };
 }
 
-/** A case as the case screen shows it, the same fields for both audiences. */
-export type CaseView = {
-  id: string;
-  clientId: string;
-  clientName: string;
-  title: string;
-  shortTitle: string | null;
-  caseNumber: string | null;
-  caseType: string | null;
-  courtName: string | null;
-  /** Minor units. */
-  claimValue: number | null;
-  currency: string;
-  status: CaseStatus;
-  statusLabel: string;
-  isActive: boolean;
-  clientFacingStatus: string | null;
-  stage: string | null;
-  progress: number;
-  openedAt: string;
-  responsibleLawyerName: string | null;
-  responsibleLawyerTitle: string | null;
-  /** Only the client's view carries one. */
-  responsibleLawyerPhone: string | null;
-  /** Names of the further lawyers; always empty for clients. */
-  additionalLawyers: string[];
-  /** Office-only; always null for clients. */
-  internalStatus: string | null;
-  /** Office-only; always null for clients. */
-  description: string | null;
-};
+/**
+ * A case as the case screen shows it, the same fields for both audiences: the client's record
+ * without its next hearing, the office's own texts (always null for clients), the status label
+ * and the further lawyers' names (always empty for clients). Only the client's view carries a
+ * responsible lawyer's phone.
+ */
+export type CaseView = Omit<ClientCaseRecord, 'nextHearingDate' | 'nextHearingTime'> &
+  Pick<CaseRecord, 'internalStatus' | 'description'> & {
+    statusLabel: string;
+    additionalLawyers: string[];
+  };
 
 export type TimelineItem = {
   id: string;

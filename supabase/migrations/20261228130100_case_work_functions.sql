@@ -477,28 +477,3 @@ begin
   on conflict (case_id, profile_id) do update set last_read_at = excluded.last_read_at;
 end;
 $$;
-
-revoke execute on function
-  public.update_case_status(uuid, text, text, boolean, text, numeric, text, integer)
-from public, anon;
-
-revoke all on all functions in schema private from public, anon;
-grant execute on all functions in schema private to service_role;
-revoke execute on function
-  private.notify(uuid[], text, text, text, uuid, uuid, jsonb, uuid, uuid, uuid),
-  private.request_push(uuid),
-  private.case_client_profiles(uuid),
-  private.case_lawyer_profiles(uuid)
-from authenticated;
-
--- Signed-in users call these; nobody without a session does.
-revoke execute on function
-  public.create_case(uuid, text, text, text, text, bigint, text, text, text, uuid, uuid[], date, time, text),
-  public.set_case_assignments(uuid, uuid[], uuid),
-  public.create_document_request(uuid, text, text, date),
-  public.set_document_visibility(uuid, text),
-  public.send_case_message(uuid, text),
-  public.staff_message_inbox(integer),
-  public.staff_unread_message_count(),
-  public.mark_case_messages_read(uuid)
-from public, anon;

@@ -522,36 +522,16 @@ begin
 end;
 $$;
 
-revoke execute on function public.run_due_cari_reminders() from public, anon, authenticated;
+-- A scheduled job, as the case notices are: the service role only.
+revoke execute on function public.run_due_cari_reminders() from authenticated;
 
--- Every five minutes on the hosted service. Where pg_cron is missing or cannot be loaded (the
--- test server, the local backend) this is skipped; the local backend calls the function on
--- its own timer instead.
+-- Every five minutes on the hosted service, with the pg_cron that the case notices' migration
+-- created; where there is none (the test server, the local backend) this is skipped, and the
+-- local backend calls the function on its own timer instead.
 do $$
 begin
-  if exists (select 1 from pg_catalog.pg_available_extensions where name = 'pg_cron') then
-    begin
-      create extension if not exists pg_cron;
-      execute $job$select cron.schedule('velmor-cari-reminders', '*/5 * * * *', 'select public.run_due_cari_reminders()')$job$;
-    exception
-      when others then
-        raise notice 'pg_cron unavailable, payment reminders are not scheduled here: %', sqlerrm;
-    end;
+  if exists (select 1 from pg_extension where extname = 'pg_cron') then
+    execute $job$select cron.schedule('velmor-cari-reminders', '*/5 * * * *', 'select public.run_due_cari_reminders()')$job$;
   end if;
 end;
 $$;
-
-revoke all on all functions in schema private from public;
-grant execute on all functions in schema private to service_role;
-
--- Signed-in users call these; nobody without a session does.
-revoke execute on function
-  public.staff_cari_ledger(uuid),
-  public.staff_cari_summary(uuid),
-  public.record_cari_movement(uuid, date, text, bigint, bigint, text, text, text, uuid),
-  public.update_cari_movement(uuid, date, text, bigint, bigint, text, text, text, integer),
-  public.create_cari_reminder(uuid, text, timestamptz, integer, text, text),
-  public.update_cari_reminder(uuid, text, timestamptz, integer, text, text, boolean),
-  public.cancel_cari_reminder(uuid),
-  public.send_cari_reminder_now(uuid)
-from public, anon;

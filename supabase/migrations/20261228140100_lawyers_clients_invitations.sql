@@ -622,24 +622,3 @@ begin
   values (member.client_id, p_profile_id, (select private.active_uid()), 'disabled');
 end;
 $$;
-
-revoke all on all functions in schema private from public;
-grant execute on all functions in schema private to service_role;
-
--- Signed-in users call these; nobody without a session does.
-revoke execute on function
-  public.firm_lawyer_workload(),
-  public.update_lawyer_profile(uuid, text, text, text, text, text),
-  public.transfer_caseload(uuid, uuid, uuid[]),
-  public.deactivate_lawyer(uuid),
-  public.reactivate_lawyer(uuid),
-  public.lawyer_cases(uuid),
-  public.client_lawyers(uuid),
-  public.create_client(text, text, text, text, text, text, text, uuid, text, text, text, text),
-  public.firm_invitations(),
-  public.revoke_invitation(uuid),
-  public.extend_invitation(uuid),
-  public.send_announcement(text, text, text, uuid, uuid[]),
-  public.firm_announcements(integer),
-  public.disable_portal_access(uuid)
-from public, anon;

@@ -448,6 +448,7 @@ begin
 end;
 $$;
 
+-- The service key's alone (see the top of this file).
 revoke execute on function
   public.admin_invite_lawyer(uuid, text, text, text, text, text, text, text, text),
   public.admin_undo_lawyer_invitation(uuid, uuid, uuid),
@@ -460,20 +461,4 @@ revoke execute on function
   public.admin_document_upload_target(uuid, uuid, uuid),
   public.admin_register_document(uuid, uuid, uuid, text, text, text, text, bigint, text, text, uuid),
   public.admin_document_download_target(uuid, uuid)
-from public, anon, authenticated;
-grant execute on function
-  public.admin_invite_lawyer(uuid, text, text, text, text, text, text, text, text),
-  public.admin_undo_lawyer_invitation(uuid, uuid, uuid),
-  public.admin_check_portal_username(uuid, uuid, text),
-  public.admin_provision_portal_account(uuid, uuid, uuid, text, text, text, text),
-  public.admin_portal_account(uuid, uuid, text, uuid),
-  public.admin_record_portal_credentials(uuid, uuid, text[]),
-  public.admin_activation_allowed(uuid),
-  public.admin_activate_portal_account(uuid),
-  public.admin_document_upload_target(uuid, uuid, uuid),
-  public.admin_register_document(uuid, uuid, uuid, text, text, text, text, bigint, text, text, uuid),
-  public.admin_document_download_target(uuid, uuid)
-to service_role;
-
-revoke all on all functions in schema private from public;
-grant execute on all functions in schema private to service_role;
+from authenticated;

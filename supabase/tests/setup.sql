@@ -6,6 +6,8 @@ create extension if not exists pgtap;
 
 create schema tests;
 grant usage on schema tests to public;
+-- The migrations withdraw PUBLIC's right to run new functions; these helpers run as every role.
+alter default privileges in schema tests grant execute on functions to public;
 
 -- The profile id of a seeded person, by the part of the address before "@".
 create function tests.uid(who text) returns uuid

@@ -44,6 +44,13 @@ select is(
      and not has_function_privilege('service_role', f.oid, 'execute')),
   0, 'and the service key reaches every one of them'
 );
+select is(
+  (select coalesce(array_agg(f.signature order by f.signature), '{}')
+   from own_functions f
+   where f.nspname = 'public' and not has_function_privilege('authenticated', f.oid, 'execute')
+     and not (f.proname like 'admin\_%' or f.proname in ('run_due_cari_reminders', 'send_scheduled_case_notices'))),
+  '{}'::text[], 'every other API function serves signed-in users'
+);
 
 -- Signed-in users run only the private helpers that the row-level policies call; the rest
 -- serve the definer functions, and some answer rows of any firm or write notifications.
@@ -66,6 +73,11 @@ select throws_ok(
 select is(
   (select count(*)::integer from own_functions f where f.nspname = 'private' and not has_function_privilege('service_role', f.oid, 'execute')),
   0, 'the service role keeps every helper'
+);
+select is(
+  (select coalesce(array_agg(f.signature order by f.signature), '{}')
+   from own_functions f where f.nspname = 'private' and has_function_privilege('anon', f.oid, 'execute')),
+  '{}'::text[], 'and nobody without a session runs any'
 );
 
 select is(

@@ -9,24 +9,38 @@ create function pg_temp.cases_of(who text) returns text[] language sql as $$
   select coalesce(array_agg(right(r ->> 'id', 1) order by r ->> 'id'), '{}')
   from jsonb_array_elements(tests.rows_as(who, 'select id from public.cases')) r
 $$;
--- People whose kept row differs from one computed afresh from the tables.
-create function pg_temp.stale() returns integer language plpgsql as $$
-declare
-  n integer;
-begin
-  create temporary table kept on commit drop as select * from private.caller_access;
-  perform private.refresh_caller_access(array(select p.id from public.profiles p));
-  select count(*) into n from (
-    (select * from kept except select * from private.caller_access)
+-- People whose kept row differs from what the tables say now, or who have none.
+create function pg_temp.stale() returns integer language sql as $$
+  select count(*)::integer from (
+    (select * from private.caller_access except select * from private.caller_access_source)
     union all
-    (select * from private.caller_access except select * from kept)
-  ) d;
-  drop table kept;
-  return n;
-end;
+    (select * from private.caller_access_source except select * from private.caller_access)
+  ) d
 $$;
 
 select is(pg_temp.stale(), 0, 'the seeded people are kept as the tables say');
+
+-- The triggers follow the columns that the migration's header lists; a column the derivation
+-- starts to read needs its trigger condition, and its line there.
+select is(
+  (select array_agg(distinct format('%s.%s.%s', n.nspname, c.relname, a.attname) order by format('%s.%s.%s', n.nspname, c.relname, a.attname))
+   from pg_depend d
+   join pg_rewrite r on r.oid = d.objid
+   join pg_class c on c.oid = d.refobjid
+   join pg_namespace n on n.oid = c.relnamespace
+   join pg_attribute a on a.attrelid = c.oid and a.attnum = d.refobjsubid
+   where d.classid = 'pg_rewrite'::regclass and r.ev_class = 'private.caller_access_source'::regclass
+     and d.refobjsubid > 0),
+  array[
+    'auth.users.banned_until', 'auth.users.id',
+    'public.case_assignments.case_id', 'public.case_assignments.lawyer_id',
+    'public.cases.client_id', 'public.cases.id', 'public.cases.law_firm_id', 'public.cases.responsible_lawyer_id',
+    'public.lawyer_profiles.id', 'public.lawyer_profiles.is_active', 'public.lawyer_profiles.law_firm_id',
+    'public.lawyer_profiles.profile_id',
+    'public.profiles.id', 'public.profiles.law_firm_id', 'public.profiles.role', 'public.profiles.status'
+  ],
+  'what is kept is computed from the columns whose changes the triggers follow'
+);
 
 -- Neither what is kept nor the manager's view of the cases tells a signed-in user more than
 -- the rules do.

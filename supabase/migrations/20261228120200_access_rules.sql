@@ -22,207 +22,8 @@
 -- PL/pgSQL, whose statements keep their plans for the session: the body of a SQL function is
 -- planned again at every call, which costs more than the few rows a helper reads. Each reads
 -- the caller's row itself rather than through another helper: a helper's cost is mostly the
--- tables it opens, once per call.
-
--- What the helpers answer comes from "caller_access": one row per person with what the rules
--- ask of him (his firm, role and state, the ban of his account, the cases and clients he works
--- on as a lawyer), kept by triggers on every table it is derived from. A helper then opens one
--- table instead of the five that the answer is computed from, and a request calls several
--- helpers; the answer itself is exactly what those tables say at the end of each statement
--- that changes them.
-create table private.caller_access (
-  profile_id uuid primary key references public.profiles (id) on delete cascade,
-  law_firm_id uuid not null,
-  role text not null,
-  active boolean not null,
-  banned_until timestamptz,
-  -- Cases of his firm he is responsible for or assigned to, with an active lawyer record of
-  -- that firm; empty without one. Their clients alongside.
-  lawyer_case_ids uuid[] not null,
-  lawyer_client_ids uuid[] not null
-);
-
--- Computes the rows of these people again from the tables. Their rows are locked first, so that
--- two transactions that change one person's cases take turns, and the second computes from what
--- the first committed (the statement after the lock sees it) instead of overwriting it with
--- what it saw before.
-create function private.refresh_caller_access(p_profiles uuid[]) returns void
-  language plpgsql security definer
-  set search_path = ''
-  set plan_cache_mode = force_generic_plan
-as $$
-begin
-  if coalesce(cardinality(p_profiles), 0) = 0 then
-    return;
-  end if;
-  perform 1 from private.caller_access a where a.profile_id = any (p_profiles) order by a.profile_id for update;
-  insert into private.caller_access as a
-    (profile_id, law_firm_id, role, active, banned_until, lawyer_case_ids, lawyer_client_ids)
-  select p.id, p.law_firm_id, p.role, p.status = 'active', u.banned_until,
-         coalesce(w.case_ids, '{}'), coalesce(w.client_ids, '{}')
-  from public.profiles p
-  join auth.users u on u.id = p.id
-  left join lateral (
-    select array_agg(c.id order by c.id) as case_ids, array_agg(distinct c.client_id) as client_ids
-    from public.lawyer_profiles l
-    join public.cases c
-      on c.law_firm_id = l.law_firm_id
-     and c.id = any (
-       array(select r.id from public.cases r where r.responsible_lawyer_id = l.id)
-       || array(select x.case_id from public.case_assignments x where x.lawyer_id = l.id)
-     )
-    where l.profile_id = p.id and l.law_firm_id = p.law_firm_id and l.is_active
-  ) w on true
-  where p.id = any (p_profiles)
-  on conflict (profile_id) do update
-    set law_firm_id = excluded.law_firm_id,
-        role = excluded.role,
-        active = excluded.active,
-        banned_until = excluded.banned_until,
-        lawyer_case_ids = excluded.lawyer_case_ids,
-        lawyer_client_ids = excluded.lawyer_client_ids;
-end;
-$$;
-
--- The triggers, one per table and kind of change (a trigger with the changed rows serves one
--- kind), each once per statement with all the rows it changed.
-create function private.caller_access_of_profiles() returns trigger
-  language plpgsql security definer
-  set search_path = ''
-as $$
-begin
-  perform private.refresh_caller_access(array(select n.id from new_rows n));
-  return null;
-end;
-$$;
-create trigger profiles_caller_access_insert after insert on public.profiles
-  referencing new table as new_rows for each statement execute function private.caller_access_of_profiles();
-create trigger profiles_caller_access_update after update on public.profiles
-  referencing new table as new_rows for each statement execute function private.caller_access_of_profiles();
-
-create function private.caller_access_of_users() returns trigger
-  language plpgsql security definer
-  set search_path = ''
-as $$
-begin
-  perform private.refresh_caller_access(array(
-    select n.id from new_rows n join old_rows o on o.id = n.id
-    where n.banned_until is distinct from o.banned_until
-  ));
-  return null;
-end;
-$$;
-create trigger users_caller_access_update after update on auth.users
-  referencing old table as old_rows new table as new_rows for each statement execute function private.caller_access_of_users();
-
--- The people behind lawyer records (a record without an account has none).
-create function private.profiles_of_lawyers(p_lawyers uuid[]) returns uuid[]
-  language plpgsql stable security definer
-  set search_path = ''
-as $$
-begin
-  return array(
-    select distinct l.profile_id from public.lawyer_profiles l
-    where l.id = any (p_lawyers) and l.profile_id is not null
-  );
-end;
-$$;
-
-create function private.caller_access_of_lawyer_records() returns trigger
-  language plpgsql security definer
-  set search_path = ''
-as $$
-begin
-  if tg_op in ('UPDATE', 'DELETE') then
-    perform private.refresh_caller_access(array(select o.profile_id from old_rows o where o.profile_id is not null));
-  end if;
-  if tg_op in ('INSERT', 'UPDATE') then
-    perform private.refresh_caller_access(array(select n.profile_id from new_rows n where n.profile_id is not null));
-  end if;
-  return null;
-end;
-$$;
-create trigger lawyer_profiles_caller_access_insert after insert on public.lawyer_profiles
-  referencing new table as new_rows for each statement execute function private.caller_access_of_lawyer_records();
-create trigger lawyer_profiles_caller_access_update after update on public.lawyer_profiles
-  referencing old table as old_rows new table as new_rows for each statement execute function private.caller_access_of_lawyer_records();
-create trigger lawyer_profiles_caller_access_delete after delete on public.lawyer_profiles
-  referencing old table as old_rows for each statement execute function private.caller_access_of_lawyer_records();
-
--- A case counts for its responsible lawyer and, through its firm and client, for the lawyers
--- assigned to it: a new responsible lawyer concerns him and his predecessor, a case moved to
--- another firm or client also its assigned lawyers. Other changes of a case (its status, its
--- texts) concern nobody.
-create function private.caller_access_of_cases() returns trigger
-  language plpgsql security definer
-  set search_path = ''
-as $$
-declare
-  v_lawyers uuid[];
-begin
-  if tg_op = 'INSERT' then
-    v_lawyers := array(select n.responsible_lawyer_id from new_rows n where n.responsible_lawyer_id is not null);
-  elsif tg_op = 'UPDATE' then
-    v_lawyers := array(
-      select x.lawyer_id
-      from new_rows n
-      join old_rows o on o.id = n.id
-      cross join lateral (values (n.responsible_lawyer_id), (o.responsible_lawyer_id)) x (lawyer_id)
-      where (n.responsible_lawyer_id, n.law_firm_id, n.client_id) is distinct from (o.responsible_lawyer_id, o.law_firm_id, o.client_id)
-        and x.lawyer_id is not null
-      union
-      select a.lawyer_id
-      from new_rows n
-      join old_rows o on o.id = n.id
-      join public.case_assignments a on a.case_id = n.id
-      where (n.law_firm_id, n.client_id) is distinct from (o.law_firm_id, o.client_id)
-    );
-  else
-    -- The case's assignments go with it and answer for their own lawyers.
-    v_lawyers := array(select o.responsible_lawyer_id from old_rows o where o.responsible_lawyer_id is not null);
-  end if;
-  if cardinality(v_lawyers) > 0 then
-    perform private.refresh_caller_access(private.profiles_of_lawyers(v_lawyers));
-  end if;
-  return null;
-end;
-$$;
-create trigger cases_caller_access_insert after insert on public.cases
-  referencing new table as new_rows for each statement execute function private.caller_access_of_cases();
-create trigger cases_caller_access_update after update on public.cases
-  referencing old table as old_rows new table as new_rows for each statement execute function private.caller_access_of_cases();
-create trigger cases_caller_access_delete after delete on public.cases
-  referencing old table as old_rows for each statement execute function private.caller_access_of_cases();
-
-create function private.caller_access_of_assignments() returns trigger
-  language plpgsql security definer
-  set search_path = ''
-as $$
-begin
-  if tg_op in ('UPDATE', 'DELETE') then
-    perform private.refresh_caller_access(private.profiles_of_lawyers(array(select o.lawyer_id from old_rows o)));
-  end if;
-  if tg_op in ('INSERT', 'UPDATE') then
-    perform private.refresh_caller_access(private.profiles_of_lawyers(array(select n.lawyer_id from new_rows n)));
-  end if;
-  return null;
-end;
-$$;
-create trigger case_assignments_caller_access_insert after insert on public.case_assignments
-  referencing new table as new_rows for each statement execute function private.caller_access_of_assignments();
-create trigger case_assignments_caller_access_update after update on public.case_assignments
-  referencing old table as old_rows new table as new_rows for each statement execute function private.caller_access_of_assignments();
-create trigger case_assignments_caller_access_delete after delete on public.case_assignments
-  referencing old table as old_rows for each statement execute function private.caller_access_of_assignments();
-
--- The signed-in user's kept row, when he may read anything at all: his profile is active and
--- his account not banned. Every helper below reads the caller through it.
-create view private.signed_in as
-  select a.*
-  from private.caller_access a
-  where a.profile_id = (select auth.uid())
-    and a.active
-    and (a.banned_until is null or a.banned_until <= now());
+-- tables it opens, once per call. That row is his kept row of the previous migration
+-- (`caller_access`), read through `private.signed_in`.
 
 create function private.active_uid() returns uuid
   language plpgsql stable security definer
@@ -414,14 +215,10 @@ as $$
 begin
   return query
   select m.client_id, m.access_scope
-  from public.profiles p
-  join auth.users u on u.id = p.id
-  join public.client_memberships m on m.profile_id = p.id
-  join public.clients cl on cl.id = m.client_id and cl.law_firm_id = p.law_firm_id
-  where p.id = (select auth.uid())
-    and p.status = 'active'
-    and (u.banned_until is null or u.banned_until <= now())
-    and p.role in ('client_individual', 'client_user', 'client_legal_manager');
+  from private.signed_in a
+  join public.client_memberships m on m.profile_id = a.profile_id
+  join public.clients cl on cl.id = m.client_id and cl.law_firm_id = a.law_firm_id
+  where a.role in ('client_individual', 'client_user', 'client_legal_manager');
 end;
 $$;
 
@@ -445,8 +242,6 @@ begin
 end;
 $$;
 
-revoke all on all functions in schema private from public;
-grant execute on all functions in schema private to service_role;
 -- Signed-in users run only the helpers that the row-level policies call. Every other private
 -- function serves the API's definer functions, which run it as its owner; several take ids and
 -- answer rows of any firm, so they stay out of the callers' reach even if the schema is exposed.
@@ -872,9 +667,11 @@ create policy "managers read what their firm's reminders sent" on public.notific
     and exists (select 1 from public.cari_reminders r where r.id = reminder_id)
   );
 
+-- A profile that is not active reads nothing, its push tokens included. Removing its own token
+-- on sign-out goes through "unregister_push_token", which stays open to it.
 create policy "people read their own push tokens" on public.push_tokens
   for select to authenticated
-  using (profile_id = (select auth.uid()));
+  using (profile_id = (select private.active_uid()));
 
 create policy "people read their own notification preferences" on public.notification_preferences
   for select to authenticated

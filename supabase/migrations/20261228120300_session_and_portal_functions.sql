@@ -419,18 +419,3 @@ begin
     set push_enabled = excluded.push_enabled, muted_categories = excluded.muted_categories;
 end;
 $$;
-
--- Only signed-in users call these.
-revoke execute on function
-  public.my_profile(), public.my_activation_state(), public.my_firm(),
-  public.my_cases(), public.my_case(uuid), public.my_case_timeline(uuid), public.my_case_hearings(uuid),
-  public.my_case_documents(uuid), public.my_case_document_requests(uuid), public.my_case_messages(uuid),
-  public.my_cari_ledger(), public.my_cari_summary(),
-  public.my_notifications(integer, timestamptz, uuid), public.my_unread_notification_count(),
-  public.mark_notification_read(uuid), public.mark_all_notifications_read(),
-  public.register_push_token(text, text), public.unregister_push_token(text),
-  public.my_notification_preferences(), public.set_notification_preferences(boolean, text[])
-from public, anon;
-
-revoke all on all functions in schema private from public;
-grant execute on all functions in schema private to service_role;
