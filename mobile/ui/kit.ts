@@ -1,6 +1,6 @@
 // The app's UI kit: theme tokens, brand elements, sheets, form controls, state views and the
 // date and time fields. Screens import from here.
-export { color, label, radius, shade, space, type } from './theme';
+export { color, label, lineHeightFor, radius, shade, space, type } from './theme';
 export { Wordmark, wordmarkWidth, type WordmarkProps } from './Wordmark';
 export { Masthead, bellBadgeText, type MastheadProps } from './Masthead';
 export { Sheet, type SheetProps } from './Sheet';
@@ -36,3 +36,4 @@ export { failureText, useLoad, type Load, type LoadOptions, type ReloadOptions }
 export { pullToRefresh, type Refreshable } from './PullToRefresh';
 export { cardRowEdges, cardRowStyle } from './cardRows';
 export { SearchField, type SearchFieldProps } from './SearchField';
+export { FitText, type FitTextProps } from './FitText';

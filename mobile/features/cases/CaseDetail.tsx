@@ -21,6 +21,7 @@ import { useSession } from '../../lib/session';
 import { upperTr } from '../../lib/turkish';
 import {
   Empty,
+  FitText,
   LoadError,
   Loading,
   Masthead,
@@ -29,6 +30,7 @@ import {
   StatusChip,
   color,
   label,
+  lineHeightFor,
   pullToRefresh,
   radius,
   space,
@@ -381,14 +383,9 @@ function PaneBar({ selected, onSelect }: { selected: CasePane; onSelect: (pane: 
             aria-selected={chosen}
             style={[styles.tab, chosen && styles.tabChosen]}
           >
-            <Text
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={0.82}
-              style={[styles.tabLabel, chosen && styles.tabLabelChosen]}
-            >
+            <FitText minimumFontScale={0.82} style={[styles.tabLabel, chosen && styles.tabLabelChosen]}>
               {pane.label}
-            </Text>
+            </FitText>
           </Pressable>
         );
       })}
@@ -459,7 +456,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
   },
   tabChosen: { backgroundColor: color.paper },
-  tabLabel: { fontSize: type.small, fontWeight: '500', color: color.slate },
+  tabLabel: { fontSize: type.small, lineHeight: lineHeightFor(type.small), fontWeight: '500', color: color.slate, textAlign: 'center' },
   tabLabelChosen: { color: color.ink, fontWeight: '600' },
   threadHead: {
     paddingHorizontal: space.xl,
