@@ -41,7 +41,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    // No generated sitemap: it would list every route of the app, on every build.
+    ['expo-router', { root: './routes', sitemap: false }],
     'expo-secure-store',
     ['expo-notifications', { defaultChannel: 'default' }],
     [

@@ -2,20 +2,21 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureInstalled, root, run } from './lib.mjs';
+import { ensureInstalled, root, run, runExport } from './lib.mjs';
 
 const has = (...parts) => existsSync(join(root, ...parts));
 
 ensureInstalled('mobile');
 run('mobile: type-check', 'npx', ['tsc', '--noEmit'], { cwd: 'mobile' });
 run('mobile: lint', 'npx', ['eslint', '.', '--max-warnings', '0'], { cwd: 'mobile' });
-run('mobile: unit and component tests', 'npx', ['jest', '--ci'], { cwd: 'mobile', env: { TZ: 'Europe/Istanbul' } });
+// Jest's configuration sets the office's zone itself; run from another zone, the suites show it does.
+run('mobile: unit and component tests', 'npx', ['jest', '--ci'], { cwd: 'mobile', env: { TZ: 'UTC' } });
 
 // The Android JavaScript bundle (Hermes bytecode) builds without the Android SDK; the web
 // bundle is built by the browser journeys below.
 const androidOut = mkdtempSync(join(tmpdir(), 'velmor-android-'));
 try {
-  run('mobile: Android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidOut], { cwd: 'mobile' });
+  await runExport('mobile: Android bundle', { platform: 'android', outDir: androidOut, purpose: 'android' });
 } finally {
   rmSync(androidOut, { recursive: true, force: true });
 }
@@ -41,7 +42,7 @@ run('local backend: tests', 'npm', ['test'], { cwd: 'local-backend' });
 if (has('mobile', 'jest.contract.config.js')) {
   run('mobile: contract tests against the local backend', 'npx', ['jest', '--ci', '-c', 'jest.contract.config.js'], {
     cwd: 'mobile',
-    env: { TZ: 'Europe/Istanbul' },
+    env: { TZ: 'UTC' },
   });
 }
 

@@ -4,9 +4,19 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { CLIENT_TABS, LAWYER_TABS, UI_TIMEOUT_MS, expectDisabled, expectTabs, expectText, signIn } from '../src/app.ts';
+import {
+  CLIENT_TABS,
+  LAWYER_TABS,
+  UI_TIMEOUT_MS,
+  cutOffBackend,
+  expectDisabled,
+  expectNoConnection,
+  expectTabs,
+  expectText,
+  signIn,
+} from '../src/app.ts';
 import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
-import { journey, useBackend } from '../src/suite.ts';
+import { backendUrl, journey, useBackend } from '../src/suite.ts';
 
 const AREA = 'cases';
 const MANAGER = 'selin.aksoy@velmor.example';
@@ -112,5 +122,14 @@ describe('case list', () => {
     await page.getByRole('button', { name: 'Ege Tekstil Ltd. Şti., 3 dosya', exact: true }).click();
     await page.getByRole('button', { name: 'Ödeme Emrine İtiraz, 2026/555 E.', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
     await shot('list-after');
+  });
+
+  journey(AREA, 'with the backend out of reach the case list says so in Turkish', async ({ page, shot }) => {
+    await cutOffBackend(page, backendUrl());
+    await signIn(page, 'staff', DEMO.lawyer, DEMO_PASSWORD);
+    await expectTabs(page, LAWYER_TABS);
+    await openCasesTab(page);
+    await expectNoConnection(page, 'Dosyalar');
+    await shot('no-connection');
   });
 });

@@ -12,6 +12,28 @@ import type { Page } from 'playwright-core';
 
 const AREA = 'documents';
 
+type Placement = { x: number; y: number; scale: number };
+
+/** The shown photo's zoom and movement, read from the transform the viewer gives it. */
+async function placementOf(page: Page, alt: string): Promise<Placement> {
+  return page.evaluate((name) => {
+    const img = [...document.images].find((candidate) => candidate.alt === name);
+    const matrix = new DOMMatrix(img ? getComputedStyle(img).transform : 'none');
+    return { scale: Math.round(matrix.a * 100) / 100, x: Math.round(matrix.e), y: Math.round(matrix.f) };
+  }, alt);
+}
+
+/** Waits until the photo stands as `expected`; says where it stands instead when it does not. */
+async function expectPlacement(page: Page, alt: string, expected: Placement): Promise<void> {
+  const deadline = Date.now() + UI_TIMEOUT_MS;
+  let actual = await placementOf(page, alt);
+  while (Date.now() < deadline && JSON.stringify(actual) !== JSON.stringify(expected)) {
+    await page.waitForTimeout(100);
+    actual = await placementOf(page, alt);
+  }
+  assert.deepEqual(actual, expected);
+}
+
 async function openViewer(page: Page, document: DemoDocument): Promise<void> {
   await page.goto(new URL(viewerPath(document), page.url()).toString());
   await page.getByRole('heading', { name: document.title, exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
@@ -54,6 +76,26 @@ describe('document viewer', () => {
       { timeout: UI_TIMEOUT_MS },
     );
     await shot('photo');
+
+    // The wheel zooms the photo (up to four times), a drag then moves it.
+    const title = DEMO_DOCUMENTS.leasePhoto.title;
+    const frame = await image.boundingBox();
+    assert.ok(frame);
+    const centre = { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 };
+    await page.mouse.move(centre.x, centre.y);
+    for (let step = 0; step < 2; step += 1) await page.mouse.wheel(0, -250);
+    await expectPlacement(page, title, { x: 0, y: 0, scale: 2.72 });
+    await shot('photo-zoomed');
+    for (let step = 0; step < 4; step += 1) await page.mouse.wheel(0, -250);
+    await expectPlacement(page, title, { x: 0, y: 0, scale: 4 });
+    await page.mouse.down();
+    await page.mouse.move(centre.x + 40, centre.y + 25, { steps: 4 });
+    await page.mouse.up();
+    await expectPlacement(page, title, { x: 40, y: 25, scale: 4 });
+    await shot('photo-moved');
+    // Wheeling back down returns it to its fitted size, in the middle.
+    for (let step = 0; step < 8; step += 1) await page.mouse.wheel(0, 250);
+    await expectPlacement(page, title, { x: 0, y: 0, scale: 1 });
   });
 
   journey(AREA, 'a client cannot open an internal-only document by its id', async ({ page, shot }) => {

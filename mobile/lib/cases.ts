@@ -3,14 +3,14 @@
 // (hearing split, client folders, client order, search). Every call takes a fresh repository;
 // nothing is cached.
 
-import { CASE_STATUS_LABEL } from '../features/cases/vocabulary';
-import type { Audience } from './identity';
+import { CASE_STATUS_LABEL } from '../domain';
+import { isManagerRole, type Audience } from './identity';
+import type { SessionPhase } from './session';
 import {
   clientRepository,
   staffRepository,
   type CasePatch,
   type CaseRecord,
-  type CaseStatus,
   type ClientCaseRecord,
   type ClientHearingRecord,
   type ClientOption,
@@ -29,37 +29,44 @@ import {
 } from './repositories';
 import { compareTr, lowerTr, trimText } from './turkish';
 
-/** A case as the case screen shows it, the same fields for both audiences. */
-export type CaseView = {
-  id: string;
-  clientId: string;
-  clientName: string;
-  title: string;
-  shortTitle: string | null;
-  caseNumber: string | null;
-  caseType: string | null;
-  courtName: string | null;
-  /** Minor units. */
-  claimValue: number | null;
-  currency: string;
-  status: CaseStatus;
-  statusLabel: string;
-  isActive: boolean;
-  clientFacingStatus: string | null;
-  stage: string | null;
-  progress: number;
-  openedAt: string;
-  responsibleLawyerName: string | null;
-  responsibleLawyerTitle: string | null;
-  /** Only the client's view carries one. */
-  responsibleLawyerPhone: string | null;
-  /** Names of the further lawyers; always empty for clients. */
-  additionalLawyers: string[];
-  /** Office-only; always null for clients. */
-  internalStatus: string | null;
-  /** Office-only; always null for clients. */
-  description: string | null;
+export type CaseCapabilities = {
+  createCase: boolean;
+  editCase: boolean;
+  updateStatus: boolean;
+  addTimeline: boolean;
+  addHearing: boolean;
+  cancelHearing: boolean;
+  assignLawyers: boolean;
 };
+
+/**
+ * Which case actions to show: every staff member may work on the cases he or she can read,
+ * only managers assign lawyers; nobody else gets any. `role` is "" when there is no principal.
+ */
+export function capabilitiesFor(phase: SessionPhase, role: string): CaseCapabilities {
+  const staff = phase === 'staff';
+  return {
+    createCase: staff,
+    editCase: staff,
+    updateStatus: staff,
+    addTimeline: staff,
+    addHearing: staff,
+    cancelHearing: staff,
+    assignLawyers: staff && isManagerRole(role),
+  };
+}
+
+/**
+ * A case as the case screen shows it, the same fields for both audiences: the client's record
+ * without its next hearing, the office's own texts (always null for clients), the status label
+ * and the further lawyers' names (always empty for clients). Only the client's view carries a
+ * responsible lawyer's phone.
+ */
+export type CaseView = Omit<ClientCaseRecord, 'nextHearingDate' | 'nextHearingTime'> &
+  Pick<CaseRecord, 'internalStatus' | 'description'> & {
+    statusLabel: string;
+    additionalLawyers: string[];
+  };
 
 export type TimelineItem = {
   id: string;

@@ -2,51 +2,41 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { FITTED, movedTo, zoomedTo, type Zoom } from './zoom';
+
 // An image that pinches between 1 and 4 times its fitted size and, zoomed in, pans. The gestures
-// run on the JavaScript thread: one image on a screen of its own needs no more.
-
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 4;
-
-export function clampZoom(scale: number): number {
-  if (!Number.isFinite(scale)) return MIN_ZOOM;
-  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, scale));
-}
-
-type Offset = { x: number; y: number };
-const ORIGIN: Offset = { x: 0, y: 0 };
-
-type Zoom = { scale: number; offset: Offset };
+// run on the JavaScript thread: one image on a screen of its own needs no more. The browser build
+// has a variant of its own (ZoomableImage.web.tsx) without the gesture library.
 
 /** Pinch and pan over one zoom state, reported through `show`. */
 function zoomGesture(show: (zoom: Zoom) => void) {
-  let current: Zoom = { scale: MIN_ZOOM, offset: ORIGIN };
+  let current: Zoom = FITTED;
   let start: Zoom = current;
-  const apply = (scale: number, offset: Offset) => {
-    // Back at the fitted size the image returns to the centre.
-    current = { scale, offset: scale <= MIN_ZOOM ? ORIGIN : offset };
+  const apply = (next: Zoom) => {
+    current = next;
     show(current);
   };
   const pinch = Gesture.Pinch()
+    .withTestId('zoom-pinch')
     .runOnJS(true)
     .onStart(() => {
       start = current;
     })
-    .onUpdate((event) => apply(clampZoom(start.scale * event.scale), current.offset));
+    .onUpdate((event) => apply(zoomedTo(current, start.scale * event.scale)));
   const pan = Gesture.Pan()
+    .withTestId('zoom-pan')
     .runOnJS(true)
     .onStart(() => {
       start = current;
     })
-    .onUpdate((event) => {
-      if (current.scale <= MIN_ZOOM) return;
-      apply(current.scale, { x: start.offset.x + event.translationX, y: start.offset.y + event.translationY });
-    });
+    .onUpdate((event) =>
+      apply(movedTo(current, { x: start.offset.x + event.translationX, y: start.offset.y + event.translationY })),
+    );
   return Gesture.Simultaneous(pinch, pan);
 }
 
 export function ZoomableImage({ uri, label }: { uri: string; label: string }) {
-  const [zoom, setZoom] = useState<Zoom>({ scale: MIN_ZOOM, offset: ORIGIN });
+  const [zoom, setZoom] = useState<Zoom>(FITTED);
   const [gesture] = useState(() => zoomGesture(setZoom));
   const { scale, offset } = zoom;
 
