@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { LAWYER_TABS, expectTabs, readTabBar, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
+import { LAWYER_TABS, PHONES, expectDrawnWhole, expectTabs, readTabBar, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
 import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
 import { DEMO_DOCUMENTS, chooseFile } from '../src/documents.ts';
 import { ARTIFACTS_DIR } from '../src/harness.ts';
@@ -221,6 +221,12 @@ describe('case screen', () => {
     await paneTab(page, 'Duruşmalar').click();
     await expectText(page, 'Tespit Duruşması');
     await shot('hearing-added');
+    // The selected pane's label is the widest: it shrinks to fit rather than lose its end.
+    for (const phone of PHONES) {
+      await page.setViewportSize(phone);
+      await expectDrawnWhole(page.getByRole('tablist', { name: 'Dosya bölümleri' }), `the pane bar at ${phone.width}×${phone.height}`);
+      await shot(`pane-bar-${phone.width}`);
+    }
   });
 
   journey(AREA, 'a client sees only the client-visible timeline entries and hearings of his case', async ({ page, shot, freshPage }) => {

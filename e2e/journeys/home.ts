@@ -9,7 +9,9 @@ import type { Page } from 'playwright-core';
 import {
   CLIENT_TABS,
   LAWYER_TABS,
+  PHONES,
   cutOffBackend,
+  expectDrawnWhole,
   expectNoConnection,
   expectRoute,
   expectText,
@@ -97,6 +99,12 @@ describe('home tab', () => {
     await expectText(page, 'Size atanmış dosyalar');
     await button(page, 'Bugünkü Duruşma: 1').waitFor({ timeout: UI_TIMEOUT_MS });
     await expectText(page, "İlki 14:30'da");
+    // The tiles' one-line captions keep the dot of "İ" on a large and on a small phone.
+    for (const phone of PHONES) {
+      await page.setViewportSize(phone);
+      await expectDrawnWhole(button(page, 'Bugünkü Duruşma: 1'), `the tile of today's hearings at ${phone.width}×${phone.height}`);
+    }
+    await page.setViewportSize(PHONES[0]);
     await button(page, 'Süresi Geçen Talep: 1').waitFor({ timeout: UI_TIMEOUT_MS });
     await expectText(page, 'BUGÜNKÜ PROGRAMIM');
     await expectText(page, 'duruşma bugün');

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDateLong } from './format';
 import { Caption } from './formControls';
 import { fromParts, toISODate, toISOTime } from './dateTime';
-import { color, radius, space, type } from './theme';
+import { color, lineHeightFor, radius, space, type } from './theme';
 import type { IconName } from './ActionButton';
 
 export type DateFieldProps = {
@@ -134,6 +134,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
   },
   pressed: { backgroundColor: color.surface2 },
-  text: { flex: 1, fontSize: type.body, color: color.ink },
+  text: { flex: 1, fontSize: type.body, lineHeight: lineHeightFor(type.body), color: color.ink },
   hint: { marginTop: space.xs, fontSize: type.micro, color: color.mute },
 });
