@@ -32,8 +32,8 @@ export {
 } from './stateViews';
 export { DateField, TimeField, type DateFieldProps, type TimeFieldProps } from './DateFields';
 export { fromParts, toISODate, toISOTime } from './dateTime';
-export { failureText, useLoad, type Load, type LoadOptions } from './useLoad';
-export { pullToRefresh } from './PullToRefresh';
+export { failureText, useLoad, type Load, type LoadOptions, type ReloadOptions } from './useLoad';
+export { pullToRefresh, type Refreshable } from './PullToRefresh';
 export { cardRowEdges, cardRowStyle } from './cardRows';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { FitText, type FitTextProps } from './FitText';

@@ -6,10 +6,10 @@ import type { OwnStaffProfile } from '../../lib/account';
 import { deferred, settle } from '../../lib/inbox.testing';
 import type { PushPermission } from '../../lib/push';
 import type { Principal } from '../../lib/session';
-import { principal, resetSession, sessionActions, setSession, TEST_METRICS } from '../auth/fakeSession';
+import { principal, resetSession, sessionActions, setSession, TEST_METRICS } from '../auth/session.testing';
 import { Account, type AccountProps } from './Account';
 
-jest.mock('../../lib/session', () => jest.requireActual('../auth/fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
 
 const push = {

@@ -3,11 +3,11 @@ import path from 'path';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import type { SessionState } from '../../lib/session';
-import { inboxFake } from '../shell/fakeInbox';
-import { principal, resetSession, sessionActions, setSession } from './fakeSession';
+import { inboxFake } from '../shell/inbox.testing';
+import { principal, resetSession, sessionActions, setSession } from './session.testing';
 
-jest.mock('../../lib/session', () => jest.requireActual('./fakeSession').sessionModule);
-jest.mock('../../lib/inbox', () => jest.requireActual('../shell/fakeInbox').inboxModule);
+jest.mock('../../lib/session', () => jest.requireActual('./session.testing').sessionModule);
+jest.mock('../../lib/inbox', () => jest.requireActual('../shell/inbox.testing').inboxModule);
 jest.mock('../../lib/backend', () => ({ releaseCheckError: jest.fn(() => null) }));
 jest.mock('../../lib/serverBoundary', () => ({
   MINIMUM_PASSWORD_LENGTH: 6,
@@ -31,7 +31,7 @@ jest.mock('expo-constants', () => {
 // The first tab stands in by its title: what it reads is not the gate's business.
 jest.mock('../home/Home', () => {
   const { Text } = jest.requireActual('react-native');
-  const { useSession } = jest.requireActual('./fakeSession').sessionModule;
+  const { useSession } = jest.requireActual('./session.testing').sessionModule;
   return {
     Home: () => (
       <Text accessibilityRole="header">{useSession().state.phase === 'staff' ? 'Genel Bakış' : 'Ana Sayfa'}</Text>

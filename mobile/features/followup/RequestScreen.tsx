@@ -6,7 +6,9 @@ import { isRequestOverdue, loadRequest, type RequestDetail } from '../../lib/req
 import * as kit from '../../ui/kit';
 import { formatDateLong } from '../../ui/format';
 import { todayISO } from '../../lib/cases';
-import { Caption, OpenCaseButton, RecordScreen } from './parts';
+import { OpenCaseButton } from './OpenCaseButton';
+import { RecordScreen } from './RecordScreen';
+import { Caption } from './typography';
 
 const { color, space, type } = kit;
 

@@ -8,14 +8,14 @@ import { deferred, settle } from '../../lib/inbox.testing';
 import type { ActivityItem, AttentionItem, LawyerWorkload } from '../../lib/repositories';
 import type { SessionState } from '../../lib/session';
 import { color } from '../../ui/theme';
-import { principal, resetSession, TEST_METRICS } from '../auth/fakeSession';
-import { client, upcoming } from '../followup/testing';
+import { principal, resetSession, TEST_METRICS } from '../auth/session.testing';
+import { client, upcoming } from '../followup/followup.testing';
 import { StaffBoard } from './StaffBoard';
-import { repositoryOf } from './testing';
+import { repositoryOf } from './home.testing';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 
-jest.mock('../../lib/session', () => jest.requireActual('../auth/fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
 jest.mock('expo-router', () => ({
   get router() {
     return mockRouter;

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { programmeFor } from '../../lib/hearings';
@@ -292,32 +292,11 @@ function Sections({ data, isManager }: { data: BoardData; isManager: boolean }) 
 
 /** Keeps the bell's count: read on mount and at every inbox signal; a failed read changes nothing. */
 function useBellCount(enabled: boolean, read: () => Promise<number>): number {
-  const [count, setCount] = useState(0);
-  const latest = useRef(0);
-  const readRef = useRef(read);
-  useEffect(() => {
-    readRef.current = read;
-  });
-  const refresh = useCallback(() => {
-    const ticket = ++latest.current;
-    readRef.current().then(
-      (answer) => {
-        if (ticket === latest.current) setCount(answer);
-      },
-      () => undefined,
-    );
-  }, []);
-  useEffect(() => {
-    if (enabled) refresh();
-    // Answers still on their way when the board goes are dropped.
-    return () => {
-      latest.current += 1;
-    };
-  }, [enabled, refresh]);
+  const bell = kit.useLoad(enabled ? read : null, [enabled], { failure: '' });
   useInboxRefresh(() => {
-    if (enabled) refresh();
+    if (enabled) void bell.reload();
   });
-  return count;
+  return bell.data ?? 0;
 }
 
 export type StaffBoardProps = {

@@ -11,7 +11,7 @@ import type { CreateLawyerInput, CreateLawyerResult } from '../../lib/serverBoun
 import { lowerTr, trimText } from '../../lib/turkish';
 import * as kit from '../../ui/kit';
 import { Avatar, LawyerStateChip, ManagersOnly, SUBTITLE, cardRowStyle, useLawyerViewer } from './parts';
-import { NewLawyerSheet, type CreatedLawyer } from './sheets';
+import { NewLawyerSheet, type CreatedLawyer } from './NewLawyerSheet';
 
 const { ActionButton, Empty, Loading, LoadError, Masthead, Result, color, radius, space, type } = kit;
 

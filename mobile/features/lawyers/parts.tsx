@@ -35,6 +35,11 @@ export function useLawyerViewer(): LawyerViewer {
   };
 }
 
+/** "Sorumlu" for the lawyer's responsible cases, "Görevli" for any other assignment. */
+export function roleWord(assignmentRole: string): string {
+  return assignmentRole === 'responsible' ? 'Sorumlu' : 'Görevli';
+}
+
 /** The refusal card for anybody but a manager; it offers no retry. */
 export function ManagersOnly({ what }: { what: string }) {
   return <LoadError what={what} message={MANAGERS_ONLY} />;

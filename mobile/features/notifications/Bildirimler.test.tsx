@@ -7,12 +7,12 @@ import { createNotificationService, type NotificationRecord, type NotificationSe
 import { createClientRepository } from '../../lib/repositories';
 import { backendError, testBackend, type Responder } from '../../lib/repositories/backend.testing';
 import { deferred, settle } from '../../lib/inbox.testing';
-import { principal, resetSession, setSession, TEST_METRICS } from '../auth/fakeSession';
+import { principal, resetSession, setSession, TEST_METRICS } from '../auth/session.testing';
 import { Bildirimler } from './Bildirimler';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 
-jest.mock('../../lib/session', () => jest.requireActual('../auth/fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
 jest.mock('expo-router', () => ({
   get router() {
     return mockRouter;

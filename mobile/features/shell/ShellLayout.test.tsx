@@ -6,11 +6,11 @@ import { StyleSheet, Text } from 'react-native';
 import { useUnread } from '../../lib/inbox';
 import { color } from '../../ui/kit';
 import type { SessionState } from '../../lib/session';
-import { principal, resetSession } from '../auth/fakeSession';
-import { inboxFake } from './fakeInbox';
+import { principal, resetSession } from '../auth/session.testing';
+import { inboxFake } from './inbox.testing';
 
-jest.mock('../../lib/session', () => jest.requireActual('../auth/fakeSession').sessionModule);
-jest.mock('../../lib/inbox', () => jest.requireActual('./fakeInbox').inboxModule);
+jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
+jest.mock('../../lib/inbox', () => jest.requireActual('./inbox.testing').inboxModule);
 jest.mock('../../lib/backend', () => ({ releaseCheckError: () => null }));
 jest.mock('../../lib/serverBoundary', () => ({
   MINIMUM_PASSWORD_LENGTH: 6,
