@@ -19,13 +19,54 @@
 
 -- Helpers ----------------------------------------------------------------------------
 --
+-- Two kinds, named apart:
+--   * `caller_*`, `is_*` and the id sets (`lawyer_*`, `staff_*`, `client_case_ids`) answer
+--     about the signed-in caller, and answer null, false or nothing for anyone they do not
+--     apply to; the policies and the functions' own queries use them.
+--   * `require_*` guards refuse (raise) instead; each refusal is worded here once.
+--
 -- PL/pgSQL, whose statements keep their plans for the session: the body of a SQL function is
 -- planned again at every call, which costs more than the few rows a helper reads. Each reads
 -- the caller's row itself rather than through another helper: a helper's cost is mostly the
 -- tables it opens, once per call. That row is his kept row of the previous migration
 -- (`caller_access`), read through `private.signed_in`.
 
-create function private.active_uid() returns uuid
+-- The role sets. Immutable, so the planner computes them while planning a query, and a rule
+-- that names one is planned as if it spelled the roles out. PL/pgSQL, which keeps its compiled
+-- body for the session: a SQL function would be parsed and planned again each time a query is
+-- planned. The policies of the reads that every screen makes name none (they call the
+-- `caller_*_firm_id()` helpers below, which hold the set in a plan of their own), so that
+-- planning them computes nothing.
+create function private.staff_roles() returns text[]
+  language plpgsql immutable
+  set search_path = ''
+as $$
+begin
+  return '{lawyer,partner,admin}'::text[];
+end;
+$$;
+
+create function private.manager_roles() returns text[]
+  language plpgsql immutable
+  set search_path = ''
+as $$
+begin
+  return '{partner,admin}'::text[];
+end;
+$$;
+
+create function private.client_roles() returns text[]
+  language plpgsql immutable
+  set search_path = ''
+as $$
+begin
+  return '{client_individual,client_user,client_legal_manager}'::text[];
+end;
+$$;
+
+-- The caller ---------------------------------------------------------------------------
+
+create function private.caller_id() returns uuid
   language plpgsql stable security definer
   set search_path = ''
 as $$
@@ -37,19 +78,7 @@ begin
 end;
 $$;
 
-create function private.my_firm_id() returns uuid
-  language plpgsql stable security definer
-  set search_path = ''
-as $$
-begin
-  return (
-    select a.law_firm_id
-    from private.signed_in a
-  );
-end;
-$$;
-
-create function private.my_role() returns text
+create function private.caller_role() returns text
   language plpgsql stable security definer
   set search_path = ''
 as $$
@@ -61,12 +90,52 @@ begin
 end;
 $$;
 
+create function private.caller_firm_id() returns uuid
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  return (
+    select a.law_firm_id
+    from private.signed_in a
+  );
+end;
+$$;
+
+-- The caller's firm when he is staff: the firm a staff member reads.
+create function private.caller_staff_firm_id() returns uuid
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  return (
+    select a.law_firm_id
+    from private.signed_in a
+    where a.role = any (private.staff_roles())
+  );
+end;
+$$;
+
+-- The caller's firm when he is a manager: the firm of which he reads everything.
+create function private.caller_manager_firm_id() returns uuid
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  return (
+    select a.law_firm_id
+    from private.signed_in a
+    where a.role = any (private.manager_roles())
+  );
+end;
+$$;
+
 create function private.is_staff() returns boolean
   language plpgsql stable security definer
   set search_path = ''
 as $$
 begin
-  return private.caller_firm_id('{lawyer,partner,admin}') is not null;
+  return private.caller_staff_firm_id() is not null;
 end;
 $$;
 
@@ -75,7 +144,7 @@ create function private.is_manager() returns boolean
   set search_path = ''
 as $$
 begin
-  return private.caller_firm_id('{partner,admin}') is not null;
+  return private.caller_manager_firm_id() is not null;
 end;
 $$;
 
@@ -84,12 +153,16 @@ create function private.is_client() returns boolean
   set search_path = ''
 as $$
 begin
-  return private.caller_firm_id('{client_individual,client_user,client_legal_manager}') is not null;
+  return exists (
+    select 1
+    from private.signed_in a
+    where a.role = any (private.client_roles())
+  );
 end;
 $$;
 
 -- The signed-in staff member's own lawyer record, when he has an active one.
-create function private.my_lawyer_id() returns uuid
+create function private.caller_lawyer_id() returns uuid
   language plpgsql stable security definer
   set search_path = ''
 as $$
@@ -97,8 +170,8 @@ begin
   return (
     select l.id
     from public.lawyer_profiles l
-    where l.profile_id = (select private.active_uid())
-      and l.law_firm_id = (select private.my_firm_id())
+    where l.profile_id = (select private.caller_id())
+      and l.law_firm_id = (select private.caller_firm_id())
       and l.is_active
       and (select private.is_staff())
   );
@@ -110,22 +183,6 @@ $$;
 -- rows cost rather than what his firm holds. Rows that belong to a case are checked by their
 -- case (a lawyer's) or by the firm they carry (a manager's).
 
--- The firm of the signed-in user when his role is one of p_roles, null otherwise: called with
--- the staff roles for the firm a staff member reads, with the manager roles (partner, admin)
--- for the firm of which a manager reads everything.
-create function private.caller_firm_id(p_roles text[]) returns uuid
-  language plpgsql stable security definer
-  set search_path = ''
-as $$
-begin
-  return (
-    select a.law_firm_id
-    from private.signed_in a
-    where a.role = any (p_roles)
-  );
-end;
-$$;
-
 -- The cases a staff member works on as a lawyer: those of his firm he is responsible for or
 -- assigned to; empty without an active lawyer record.
 create function private.lawyer_case_ids() returns uuid[]
@@ -136,7 +193,7 @@ begin
   return coalesce((
     select a.lawyer_case_ids
     from private.signed_in a
-    where a.role in ('lawyer', 'partner', 'admin')
+    where a.role = any (private.staff_roles())
   ), '{}');
 end;
 $$;
@@ -147,7 +204,7 @@ $$;
 create view private.managed_cases as
   select c.id, c.client_id
   from public.cases c
-  where c.law_firm_id = (select private.caller_firm_id('{partner,admin}'));
+  where c.law_firm_id = (select private.caller_manager_firm_id());
 
 -- The clients of a lawyer's cases, and the portal users of those clients (who write messages
 -- and upload).
@@ -159,7 +216,7 @@ begin
   return coalesce((
     select a.lawyer_client_ids
     from private.signed_in a
-    where a.role in ('lawyer', 'partner', 'admin')
+    where a.role = any (private.staff_roles())
   ), '{}');
 end;
 $$;
@@ -186,7 +243,7 @@ create function private.staff_case_ids() returns setof uuid
 as $$
   select c.id
   from public.cases c
-  where c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+  where c.law_firm_id = (select private.caller_manager_firm_id())
      or c.id = any ((select private.lawyer_case_ids())::uuid[])
 $$;
 
@@ -199,7 +256,7 @@ create function private.staff_client_ids() returns setof uuid
 as $$
   select cl.id
   from public.clients cl
-  where cl.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+  where cl.law_firm_id = (select private.caller_manager_firm_id())
   union
   select c.client_id
   from public.cases c
@@ -207,7 +264,7 @@ as $$
 $$;
 
 -- The client that the signed-in portal user belongs to, with his scope.
-create function private.my_membership() returns table (client_id uuid, access_scope text)
+create function private.caller_membership() returns table (client_id uuid, access_scope text)
   language plpgsql stable security definer
   rows 1
   set search_path = ''
@@ -218,7 +275,7 @@ begin
   from private.signed_in a
   join public.client_memberships m on m.profile_id = a.profile_id
   join public.clients cl on cl.id = m.client_id and cl.law_firm_id = a.law_firm_id
-  where a.role in ('client_individual', 'client_user', 'client_legal_manager');
+  where a.role = any (private.client_roles());
 end;
 $$;
 
@@ -232,13 +289,53 @@ as $$
 begin
   return query
   select c.id
-  from private.my_membership() m
+  from private.caller_membership() m
   join public.cases c on c.client_id = m.client_id
   where m.access_scope = 'org'
      or exists (
        select 1 from public.case_client_grants g
-       where g.case_id = c.id and g.profile_id = (select private.active_uid())
+       where g.case_id = c.id and g.profile_id = (select private.caller_id())
      );
+end;
+$$;
+
+-- Guards -------------------------------------------------------------------------------
+
+create function private.require_staff() returns void
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  if not (select private.is_staff()) then
+    raise exception 'Bu işlem yalnızca büro kullanıcılarına açıktır.' using errcode = '42501';
+  end if;
+end;
+$$;
+
+-- Refuses anyone but a manager; answers the manager's firm.
+create function private.require_manager() returns uuid
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  if not (select private.is_manager()) then
+    raise exception 'Bu işlem yalnızca ortak ve yöneticilere açıktır.' using errcode = '42501';
+  end if;
+  return (select private.caller_firm_id());
+end;
+$$;
+
+-- A case the signed-in staff member works on; the same refusal whether the case is missing,
+-- belongs to another firm or to colleagues only, so nothing leaks about other cases.
+create function private.require_staff_case(p_case_id uuid) returns void
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  perform private.require_staff();
+  if p_case_id is null or p_case_id not in (select private.staff_case_ids()) then
+    raise exception 'Dosya bulunamadı ya da bu dosyada işlem yetkiniz yok.' using errcode = '42501';
+  end if;
 end;
 $$;
 
@@ -246,12 +343,15 @@ $$;
 -- function serves the API's definer functions, which run it as its owner; several take ids and
 -- answer rows of any firm, so they stay out of the callers' reach even if the schema is exposed.
 grant execute on function
-  private.active_uid(),
-  private.my_firm_id(),
+  private.staff_roles(),
+  private.manager_roles(),
+  private.caller_id(),
+  private.caller_role(),
+  private.caller_firm_id(),
+  private.caller_staff_firm_id(),
+  private.caller_manager_firm_id(),
   private.is_staff(),
   private.is_manager(),
-  private.my_role(),
-  private.caller_firm_id(text[]),
   private.lawyer_case_ids(),
   private.lawyer_client_ids(),
   private.lawyer_client_profile_ids()
@@ -468,14 +568,14 @@ alter table public.notification_preferences enable row level security;
 
 create policy "staff read their own firm" on public.law_firms
   for select to authenticated
-  using ((select private.is_staff()) and id = (select private.my_firm_id()));
+  using ((select private.is_staff()) and id = (select private.caller_firm_id()));
 
 create policy "staff read the profiles they work with" on public.profiles
   for select to authenticated
   using (
-    law_firm_id = (select private.caller_firm_id('{lawyer,partner,admin}'))
+    law_firm_id = (select private.caller_staff_firm_id())
     and (
-      role in ('lawyer', 'partner', 'admin')
+      role = any (private.staff_roles())
       or (select private.is_manager())
       or id = any ((select private.lawyer_client_profile_ids())::uuid[])
     )
@@ -483,7 +583,7 @@ create policy "staff read the profiles they work with" on public.profiles
 
 create policy "staff read their firm's lawyers" on public.lawyer_profiles
   for select to authenticated
-  using (law_firm_id = (select private.caller_firm_id('{lawyer,partner,admin}')));
+  using (law_firm_id = (select private.caller_staff_firm_id()));
 
 create policy "staff read the client sectors" on public.client_sectors
   for select to authenticated
@@ -493,7 +593,7 @@ create policy "staff read the clients they work with" on public.clients
   for select to authenticated
   using (
     id = any ((select private.lawyer_client_ids())::uuid[])
-    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    or law_firm_id = (select private.caller_manager_firm_id())
     -- A case of the firm shows its client to the firm's managers, wherever the client belongs.
     or exists (select 1 from private.managed_cases m where m.client_id = clients.id)
   );
@@ -521,7 +621,7 @@ create policy "managers read their firm's portal history" on public.portal_accou
 
 create policy "managers read their firm's invitations" on public.invitations
   for select to authenticated
-  using ((select private.is_manager()) and law_firm_id = (select private.my_firm_id()));
+  using ((select private.is_manager()) and law_firm_id = (select private.caller_firm_id()));
 
 -- The role test repeats what the manager's firm already says (it is null for anyone else); a
 -- test of a parameter is expected to pass rarely, so the planner expects few rows from the
@@ -532,8 +632,8 @@ create policy "staff read the cases they work on" on public.cases
   using (
     id = any ((select private.lawyer_case_ids())::uuid[])
     or (
-      (select private.my_role()) in ('partner', 'admin')
-      and law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+      (select private.caller_role()) = any (private.manager_roles())
+      and law_firm_id = (select private.caller_manager_firm_id())
     )
   );
 
@@ -542,15 +642,15 @@ create policy "staff edit the cases they work on" on public.cases
   using (
     id = any ((select private.lawyer_case_ids())::uuid[])
     or (
-      (select private.my_role()) in ('partner', 'admin')
-      and law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+      (select private.caller_role()) = any (private.manager_roles())
+      and law_firm_id = (select private.caller_manager_firm_id())
     )
   )
   with check (
     id = any ((select private.lawyer_case_ids())::uuid[])
     or (
-      (select private.my_role()) in ('partner', 'admin')
-      and law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+      (select private.caller_role()) = any (private.manager_roles())
+      and law_firm_id = (select private.caller_manager_firm_id())
     )
   );
 
@@ -558,7 +658,7 @@ create policy "staff read the assignments of their cases" on public.case_assignm
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    or law_firm_id = (select private.caller_manager_firm_id())
   );
 
 create policy "managers read case access grants" on public.case_client_grants
@@ -586,77 +686,77 @@ create policy "staff read the timeline of their cases" on public.timeline_events
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    or law_firm_id = (select private.caller_manager_firm_id())
   );
 
 create policy "staff add timeline entries to their cases" on public.timeline_events
   for insert to authenticated
   with check (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    or law_firm_id = (select private.caller_manager_firm_id())
   );
 
 create policy "staff read the hearings of their cases" on public.hearings
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    or law_firm_id = (select private.caller_manager_firm_id())
   );
 
 create policy "staff add hearings to their cases" on public.hearings
   for insert to authenticated
   with check (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    or law_firm_id = (select private.caller_manager_firm_id())
   );
 
 create policy "staff change the hearings of their cases" on public.hearings
   for update to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    or law_firm_id = (select private.caller_manager_firm_id())
   )
   with check (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    or law_firm_id = (select private.caller_manager_firm_id())
   );
 
 create policy "staff read the document requests of their cases" on public.document_requests
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    or law_firm_id = (select private.caller_manager_firm_id())
   );
 
 create policy "staff read the documents of their cases" on public.documents
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    or law_firm_id = (select private.caller_manager_firm_id())
   );
 
 create policy "staff read the messages of their cases" on public.case_messages
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    or law_firm_id = (select private.caller_manager_firm_id())
   );
 
 create policy "managers read their firm's current accounts" on public.cari_movements
   for select to authenticated
-  using ((select private.is_manager()) and law_firm_id = (select private.my_firm_id()));
+  using ((select private.is_manager()) and law_firm_id = (select private.caller_firm_id()));
 
 create policy "managers read their firm's payment reminders" on public.cari_reminders
   for select to authenticated
-  using ((select private.is_manager()) and law_firm_id = (select private.my_firm_id()));
+  using ((select private.is_manager()) and law_firm_id = (select private.caller_firm_id()));
 
 create policy "managers read their firm's announcements" on public.announcements
   for select to authenticated
-  using ((select private.is_manager()) and law_firm_id = (select private.my_firm_id()));
+  using ((select private.is_manager()) and law_firm_id = (select private.caller_firm_id()));
 
 create policy "people read their own notifications" on public.notifications
   for select to authenticated
-  using (profile_id = (select private.active_uid()));
+  using (profile_id = (select private.caller_id()));
 
 -- The send history of a payment reminder: the reminder's own rule limits it to the firm.
 create policy "managers read what their firm's reminders sent" on public.notifications
@@ -671,16 +771,16 @@ create policy "managers read what their firm's reminders sent" on public.notific
 -- on sign-out goes through "unregister_push_token", which stays open to it.
 create policy "people read their own push tokens" on public.push_tokens
   for select to authenticated
-  using (profile_id = (select private.active_uid()));
+  using (profile_id = (select private.caller_id()));
 
 create policy "people read their own notification preferences" on public.notification_preferences
   for select to authenticated
-  using (profile_id = (select private.active_uid()));
+  using (profile_id = (select private.caller_id()));
 
 -- Realtime: each user may listen only on his own private inbox topic.
 create policy "users listen on their own inbox" on realtime.messages
   for select to authenticated
   using (
     realtime.messages.extension = 'broadcast'
-    and (select realtime.topic()) = 'inbox:' || (select private.active_uid())::text
+    and (select realtime.topic()) = 'inbox:' || (select private.caller_id())::text
   );

@@ -27,7 +27,7 @@ as $$
   join public.profiles p on p.id = m.profile_id
   where c.id = p_case_id
     and p.law_firm_id = c.law_firm_id
-    and p.role in ('client_individual', 'client_user', 'client_legal_manager')
+    and p.role = any (private.client_roles())
     and p.status in ('active', 'must_set_password')
     and (
       m.access_scope = 'org'
@@ -63,7 +63,7 @@ as $$
     join public.cases c on c.id = p_case_id
     where p.law_firm_id = c.law_firm_id
       and p.status = 'active'
-      and p.role in ('lawyer', 'partner', 'admin')
+      and p.role = any (private.staff_roles())
   )
   select r.id from reachable r
   union
@@ -73,7 +73,7 @@ as $$
   where not exists (select 1 from reachable)
     and p.law_firm_id = c.law_firm_id
     and p.status = 'active'
-    and p.role in ('partner', 'admin')
+    and p.role = any (private.manager_roles())
 $$;
 
 -- Writing and delivering ------------------------------------------------------------------------
