@@ -55,10 +55,10 @@ insert into refusals values
   ('ayse.yilmaz', 'select * from public.staff_cari_ledger(''00000000-0000-4000-8004-000000000001'')', '42501'),
   ('elif.demir', 'select public.record_cari_movement(''00000000-0000-4000-8004-000000000001'', current_date, ''X'', 100)', '42501'),
   ('ayse.yilmaz', 'select public.create_cari_reminder(''00000000-0000-4000-8004-000000000001'', ''once'')', '42501'),
-  ('other.partner', 'select * from public.staff_cari_ledger(''00000000-0000-4000-8004-000000000001'')', 'P0002'),
-  ('other.partner', 'select public.record_cari_movement(''00000000-0000-4000-8004-000000000001'', current_date, ''X'', 100)', 'P0002'),
-  ('selin.aksoy', 'select * from public.staff_cari_summary(''00000000-0000-4000-9004-000000000001'')', 'P0002'),
-  ('other.partner', 'select public.send_cari_reminder_now(''00000000-0000-4000-8009-000000000001'')', 'P0002'),
+  ('other.partner', 'select * from public.staff_cari_ledger(''00000000-0000-4000-8004-000000000001'')', 'PT404'),
+  ('other.partner', 'select public.record_cari_movement(''00000000-0000-4000-8004-000000000001'', current_date, ''X'', 100)', 'PT404'),
+  ('selin.aksoy', 'select * from public.staff_cari_summary(''00000000-0000-4000-9004-000000000001'')', 'PT404'),
+  ('other.partner', 'select public.send_cari_reminder_now(''00000000-0000-4000-8009-000000000001'')', 'PT404'),
   ('anon', 'select * from public.staff_cari_summary(''00000000-0000-4000-8004-000000000001'')', '42501');
 select throws_ok(format('select tests.rows_as(%L, %L)', r.who, r.statement), r.code, null,
   format('%s is refused: %s', r.who, left(r.statement, 60)))

@@ -70,7 +70,7 @@ from (values
   ('00000000-0000-4000-8004-000000000001', 'ayse.yilmaz', '23505'),
   ('00000000-0000-4000-8004-000000000001', 'a..b', '22023'),
   ('00000000-0000-4000-8004-000000000001', '.abc', '22023'),
-  ('00000000-0000-4000-9004-000000000001', 'free.name', 'P0002')
+  ('00000000-0000-4000-9004-000000000001', 'free.name', 'PT404')
 ) s(client, username, code);
 
 reset role;
@@ -97,7 +97,7 @@ select is(
   'an account is found by username'
 );
 select throws_ok(format('select * from public.admin_portal_account(%L, %L, %L)', (select selin from who), s.client, s.username),
-  'P0002', null, 'no account: ' || s.username)
+  'PT404', null, 'no account: ' || s.username)
 from (values ('00000000-0000-4000-8004-000000000002', 'ayse.yilmaz'), ('00000000-0000-4000-8004-000000000001', 'nobody')) s(client, username);
 
 select public.admin_record_portal_credentials((select selin from who), (select ayse from who), array['reenabled', 'credentials_revoked']);
