@@ -66,6 +66,23 @@ insert into refusals values
 select throws_ok(format('select tests.rows_as(%L, %L)', r.who, r.call), r.code, null, r.why) from refusals r;
 delete from refusals;
 
+-- The team of a case is the managers' to choose, from its opening on; the responsible lawyer
+-- any staff member may name.
+select throws_ok(
+  $$ select tests.rows_as('can.yildiz', 'select public.create_case(''00000000-0000-4000-8004-000000000001'', ''x'',
+       p_assigned_lawyer_ids => array[''00000000-0000-4000-8003-000000000003'']::uuid[])') $$,
+  '42501', 'Bu işlem yalnızca ortak ve yöneticilere açıktır.', 'a lawyer puts no colleague on a new case'
+);
+select tests.exec_as('can.yildiz', $$
+  insert into ids select 'colleague', public.create_case('00000000-0000-4000-8004-000000000001', 'x',
+    p_responsible_lawyer_id => '00000000-0000-4000-8003-000000000003', p_assigned_lawyer_ids => '{}')
+$$);
+select is(
+  (select responsible_lawyer_id from public.cases where id = (select id from ids where name = 'colleague')),
+  '00000000-0000-4000-8003-000000000003'::uuid,
+  'a lawyer may name a colleague responsible'
+);
+
 -- update_case_status ---------------------------------------------------------------------------------
 
 select tests.exec_as('elif.demir', $$
