@@ -55,6 +55,17 @@ describe('case list', () => {
     await search.fill('çek');
     await page.getByRole('button', { name: 'Çek İptali, 2026/219 E.', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
     assert.deepEqual(await folderNames(page), ['Ege Tekstil Ltd. Şti., 1 dosya']);
+    // Focused, the rounded field draws the ring of the kit's fields around itself; the text
+    // inside it draws no rectangle of its own.
+    const focus = await search.evaluate((input) => {
+      const own = getComputedStyle(input);
+      const frame = getComputedStyle(input.parentElement as HTMLElement);
+      return {
+        text: own.outlineStyle === 'none' ? 'no outline' : `${own.outlineStyle} ${own.outlineWidth}`,
+        field: `${frame.outlineStyle} ${frame.outlineWidth} ${frame.outlineColor}, corners ${frame.borderTopLeftRadius}`,
+      };
+    });
+    assert.deepEqual(focus, { text: 'no outline', field: 'solid 2px rgb(10, 15, 28), corners 8px' });
     await shot('search');
 
     await search.fill('İSTANBUL 99');

@@ -25,7 +25,8 @@ begin
 end;
 $$;
 
--- Uploaded case documents live in one private bucket; only the server functions reach it.
+-- Uploaded case documents live in one private bucket; only the server functions reach it. Its
+-- size limit and types are the upload rules' (mobile/lib/uploadRules.agreement.test.ts compares).
 insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
 values ('case-documents', 'case-documents', false, 20971520, array[
   'application/pdf', 'image/jpeg', 'image/png', 'application/msword',

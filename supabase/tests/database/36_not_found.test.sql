@@ -6,12 +6,12 @@ select * from no_plan();
 
 create temporary table misses (who text, statement text, message text) on commit drop;
 insert into misses values
-  ('selin.aksoy', 'select * from public.staff_cari_summary(''00000000-0000-4000-9004-000000000001'')', 'Müvekkil bulunamadı.'),
+  ('selin.aksoy', 'select * from public.staff_cari_summary(tests.client_id(''Gizli Müvekkil''))', 'Müvekkil bulunamadı.'),
   ('selin.aksoy', 'select public.update_cari_movement(gen_random_uuid(), p_description => ''X'')', 'Cari hareket bulunamadı.'),
   ('selin.aksoy', 'select public.send_cari_reminder_now(gen_random_uuid())', 'Hatırlatma bulunamadı.'),
   ('selin.aksoy', 'select public.cancel_cari_reminder(gen_random_uuid())', 'Hatırlatma bulunamadı.'),
   ('selin.aksoy', 'select public.update_lawyer_profile(gen_random_uuid(), p_title => ''X'')', 'Avukat bulunamadı.'),
-  ('can.yildiz', 'select * from public.client_lawyers(''00000000-0000-4000-8004-000000000002'')', 'Müvekkil bulunamadı.'),
+  ('can.yildiz', 'select * from public.client_lawyers(tests.client_id(''Mehmet Öztürk''))', 'Müvekkil bulunamadı.'),
   ('selin.aksoy', 'select public.revoke_invitation(gen_random_uuid())', 'Davet bulunamadı.'),
   ('selin.aksoy', 'select public.disable_portal_access(gen_random_uuid())', 'Portal kullanıcısı bulunamadı.');
 select throws_ok(format('select tests.rows_as(%L, %L)', m.who, m.statement), 'PT404', m.message,
@@ -19,16 +19,14 @@ select throws_ok(format('select tests.rows_as(%L, %L)', m.who, m.statement), 'PT
 from misses m;
 
 -- The server functions' side, called with the service key in the name of a manager.
-create temporary table actor on commit drop as select tests.uid('selin.aksoy') as id;
-grant select on actor to public;
 set local role service_role;
 create temporary table admin_misses (statement text, message text) on commit drop;
 insert into admin_misses values
-  ('select public.admin_check_portal_username(%L, ''00000000-0000-4000-9004-000000000001'', ''free.name'')', 'Müvekkil bulunamadı.'),
-  ('select * from public.admin_portal_account(%L, ''00000000-0000-4000-8004-000000000001'', ''nobody'')', 'Portal hesabı bulunamadı.'),
+  ('select public.admin_check_portal_username(%L, tests.client_id(''Gizli Müvekkil''), ''free.name'')', 'Müvekkil bulunamadı.'),
+  ('select * from public.admin_portal_account(%L, tests.client_id(''Anadolu Lojistik''), ''nobody'')', 'Portal hesabı bulunamadı.'),
   ('select public.admin_record_portal_credentials(%L, gen_random_uuid(), ''{}'')', 'Portal hesabı bulunamadı.'),
-  ('select public.admin_document_upload_target(%L, ''00000000-0000-4000-8005-000000000001'', gen_random_uuid())', 'Document request not available');
-select throws_ok(format(a.statement, (select id from actor)), 'PT404', a.message, left(replace(a.statement, '%L', 'manager'), 70))
+  ('select public.admin_document_upload_target(%L, tests.case_id(''Taşıma Bedeli''), gen_random_uuid())', 'Document request not available');
+select throws_ok(format(a.statement, tests.uid('selin.aksoy')), 'PT404', a.message, left(replace(a.statement, '%L', 'manager'), 70))
 from admin_misses a;
 reset role;
 
