@@ -50,7 +50,8 @@ $$;
 
 -- Opens a case for a client of the caller's firm, with its team and optionally a first
 -- hearing. A lawyer who names no responsible lawyer becomes responsible himself, or he
--- could not see the case he just opened.
+-- could not see the case he just opened. Further lawyers only a manager puts on the case, as
+-- only he changes its team later: each of them would read the client and its portal users.
 create function public.create_case(
   p_client_id uuid,
   p_title text,
@@ -102,6 +103,9 @@ begin
   end if;
   if responsible is not null then
     perform private.require_case_team(array[responsible]);
+  end if;
+  if cardinality(p_assigned_lawyer_ids) > 0 then
+    perform private.require_manager();
   end if;
   team := private.require_case_team(p_assigned_lawyer_ids);
 

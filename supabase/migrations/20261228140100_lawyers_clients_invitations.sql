@@ -26,7 +26,7 @@ declare
 begin
   select * into l from public.lawyer_profiles x where x.id = p_lawyer_id and x.law_firm_id = p_firm_id;
   if not found then
-    raise exception 'Avukat bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Avukat bulunamadı.';
   end if;
   return l;
 end;
@@ -326,7 +326,7 @@ as $$
 begin
   perform private.require_staff();
   if p_client_id is null or not (p_client_id in (select private.staff_client_ids())) then
-    raise exception 'Müvekkil bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Müvekkil bulunamadı.';
   end if;
   return query
   with roles as (
@@ -451,7 +451,7 @@ declare
 begin
   select * into i from public.invitations x where x.id = p_invitation_id and x.law_firm_id = p_firm_id for update;
   if not found then
-    raise exception 'Davet bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Davet bulunamadı.';
   end if;
   if i.status in ('accepted', 'revoked') then
     raise exception 'Bu davet artık açık değil.' using errcode = '22023';
@@ -609,7 +609,7 @@ begin
   where m.profile_id = p_profile_id and cl.law_firm_id = firm
     and p.role = any (private.client_roles());
   if not found then
-    raise exception 'Portal kullanıcısı bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Portal kullanıcısı bulunamadı.';
   end if;
   if member.status = 'suspended' then
     return;

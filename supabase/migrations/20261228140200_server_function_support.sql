@@ -179,7 +179,7 @@ begin
   select cl.kind into kind from public.clients cl
   where cl.id = p_client_id and cl.law_firm_id = firm and cl.is_active;
   if not found then
-    raise exception 'Müvekkil bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Müvekkil bulunamadı.';
   end if;
   if p_username is null or p_username !~ '^[a-z0-9][a-z0-9.]{1,28}[a-z0-9]$' or p_username like '%..%' then
     raise exception 'Kullanıcı adı 3-30 karakter olmalı; küçük harf, rakam ve nokta içerebilir, harf ya da rakamla başlayıp bitmelidir.'
@@ -258,7 +258,7 @@ begin
     and (p_username is not null or p_profile_id is not null)
   limit 1;
   if not found then
-    raise exception 'Portal hesabı bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Portal hesabı bulunamadı.';
   end if;
 end;
 $$;
@@ -282,7 +282,7 @@ begin
   from public.client_memberships m join public.clients cl on cl.id = m.client_id
   where m.profile_id = p_profile_id and cl.law_firm_id = firm;
   if not found then
-    raise exception 'Portal hesabı bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Portal hesabı bulunamadı.';
   end if;
   update public.profiles p set status = 'must_set_password' where p.id = p_profile_id;
   delete from public.push_tokens t where t.profile_id = p_profile_id;
@@ -362,7 +362,7 @@ begin
     where r.id = p_document_request_id and r.case_id = p_case_id;
   end if;
   if not found then
-    raise exception 'Document request not available' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Document request not available';
   end if;
   if request_status <> 'pending' then
     raise exception 'This document request is no longer open for submission' using errcode = '22023';

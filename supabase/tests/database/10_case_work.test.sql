@@ -66,6 +66,23 @@ insert into refusals values
 select throws_ok(format('select tests.rows_as(%L, %L)', r.who, r.call), r.code, null, r.why) from refusals r;
 delete from refusals;
 
+-- The team of a case is the managers' to choose, from its opening on; the responsible lawyer
+-- any staff member may name.
+select throws_ok(
+  $$ select tests.rows_as('can.yildiz', $q$ select public.create_case(tests.client_id('Anadolu Lojistik'), 'x',
+       p_assigned_lawyer_ids => array[tests.lawyer_id('elif.demir')]) $q$) $$,
+  '42501', 'Bu işlem yalnızca ortak ve yöneticilere açıktır.', 'a lawyer puts no colleague on a new case'
+);
+select tests.exec_as('can.yildiz', $$
+  insert into ids select 'colleague', public.create_case(tests.client_id('Anadolu Lojistik'), 'x',
+    p_responsible_lawyer_id => tests.lawyer_id('elif.demir'), p_assigned_lawyer_ids => '{}')
+$$);
+select is(
+  (select responsible_lawyer_id from public.cases where id = (select id from ids where name = 'colleague')),
+  tests.lawyer_id('elif.demir'),
+  'a lawyer may name a colleague responsible'
+);
+
 -- update_case_status ---------------------------------------------------------------------------------
 
 select tests.exec_as('elif.demir', $$

@@ -55,10 +55,10 @@ insert into refusals values
   ('ayse.yilmaz', 'select * from public.staff_cari_ledger(tests.client_id(''Anadolu Lojistik''))', '42501'),
   ('elif.demir', 'select public.record_cari_movement(tests.client_id(''Anadolu Lojistik''), current_date, ''X'', 100)', '42501'),
   ('ayse.yilmaz', 'select public.create_cari_reminder(tests.client_id(''Anadolu Lojistik''), ''once'')', '42501'),
-  ('other.partner', 'select * from public.staff_cari_ledger(tests.client_id(''Anadolu Lojistik''))', 'P0002'),
-  ('other.partner', 'select public.record_cari_movement(tests.client_id(''Anadolu Lojistik''), current_date, ''X'', 100)', 'P0002'),
-  ('selin.aksoy', 'select * from public.staff_cari_summary(tests.client_id(''Gizli Müvekkil''))', 'P0002'),
-  ('other.partner', 'select public.send_cari_reminder_now(tests.reminder_id(''Aylık bakiye hatırlatması''))', 'P0002'),
+  ('other.partner', 'select * from public.staff_cari_ledger(tests.client_id(''Anadolu Lojistik''))', 'PT404'),
+  ('other.partner', 'select public.record_cari_movement(tests.client_id(''Anadolu Lojistik''), current_date, ''X'', 100)', 'PT404'),
+  ('selin.aksoy', 'select * from public.staff_cari_summary(tests.client_id(''Gizli Müvekkil''))', 'PT404'),
+  ('other.partner', 'select public.send_cari_reminder_now(tests.reminder_id(''Aylık bakiye hatırlatması''))', 'PT404'),
   ('anon', 'select * from public.staff_cari_summary(tests.client_id(''Anadolu Lojistik''))', '42501');
 select throws_ok(format('select tests.rows_as(%L, %L)', r.who, r.statement), r.code, null,
   format('%s is refused: %s', r.who, left(r.statement, 60)))

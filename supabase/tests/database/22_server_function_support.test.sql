@@ -70,7 +70,7 @@ from (values
   (tests.client_id('Anadolu Lojistik'), 'ayse.yilmaz', '23505'),
   (tests.client_id('Anadolu Lojistik'), 'a..b', '22023'),
   (tests.client_id('Anadolu Lojistik'), '.abc', '22023'),
-  (tests.client_id('Gizli Müvekkil'), 'free.name', 'P0002')
+  (tests.client_id('Gizli Müvekkil'), 'free.name', 'PT404')
 ) s(client, username, code);
 
 reset role;
@@ -97,7 +97,7 @@ select is(
   'an account is found by username'
 );
 select throws_ok(format('select * from public.admin_portal_account(%L, %L, %L)', (select selin from who), s.client, s.username),
-  'P0002', null, 'no account: ' || s.username)
+  'PT404', null, 'no account: ' || s.username)
 from (values (tests.client_id('Mehmet Öztürk'), 'ayse.yilmaz'), (tests.client_id('Anadolu Lojistik'), 'nobody')) s(client, username);
 
 select public.admin_record_portal_credentials((select selin from who), (select ayse from who), array['reenabled', 'credentials_revoked']);
