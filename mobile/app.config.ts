@@ -41,7 +41,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    // In the browser each route's screens load when the route first opens, so that the start
+    // (the gate and the sign-in) downloads none of them; Android keeps one bundle.
+    ['expo-router', { root: './routes', asyncRoutes: { web: true, default: false } }],
     'expo-secure-store',
     ['expo-notifications', { defaultChannel: 'default' }],
     [
