@@ -55,9 +55,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
-    // In the browser each route's screens load when the route first opens, so that the start
-    // (the gate and the sign-in) downloads none of them; Android keeps one bundle.
-    ['expo-router', { root: './routes', asyncRoutes: { web: true, default: false } }],
+    // No generated sitemap: it would list every route of the app, on every build. In the browser
+    // each route's screens load when the route first opens, so that the start (the gate and the
+    // sign-in) downloads none of them; Android keeps one bundle.
+    ['expo-router', { root: './routes', sitemap: false, asyncRoutes: { web: true, default: false } }],
     'expo-secure-store',
     ['expo-notifications', { defaultChannel: 'default' }],
     [

@@ -1,3 +1,7 @@
+// The tests read dates and deadlines in the office's zone, whatever the zone of the machine or
+// the shell: set here, it reaches this process and every worker it starts.
+process.env.TZ = 'Europe/Istanbul';
+
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],

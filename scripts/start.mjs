@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { ensureInstalled, root, run } from './lib.mjs';
+import { ensureInstalled, root, runExport } from './lib.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const host = '127.0.0.1';
@@ -16,12 +16,7 @@ const dist = join(root, 'mobile', 'dist');
 
 ensureInstalled('mobile');
 ensureInstalled('local-backend');
-// --clear: Metro's cache keeps the app config of an earlier export (another backend address)
-// inlined in its transform of expo-constants.
-run('web app: export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-  cwd: 'mobile',
-  env: { EXPO_PUBLIC_SUPABASE_URL: backendUrl },
-});
+await runExport('web app: export', { platform: 'web', backendUrl, outDir: dist, purpose: 'start' });
 
 function startBackend() {
   process.stdout.write('\n▶ local backend\n');
@@ -57,14 +52,18 @@ function demoSignIns() {
 }
 
 const backend = startBackend();
-// The backend stops its database and removes its folders on SIGTERM; wait for it.
+// The backend stops its database and removes its folders on SIGTERM; wait for it. Further
+// signals (a group signal reaches both processes, Ctrl+C pressed again) change nothing: this
+// process ends only once the backend has.
+let stopping = false;
 const stop = () => {
-  if (backend.child.exitCode !== null) process.exit(0);
+  if (stopping) return;
+  stopping = true;
+  if (backend.child.exitCode !== null || backend.child.signalCode !== null) process.exit(0);
   backend.child.once('exit', () => process.exit(0));
   backend.child.kill('SIGTERM');
 };
-process.once('SIGINT', stop);
-process.once('SIGTERM', stop);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop);
 
 try {
   await backend.ready;

@@ -2,14 +2,15 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureInstalled, root, run } from './lib.mjs';
+import { ensureInstalled, root, run, runExport } from './lib.mjs';
 
 const has = (...parts) => existsSync(join(root, ...parts));
 
 ensureInstalled('mobile');
 run('mobile: type-check', 'npx', ['tsc', '--noEmit'], { cwd: 'mobile' });
 run('mobile: lint', 'npx', ['eslint', '.', '--max-warnings', '0'], { cwd: 'mobile' });
-run('mobile: unit and component tests', 'npx', ['jest', '--ci'], { cwd: 'mobile', env: { TZ: 'Europe/Istanbul' } });
+// Jest's configuration sets the office's zone itself; run from another zone, the suites show it does.
+run('mobile: unit and component tests', 'npx', ['jest', '--ci'], { cwd: 'mobile', env: { TZ: 'UTC' } });
 // What the Android build will hold: one version of each native module, their peers, and only the
 // README's permissions.
 run('mobile: native check, its own tests', 'node', ['--test', 'scripts/check-native.test.mjs']);
@@ -19,7 +20,7 @@ run('mobile: native modules and Android permissions', 'node', ['scripts/check-na
 // bundle is built by the browser journeys below.
 const androidOut = mkdtempSync(join(tmpdir(), 'velmor-android-'));
 try {
-  run('mobile: Android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidOut], { cwd: 'mobile' });
+  await runExport('mobile: Android bundle', { platform: 'android', outDir: androidOut, purpose: 'android' });
 } finally {
   rmSync(androidOut, { recursive: true, force: true });
 }
@@ -45,7 +46,7 @@ run('local backend: tests', 'npm', ['test'], { cwd: 'local-backend' });
 if (has('mobile', 'jest.contract.config.js')) {
   run('mobile: contract tests against the local backend', 'npx', ['jest', '--ci', '-c', 'jest.contract.config.js'], {
     cwd: 'mobile',
-    env: { TZ: 'Europe/Istanbul' },
+    env: { TZ: 'UTC' },
   });
 }
 

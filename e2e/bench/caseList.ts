@@ -12,10 +12,11 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { DEFAULT_JWT_SECRET, projectKey } from '../../local-backend/src/config.ts';
+import { exportApp } from '../../scripts/app-export.mjs';
 import { serveStatic } from '../../scripts/static-server.mjs';
 import { LAWYER_TABS, UI_TIMEOUT_MS, expectTabs, signIn } from '../src/app.ts';
 import { DEMO_PASSWORD } from '../src/demo.ts';
-import { ARTIFACTS_DIR, buildWebExport, freePort, launchBrowser, makeTempDir, removeDir, startBackend } from '../src/harness.ts';
+import { ARTIFACTS_DIR, freePort, launchBrowser, makeTempDir, removeDir, startBackend } from '../src/harness.ts';
 
 const FIRM = '00000000-0000-4000-8000-000000000001';
 const MANAGER = 'selin.aksoy@velmor.example';
@@ -185,7 +186,7 @@ async function main(): Promise<void> {
   const outDir = join(workDir, 'web');
   const logDir = join(ARTIFACTS_DIR, 'bench');
   console.log('building the web export…');
-  buildWebExport({ backendUrl: `http://127.0.0.1:${port}`, outDir, cacheDir: join(workDir, 'cache'), logFile: join(logDir, 'export.log') });
+  await exportApp({ platform: 'web', backendUrl: `http://127.0.0.1:${port}`, outDir, purpose: 'bench', logFile: join(logDir, 'export.log') });
   const site = await serveStatic(outDir);
   const backend = await startBackend({
     port,

@@ -4,9 +4,19 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { CLIENT_TABS, LAWYER_TABS, UI_TIMEOUT_MS, expectDisabled, expectTabs, expectText, signIn } from '../src/app.ts';
+import {
+  CLIENT_TABS,
+  LAWYER_TABS,
+  UI_TIMEOUT_MS,
+  cutOffBackend,
+  expectDisabled,
+  expectNoConnection,
+  expectTabs,
+  expectText,
+  signIn,
+} from '../src/app.ts';
 import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
-import { journey, useBackend } from '../src/suite.ts';
+import { backendUrl, journey, useBackend } from '../src/suite.ts';
 
 const AREA = 'cases';
 const MANAGER = 'selin.aksoy@velmor.example';
@@ -45,6 +55,17 @@ describe('case list', () => {
     await search.fill('çek');
     await page.getByRole('button', { name: 'Çek İptali, 2026/219 E.', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
     assert.deepEqual(await folderNames(page), ['Ege Tekstil Ltd. Şti., 1 dosya']);
+    // Focused, the rounded field draws the ring of the kit's fields around itself; the text
+    // inside it draws no rectangle of its own.
+    const focus = await search.evaluate((input) => {
+      const own = getComputedStyle(input);
+      const frame = getComputedStyle(input.parentElement as HTMLElement);
+      return {
+        text: own.outlineStyle === 'none' ? 'no outline' : `${own.outlineStyle} ${own.outlineWidth}`,
+        field: `${frame.outlineStyle} ${frame.outlineWidth} ${frame.outlineColor}, corners ${frame.borderTopLeftRadius}`,
+      };
+    });
+    assert.deepEqual(focus, { text: 'no outline', field: 'solid 2px rgb(10, 15, 28), corners 8px' });
     await shot('search');
 
     await search.fill('İSTANBUL 99');
@@ -112,5 +133,14 @@ describe('case list', () => {
     await page.getByRole('button', { name: 'Ege Tekstil Ltd. Şti., 3 dosya', exact: true }).click();
     await page.getByRole('button', { name: 'Ödeme Emrine İtiraz, 2026/555 E.', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
     await shot('list-after');
+  });
+
+  journey(AREA, 'with the backend out of reach the case list says so in Turkish', async ({ page, shot }) => {
+    await cutOffBackend(page, backendUrl());
+    await signIn(page, 'staff', DEMO.lawyer, DEMO_PASSWORD);
+    await expectTabs(page, LAWYER_TABS);
+    await openCasesTab(page);
+    await expectNoConnection(page, 'Dosyalar');
+    await shot('no-connection');
   });
 });

@@ -6,10 +6,22 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { CLIENT_TABS, LAWYER_TABS, expectRoute, expectText, expectTabs, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
+import {
+  CLIENT_TABS,
+  LAWYER_TABS,
+  PHONES,
+  cutOffBackend,
+  expectDrawnWhole,
+  expectNoConnection,
+  expectRoute,
+  expectText,
+  expectTabs,
+  signIn,
+  UI_TIMEOUT_MS,
+} from '../src/app.ts';
 import { accessTokenOf, rpc } from '../src/backend.ts';
 import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
-import { journey, useBackend } from '../src/suite.ts';
+import { backendUrl, journey, useBackend } from '../src/suite.ts';
 
 const AREA = 'home';
 
@@ -34,6 +46,12 @@ function todayLong(): string {
 
 function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}
+
+/** Documents and messages are in the app and there is no web workspace: no note says otherwise. */
+async function expectNoWorkspaceNote(page: Page): Promise<void> {
+  await expectText(page, 'SON GELİŞMELER');
+  assert.equal(await page.getByText(/bu uygulamada|web üzerinden|çalışma alanı/).count(), 0, 'no footnote about a web workspace');
 }
 
 /** Presses the button, checks the route it opens, and comes back to the first tab. */
@@ -81,11 +99,17 @@ describe('home tab', () => {
     await expectText(page, 'Size atanmış dosyalar');
     await button(page, 'Bugünkü Duruşma: 1').waitFor({ timeout: UI_TIMEOUT_MS });
     await expectText(page, "İlki 14:30'da");
+    // The tiles' one-line captions keep the dot of "İ" on a large and on a small phone.
+    for (const phone of PHONES) {
+      await page.setViewportSize(phone);
+      await expectDrawnWhole(button(page, 'Bugünkü Duruşma: 1'), `the tile of today's hearings at ${phone.width}×${phone.height}`);
+    }
+    await page.setViewportSize(PHONES[0]);
     await button(page, 'Süresi Geçen Talep: 1').waitFor({ timeout: UI_TIMEOUT_MS });
     await expectText(page, 'BUGÜNKÜ PROGRAMIM');
     await expectText(page, 'duruşma bugün');
     await expectText(page, '14:30 · Anadolu Lojistik A.Ş.');
-    await expectText(page, /^Dosyalar, süreç kayıtları, duruşmalar ve bu uygulamada\./);
+    await expectNoWorkspaceNote(page);
     assert.equal(await page.getByText('EKİP', { exact: true }).count(), 0, 'a lawyer sees no team');
     await shot('lawyer-board');
     await page.getByText('duruşma bugün', { exact: true }).scrollIntoViewIfNeeded();
@@ -110,7 +134,7 @@ describe('home tab', () => {
     for (const lawyer of ['Av. Selin Aksoy', 'Av. Elif Demir', 'Av. Can Yıldız']) await expectText(page, lawyer);
     await expectText(page, 'Kıdemli Avukat');
     assert.equal(await page.getByText('BUGÜNKÜ PROGRAMIM', { exact: true }).count(), 0, 'a manager has no programme box');
-    await expectText(page, /^Dosyalar, süreç kayıtları, duruşmalar ve Cari bu uygulamada\./);
+    await expectNoWorkspaceNote(page);
     await shot('manager-board');
     await page.getByText('Kıdemli Avukat', { exact: true }).scrollIntoViewIfNeeded();
     await shot('manager-team');
@@ -147,5 +171,13 @@ describe('home tab', () => {
     });
     await button(page, 'Okunmamış: 4').waitFor({ timeout: UI_TIMEOUT_MS });
     await shot('client-unread');
+  });
+
+  journey(AREA, 'with the backend out of reach the board says so in Turkish', async ({ page, shot }) => {
+    await cutOffBackend(page, backendUrl());
+    await signIn(page, 'staff', DEMO.lawyer, DEMO_PASSWORD);
+    await expectTabs(page, LAWYER_TABS);
+    await expectNoConnection(page, 'Genel Bakış');
+    await shot('no-connection');
   });
 });

@@ -9,6 +9,8 @@ import {
   CLIENT_TABS,
   LAWYER_TABS,
   UI_TIMEOUT_MS,
+  cutOffBackend,
+  expectNoConnection,
   expectRoute,
   expectSignInScreen,
   expectTabs,
@@ -228,7 +230,8 @@ describe('notifications and the account tab', () => {
     await openAccountTab(page);
     await expectText(page, 'Av. Elif Demir');
     await expectText(page, DEMO.lawyer);
-    await expectText(page, 'AD');
+    // Her initials leave the "Av." out, the same as on the roster and the case screen.
+    await expectText(page, 'ED');
     assert.deepEqual(await accountRows(page), [
       'GÖREV',
       'Kıdemli Avukat',
@@ -272,5 +275,13 @@ describe('notifications and the account tab', () => {
     await page.reload();
     await expectSignInScreen(page);
     await shot('signed-out');
+  });
+
+  journey(AREA, 'with the backend out of reach the notifications say so in Turkish', async ({ page, shot }) => {
+    await signedIn(page, 'client', DEMO.legalManager);
+    await cutOffBackend(page, backendUrl());
+    await openNotifications(page);
+    await expectNoConnection(page, 'Bildirimler');
+    await shot('no-connection');
   });
 });

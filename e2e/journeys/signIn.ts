@@ -1,5 +1,6 @@
 // Journeys through sign-in and the shells: signing in on either side, the wrong-password
-// answer, the first password of a portal user, the mismatch, restricted and sign-out screens.
+// answer, the first password of a portal user, the mismatch, restricted and sign-out screens,
+// and the screen of an address the app does not have.
 // All run on a real PostgreSQL; the smoke journey runs again on PGlite.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
@@ -10,22 +11,44 @@ import {
   expectSignInScreen,
   expectTabs,
   expectDisabled,
+  expectDrawnWhole,
   expectText,
+  PHONES,
+  expectRoute,
   signIn,
   UI_TIMEOUT_MS,
   type Journey,
 } from '../src/app.ts';
+import type { Page } from 'playwright-core';
 import { DEMO, DEMO_PASSWORD, DEMO_TEMPORARY_PASSWORD, PORTAL_SUFFIX } from '../src/demo.ts';
 import { journey, useBackend } from '../src/suite.ts';
 
 const AREA = 'sign-in';
 
-async function lawyerSignsInWithEmail({ page, shot }: Journey): Promise<void> {
+/** The app's own not-found screen, and nothing of the router's English page. */
+async function expectNotFound(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Sayfa bulunamadı', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+  await expectText(page, 'Aradığınız ekran bulunamadı.');
+  assert.equal(await page.getByText(/Unmatched Route|Sitemap|_layout/).count(), 0, 'none of the router\'s own page');
+}
+
+/** The tab labels, the unread badge with them, drawn whole on a large and on a small phone. */
+async function expectTabLabelsWhole({ page, shot }: Journey): Promise<void> {
+  for (const phone of PHONES) {
+    await page.setViewportSize(phone);
+    await expectDrawnWhole(page.getByRole('tablist'), `the tab bar at ${phone.width}×${phone.height}`);
+    await shot(`tabs-${phone.width}`);
+  }
+}
+
+async function lawyerSignsInWithEmail(journey: Journey): Promise<void> {
+  const { page, shot } = journey;
   await expectSignInScreen(page);
   await shot('sign-in');
   await signIn(page, 'staff', DEMO.lawyer, DEMO_PASSWORD);
   await expectTabs(page, LAWYER_TABS);
   await shot('staff-tabs');
+  await expectTabLabelsWhole(journey);
 }
 
 describe('sign-in on PostgreSQL', () => {
@@ -45,10 +68,12 @@ describe('sign-in on PostgreSQL', () => {
     assert.deepEqual([await client.isChecked(), await staff.isChecked()], [false, true], 'the staff side is chosen');
   });
 
-  journey(AREA, 'a client signs in with a username on the client side and sees the client tabs', async ({ page, shot }) => {
+  journey(AREA, 'a client signs in with a username on the client side and sees the client tabs', async (journey) => {
+    const { page, shot } = journey;
     await signIn(page, 'client', DEMO.individualClient, DEMO_PASSWORD);
     await expectTabs(page, CLIENT_TABS);
     await shot('client-tabs');
+    await expectTabLabelsWhole(journey);
   });
 
   journey(AREA, 'a wrong password on the staff side is refused with the staff text', async ({ page, shot }) => {
@@ -113,6 +138,28 @@ describe('sign-in on PostgreSQL', () => {
     // The session is gone from the browser's storage too, not only from the screen.
     await page.reload();
     await expectSignInScreen(page);
+  });
+
+  journey(AREA, 'an unknown address shows the not-found screen, whose button leads home through the gate', async ({ page, shot }) => {
+    const origin = new URL(page.url()).origin;
+    await page.goto(`${origin}/dosya/eski/baglanti`);
+    await expectNotFound(page);
+    await shot('not-found-signed-out');
+    await page.getByRole('button', { name: 'Ana Sayfaya Dön', exact: true }).click();
+    await expectRoute(page, '/');
+    await expectSignInScreen(page);
+
+    await signIn(page, 'staff', DEMO.lawyer, DEMO_PASSWORD);
+    await expectTabs(page, LAWYER_TABS);
+    // The router's sitemap would list every route: it is no page of the app, and the export
+    // wrote no file for it either.
+    await page.goto(`${origin}/_sitemap`);
+    await expectNotFound(page);
+    await shot('not-found-signed-in');
+    assert.equal((await page.request.get(`${origin}/_sitemap.html`)).status(), 404, 'no sitemap page in the export');
+    await page.getByRole('button', { name: 'Ana Sayfaya Dön', exact: true }).click();
+    await expectRoute(page, '/');
+    await expectTabs(page, LAWYER_TABS);
   });
 
   journey(AREA, 'a suspended portal user sees that access is stopped and signs out', async ({ page, shot }) => {

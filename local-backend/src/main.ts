@@ -10,12 +10,24 @@ const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env, { supabaseDir: join(repoRoot, 'supabase') });
-  const backend = await Backend.start(settings);
+  // One stop for every signal, however many arrive: a supervisor signals the whole process
+  // group and the parent forwards its own, a developer presses Ctrl+C twice. A signal that
+  // finds no handler would end the process before it has stopped its PostgreSQL and removed
+  // its folders.
+  let backend: Backend | null = null;
+  let stopping = false;
   const stop = () => {
-    void backend.close().finally(() => process.exit(0));
+    if (stopping) return;
+    stopping = true;
+    if (backend) void backend.close().finally(() => process.exit(0));
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+  backend = await Backend.start(settings);
+  if (stopping) {
+    // Stopped while it was starting.
+    await backend.close();
+    process.exit(0);
+  }
   process.stdout.write(
     [
       `Local backend (development only) at ${backend.url} on ${backend.db.kind === 'postgres' ? 'PostgreSQL' : 'PGlite'}`,

@@ -3,7 +3,7 @@
 
 import { STALE_EDIT_MESSAGE, createStaffRepository, type CaseRecord, type StaffRepository } from '../lib/repositories';
 import type { Backend } from '../lib/repositories/core';
-import { withTimeZone } from '../lib/repositories/testing';
+import { withTimeZone } from '../lib/repositories/backend.testing';
 import { CASE_TITLES, SEED, failureOf, istanbulDate, signedIn, unique } from './harness';
 
 jest.mock('../lib/backend', () => ({ supabase: {}, supabaseUrl: '', supabaseAnonKey: '' }));

@@ -1,5 +1,5 @@
 import { loadOwnStaffProfile, privacyNoticeAddress, roleLabel } from './account';
-import { backendError, testBackend } from './repositories/testing';
+import { backendError, testBackend } from './repositories/backend.testing';
 
 describe('loadOwnStaffProfile', () => {
   test('reads the five columns of the own row and takes the first one', async () => {

@@ -1,23 +1,14 @@
+import { hasEntry, ROLE_LABEL } from '../domain';
 import { supabase } from './backend';
 import { privacyNoticeUrl } from './config';
-import type { Role } from './identity';
 import type { Backend } from './repositories/core';
 
 // The account tab's own reads: the label of each role, the staff member's profile as the office
 // keeps it, and the address of the firm's privacy notice.
 
-export const ROLE_LABEL: Record<Role, string> = {
-  client_individual: 'Bireysel Müvekkil',
-  client_user: 'Kurumsal Müvekkil Kullanıcısı',
-  client_legal_manager: 'Kurumsal Hukuk Yöneticisi',
-  lawyer: 'Avukat',
-  partner: 'Ortak',
-  admin: 'Yönetici',
-};
-
 /** The label of a role, or null for a role this build does not know. */
 export function roleLabel(role: string | null | undefined): string | null {
-  return role != null && Object.prototype.hasOwnProperty.call(ROLE_LABEL, role) ? ROLE_LABEL[role as Role] : null;
+  return hasEntry(ROLE_LABEL, role) ? ROLE_LABEL[role] : null;
 }
 
 /** The signed-in staff member's row of "lawyer_profiles", every field as stored. */

@@ -1,12 +1,10 @@
-// A client's current account as the screens use it: the vocabularies with their Turkish labels,
-// the state of a payment reminder, reading a typed amount into kuruş, and the thin operations
-// over the staff and client repositories. Balances and schedules are the backend's to compute.
+// A client's current account as the screens use it: the state of a payment reminder, reading a
+// typed amount into kuruş, and the thin operations over the staff and client repositories. Balances and schedules are the backend's to compute.
 
+import type { ReminderState } from '../domain';
 import {
   clientRepository,
   staffRepository,
-  type CariDirection,
-  type CariKind,
   type CariMovement,
   type CariMovementInput,
   type CariReminder,
@@ -16,60 +14,7 @@ import {
   type CariSummary,
   type ClientCariMovement,
   type ClientCariSummary,
-  type ReminderRecurrence,
-  type Visibility,
 } from './repositories';
-
-export const CARI_KIND_LABEL: Record<CariKind, string> = {
-  legal_fee: 'Avukatlık Bedeli',
-  expense: 'Masraf',
-  court_fee: 'Harç',
-  advance: 'Gider Avansı',
-  security_deposit: 'Teminat',
-  payment: 'Tahsilat / Ödeme',
-  other: 'Diğer',
-};
-
-/** The order in which pickers offer the kinds. */
-export const CARI_KIND_ORDER: readonly CariKind[] = [
-  'legal_fee',
-  'expense',
-  'court_fee',
-  'advance',
-  'security_deposit',
-  'payment',
-  'other',
-];
-
-export type Copy = { label: string; detail: string };
-
-export const DIRECTION_COPY: Record<CariDirection, Copy> = {
-  debit: { label: 'Borç', detail: 'Bakiyeyi artırır' },
-  credit: { label: 'Alacak', detail: 'Bakiyeyi azaltır' },
-};
-
-/** What each visibility means for a movement. */
-export const VISIBILITY_COPY: Record<Visibility, Copy> = {
-  internal_only: { label: 'Yalnızca büro', detail: 'Müvekkil bakiyesine girmez' },
-  client_visible: { label: 'Müvekkile açık', detail: 'Müvekkil bakiyesine girer' },
-};
-
-export const RECURRENCE_LABEL: Record<ReminderRecurrence, string> = {
-  once: 'Bir kez',
-  weekly: 'Haftalık',
-  monthly: 'Aylık',
-  custom_days: 'Özel aralık',
-};
-
-export const RECURRENCE_ORDER: readonly ReminderRecurrence[] = ['once', 'weekly', 'monthly', 'custom_days'];
-
-export type ReminderState = 'active' | 'paused' | 'cancelled';
-
-export const REMINDER_STATE_LABEL: Record<ReminderState, string> = {
-  active: 'Aktif',
-  paused: 'Duraklatıldı',
-  cancelled: 'İptal Edildi',
-};
 
 /** Kuruş in one lira. */
 export const MINOR_PER_UNIT = 100;

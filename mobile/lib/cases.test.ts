@@ -1,7 +1,9 @@
+import type { SessionPhase } from './session';
 import {
   type CaseBundle,
   type ClientCaseOps,
   type StaffCaseOps,
+  capabilitiesFor,
   createCasesService,
   folderCounts,
   groupByClient,
@@ -302,5 +304,40 @@ describe('matchesQuery', () => {
     ['mahkeme', bare, false],
   ])('query %j', (query, kase, expected) => {
     expect(matchesQuery(kase, query)).toBe(expected);
+  });
+});
+
+const NONE = {
+  createCase: false,
+  editCase: false,
+  updateStatus: false,
+  addTimeline: false,
+  addHearing: false,
+  cancelHearing: false,
+  assignLawyers: false,
+};
+const WORKER = { ...NONE, createCase: true, editCase: true, updateStatus: true, addTimeline: true, addHearing: true, cancelHearing: true };
+const MANAGER = { ...WORKER, assignLawyers: true };
+
+describe('capabilitiesFor', () => {
+  it.each<[SessionPhase, string, typeof NONE]>([
+    ['client', 'client_individual', NONE],
+    ['client', 'partner', NONE],
+    ['staff', 'lawyer', WORKER],
+    ['staff', '', WORKER],
+    ['staff', 'partner', MANAGER],
+    ['staff', 'admin', MANAGER],
+    ['restoring', '', NONE],
+    ['anonymous', '', NONE],
+    ['error', '', NONE],
+    ['restricted', '', NONE],
+    ['mismatch', 'admin', NONE],
+  ])('phase %j with role %j', (phase, role, expected) => {
+    const capabilities = capabilitiesFor(phase, role);
+    expect(capabilities).toEqual(expected);
+    // The narrative actions always follow the edit action.
+    expect([capabilities.updateStatus, capabilities.addTimeline, capabilities.addHearing]).toEqual(
+      Array(3).fill(capabilities.editCase),
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { createClientsService } from './clients';
 import type { InvitationRecord, StaffRepository } from './repositories';
-import { backendError, testBackend } from './repositories/testing';
+import { backendError, testBackend } from './repositories/backend.testing';
 
 jest.mock('./config', () => ({ ...jest.requireActual('./config'), SYNTHETIC_ADDRESS_SUFFIX: '@portal.velmor.invalid' }));
 

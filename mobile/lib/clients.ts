@@ -1,8 +1,7 @@
 import { supabase } from './backend';
 import { type IdentityLabel, displayIdentity } from './identity';
-import { asText, rowsOf, type Backend } from './repositories/core';
+import { asText, fail, rowsOf, type Backend } from './repositories/core';
 import {
-  BackendError,
   staffRepository,
   type ClientLawyer,
   type ClientOption,
@@ -41,10 +40,6 @@ export type ClientsDeps = {
   server: Pick<ServerBoundary, 'provisionPortalAccount' | 'resetPortalAccess' | 'reenablePortalAccess'>;
 };
 
-function fail(context: string, error: { message?: string | null } | null): void {
-  if (error) throw new BackendError(`${context}: ${error.message ?? ''}`);
-}
-
 export function createClientsService(deps: ClientsDeps) {
   const repo = () => deps.repository();
 
@@ -62,7 +57,7 @@ export function createClientsService(deps: ClientsDeps) {
       .from('case_client_grants')
       .select('id, case_id, profile_id')
       .in('case_id', caseIds);
-    fail('Dosya erişimleri okunamadı', error);
+    fail({ context: 'Dosya erişimleri okunamadı' }, error);
     return rowsOf(data).map((row) => ({
       id: asText(row.id),
       caseId: asText(row.case_id),
@@ -77,7 +72,7 @@ export function createClientsService(deps: ClientsDeps) {
         .backend()
         .from('case_client_grants')
         .insert(change.add.map((caseId) => ({ case_id: caseId, profile_id: profileId })));
-      fail('Dosya erişimi verilemedi', error);
+      fail({ context: 'Dosya erişimi verilemedi' }, error);
     }
     if (change.remove.length > 0) {
       const { error } = await deps
@@ -86,7 +81,7 @@ export function createClientsService(deps: ClientsDeps) {
         .delete()
         .eq('profile_id', profileId)
         .in('case_id', change.remove);
-      fail('Dosya erişimi kaldırılamadı', error);
+      fail({ context: 'Dosya erişimi kaldırılamadı' }, error);
     }
   }
 

@@ -1,4 +1,4 @@
-import { upcoming } from '../features/followup/testing';
+import { upcoming } from '../features/followup/followup.testing';
 import { HEARING_PAGE, loadHearing, loadTodaysProgramme, programmeFor } from './hearings';
 import { BackendError, type CaseRecord, type DashboardSummary, type HearingRecord } from './repositories';
 

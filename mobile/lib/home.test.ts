@@ -1,5 +1,5 @@
 import { loadBoard, loadHome, type BoardRepository, type ClientHomeData } from './home';
-import { backendError, rpcCall, sentCalls, testBackend, type CannedAnswer } from './repositories/testing';
+import { backendError, rpcCall, sentCalls, testBackend, type CannedAnswer } from './repositories/backend.testing';
 import type { DashboardSummary } from './repositories';
 
 type CaseRow = {
@@ -63,7 +63,7 @@ describe('loadHome', () => {
       { clientName: 'Anadolu Lojistik A.Ş.', activeCases: 2, totalCases: 3, unreadNotifications: 4 },
     ],
     [
-      'the earliest date wins; on the same date the first listed stays, whatever the times',
+      'the earliest date wins; on the same date the first listed stays, whatever the times (cut to HH:MM)',
       {
         cases: {
           body: [
@@ -74,7 +74,7 @@ describe('loadHome', () => {
           ],
         },
       },
-      { nextHearing: { caseId: 'c', caseTitle: 'Dosya c', date: '2026-03-20', time: '15:30:00' } },
+      { nextHearing: { caseId: 'c', caseTitle: 'Dosya c', date: '2026-03-20', time: '15:30' } },
     ],
     [
       'an empty short title gives the title, a hearing without time keeps none',

@@ -1,15 +1,16 @@
 import { supabase } from './backend';
 import { HEARING_PAGE } from './hearings';
 import {
-  BackendError,
   type ActivityItem,
+  type ClientCaseRecord,
   type AttentionItem,
   type DashboardSummary,
   type LawyerWorkload,
   type StaffRepository,
   type UpcomingHearing,
 } from './repositories';
-import type { Backend } from './repositories/core';
+import { toClientCariSummary, toClientCaseRecord } from './repositories/client';
+import { countOf, fail, firstRow, rowsOf, type Backend } from './repositories/core';
 
 // The first tab's reads: the client home's figures, asked of the client's own database
 // functions, and the staff board's, asked of the staff repository.
@@ -36,41 +37,31 @@ export type ClientHomeData = {
   unreadNotifications: number;
 };
 
-type CaseRow = {
-  id?: string | null;
-  title?: string | null;
-  short_title?: string | null;
-  client_name?: string | null;
-  is_active?: boolean | null;
-  next_hearing_date?: string | null;
-  next_hearing_time?: string | null;
-};
-
-type SummaryRow = { movement_count?: number | null; balance_minor?: number | null; currency?: string | null };
-
 function present(text: string | null | undefined): text is string {
   return text != null && text !== '';
 }
 
 /** The earliest next hearing; a later case with the same date does not replace the first. */
-function nextHearingOf(rows: CaseRow[]): NextHearing | null {
-  let taken: CaseRow | null = null;
-  for (const row of rows) {
-    if (!present(row.next_hearing_date)) continue;
-    if (taken === null || row.next_hearing_date < (taken.next_hearing_date as string)) taken = row;
+function nextHearingOf(cases: ClientCaseRecord[]): NextHearing | null {
+  let taken: (ClientCaseRecord & { nextHearingDate: string }) | null = null;
+  for (const record of cases) {
+    const date = record.nextHearingDate;
+    if (!present(date)) continue;
+    if (taken === null || date < taken.nextHearingDate) taken = { ...record, nextHearingDate: date };
   }
   if (taken === null) return null;
   return {
     caseId: taken.id ?? '',
-    caseTitle: present(taken.short_title) ? taken.short_title : present(taken.title) ? taken.title : 'Dosya',
-    date: taken.next_hearing_date as string,
-    time: taken.next_hearing_time ?? null,
+    caseTitle: present(taken.shortTitle) ? taken.shortTitle : present(taken.title) ? taken.title : 'Dosya',
+    date: taken.nextHearingDate,
+    time: taken.nextHearingTime,
   };
 }
 
 /**
- * The client home's figures. Only the cases are needed: a summary or count that cannot be read
- * shows no balance card or 0 unread notifications instead of failing the home.
+ * The client home's figures, read with the client repository's mappers. Only the cases are
+ * needed: a summary or count that cannot be read shows no balance card or 0 unread
+ * notifications instead of failing the home.
  */
 export async function loadHome(client: Backend = supabase): Promise<ClientHomeData> {
   const [cases, summary, unread] = await Promise.all([
@@ -78,23 +69,24 @@ export async function loadHome(client: Backend = supabase): Promise<ClientHomeDa
     client.rpc('my_cari_summary'),
     client.rpc('my_unread_notification_count'),
   ]);
-  if (cases.error) throw new BackendError(cases.error.message ?? '');
+  // The home shows the backend's message alone.
+  fail({}, cases.error);
 
-  const rows: CaseRow[] = Array.isArray(cases.data) ? (cases.data as CaseRow[]) : [];
-  const summaryRows: SummaryRow[] = Array.isArray(summary.data) ? (summary.data as SummaryRow[]) : [];
-  const account = summaryRows.length > 0 ? summaryRows[0] : null;
-  const movementCount = Number(account?.movement_count ?? 0) || 0;
-  const showBalance = account !== null && !summary.error && movementCount > 0;
+  const records = rowsOf(cases.data).map(toClientCaseRecord);
+  const row = summary.error ? null : firstRow(summary.data);
+  const account = row === null ? null : toClientCariSummary(row);
+  const movementCount = account === null ? 0 : account.movementCount || 0;
+  const count = unread.error ? 0 : countOf(unread.data);
 
   return {
-    clientName: rows.length > 0 ? (rows[0].client_name ?? null) : null,
-    activeCases: rows.filter((row) => row.is_active === true).length,
-    totalCases: rows.length,
-    nextHearing: nextHearingOf(rows),
-    balanceMinor: showBalance ? Number(account.balance_minor ?? 0) : null,
+    clientName: records.length > 0 ? records[0].clientName || null : null,
+    activeCases: records.filter((record) => record.isActive).length,
+    totalCases: records.length,
+    nextHearing: nextHearingOf(records),
+    balanceMinor: account !== null && movementCount > 0 ? account.balanceMinor : null,
     movementCount,
-    currency: present(account?.currency) ? account.currency : 'TRY',
-    unreadNotifications: unread.error ? 0 : Number(unread.data ?? 0) || 0,
+    currency: account?.currency ?? 'TRY',
+    unreadNotifications: Number.isFinite(count) ? count : 0,
   };
 }
 

@@ -1,3 +1,13 @@
+import {
+  CLIENT_ROLES,
+  MANAGER_ROLES,
+  STAFF_ROLES,
+  type Audience,
+  type ClientRole,
+  type ManagerRole,
+  type Role,
+  type StaffRole,
+} from '../domain/people';
 import { SYNTHETIC_ADDRESS_SUFFIX } from './config';
 import { trimText } from './turkish';
 
@@ -6,18 +16,8 @@ import { trimText } from './turkish';
 // creates portal accounts.
 
 export { SYNTHETIC_ADDRESS_SUFFIX };
-
-/** The side of the app an account belongs to. */
-export type Audience = 'client' | 'staff';
-
-export const CLIENT_ROLES = ['client_individual', 'client_user', 'client_legal_manager'] as const;
-export const STAFF_ROLES = ['lawyer', 'partner', 'admin'] as const;
-export const MANAGER_ROLES = ['partner', 'admin'] as const;
-
-export type ClientRole = (typeof CLIENT_ROLES)[number];
-export type StaffRole = (typeof STAFF_ROLES)[number];
-export type ManagerRole = (typeof MANAGER_ROLES)[number];
-export type Role = ClientRole | StaffRole;
+export { CLIENT_ROLES, MANAGER_ROLES, STAFF_ROLES };
+export type { Audience, ClientRole, ManagerRole, Role, StaffRole };
 
 export const TURKISH_LETTER_MAP: Readonly<Record<string, string>> = {
   Ç: 'C', ç: 'c',

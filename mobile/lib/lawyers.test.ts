@@ -1,5 +1,6 @@
-import { LAWYER_STATE_LABEL, LAWYER_STATE_TONE, isTransferTarget, lawyerCapabilitiesFor, lawyerState } from './lawyers';
-import { lawyer } from '../features/lawyers/fixtures';
+import { LAWYER_STATE_LABEL, LAWYER_STATE_TONE } from '../domain';
+import { isTransferTarget, lawyerCapabilitiesFor, lawyerState } from './lawyers';
+import { lawyer } from '../features/lawyers/lawyers.testing';
 import type { SessionPhase } from './session';
 
 describe('lawyerState', () => {

@@ -1,9 +1,9 @@
-// The lawyer roster's vocabulary and operations: the states a lawyer of the firm can be in, the
-// seniority labels, what the signed-in staff member may do with lawyers, who may receive a
-// lawyer's cases, and the repository operations the lawyer screens call. The server enforces
+// The lawyer roster's rules and operations: the state a lawyer of the firm is in, what the
+// signed-in staff member may do with lawyers, who may receive a lawyer's cases, and the
+// repository operations the lawyer screens call. The server enforces
 // every rule here; the app uses them only to show or hide actions.
 
-import type { ChipTone } from '../ui/kit';
+import type { LawyerState } from '../domain';
 import { isManagerRole } from './identity';
 import {
   staffRepository,
@@ -16,30 +16,6 @@ import {
 import type { SessionPhase } from './session';
 
 export type { LawyerCase, LawyerProfilePatch, LawyerSeniority, LawyerWorkload, TransferredCase };
-
-/** In the order every seniority picker offers them. */
-export const SENIORITIES: readonly LawyerSeniority[] = ['associate', 'responsible', 'partner'];
-
-export const SENIORITY_LABEL: Readonly<Record<LawyerSeniority, string>> = {
-  associate: 'Avukat',
-  responsible: 'Sorumlu Avukat',
-  partner: 'Ortak',
-};
-
-/** Derived from the roster row, never stored. */
-export type LawyerState = 'active' | 'pending' | 'inactive';
-
-export const LAWYER_STATE_LABEL: Readonly<Record<LawyerState, string>> = {
-  active: 'Aktif',
-  pending: 'Davet bekliyor',
-  inactive: 'Pasif',
-};
-
-export const LAWYER_STATE_TONE: Readonly<Record<LawyerState, ChipTone>> = {
-  active: 'positive',
-  pending: 'info',
-  inactive: 'neutral',
-};
 
 export function lawyerState(lawyer: Pick<LawyerWorkload, 'isActive' | 'hasAccount'>): LawyerState {
   // An inactive lawyer is inactive whether or not he ever accepted the invitation.

@@ -1,6 +1,6 @@
 import type { Audience } from './identity';
 import { BackendError, type CaseMessage } from './repositories';
-import { backendError, testBackend } from './repositories/testing';
+import { backendError, testBackend } from './repositories/backend.testing';
 import { MAX_MESSAGE_LENGTH, canTrackReads, createMessagesService } from './messages';
 
 const MESSAGE: CaseMessage = {

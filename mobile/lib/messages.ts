@@ -1,8 +1,7 @@
 import { supabase } from './backend';
 import type { Audience } from './identity';
-import { asText, countOf, num, rowsOf, textOr, textOrNull, type Backend, type Row } from './repositories/core';
+import { asText, countOf, fail, num, rowsOf, textOr, textOrNull, type Backend, type FunctionRow } from './repositories/core';
 import {
-  BackendError,
   clientRepository,
   staffRepository,
   type CaseMessage,
@@ -11,7 +10,8 @@ import {
 import type { SessionPhase } from './session';
 
 // The message thread of a case for staff and clients alike, and the lawyers' inbox, unread count
-// and read marks. Threads go through the caller's repository; the rest calls database functions.
+// and read marks. Threads go through the caller's repository; the rest calls database functions,
+// worded with a capitalised context and no stale-edit rule (a stale edit cannot happen here).
 
 /** The longest message body, in characters; the thread screen refuses a longer text. */
 export const MAX_MESSAGE_LENGTH = 4000;
@@ -49,17 +49,12 @@ export type MessagesDeps = {
   clientThread: () => Thread;
 };
 
-// Unlike the repositories, no error code is treated apart: a stale edit cannot happen here.
-function fail(context: string, error: { message?: string | null } | null): void {
-  if (error) throw new BackendError(`${context}: ${error.message ?? ''}`);
-}
-
 function messageOf(thrown: unknown): string | null {
   const message = (thrown as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message !== '' ? message : null;
 }
 
-export function toInboxEntry(row: Row): InboxEntry {
+export function toInboxEntry(row: FunctionRow<'staff_message_inbox'>): InboxEntry {
   return {
     caseId: asText(row.case_id),
     caseNumber: textOrNull(row.case_number),
@@ -106,20 +101,20 @@ export function createMessagesService(deps: MessagesDeps) {
 
   async function listInbox(limit: number = DEFAULT_INBOX_LIMIT): Promise<InboxEntry[]> {
     const { data, error } = await deps.backend().rpc('staff_message_inbox', { p_limit: limit });
-    fail('Mesajlar okunamadı', error);
+    fail({ context: 'Mesajlar okunamadı' }, error);
     return rowsOf(data).map(toInboxEntry);
   }
 
   async function unreadCount(): Promise<number> {
     const { data, error } = await deps.backend().rpc('staff_unread_message_count');
-    fail('Okunmamış mesaj sayısı okunamadı', error);
+    fail({ context: 'Okunmamış mesaj sayısı okunamadı' }, error);
     const count = countOf(data);
     return Number.isFinite(count) ? count : 0;
   }
 
   async function markRead(caseId: string): Promise<void> {
     const { error } = await deps.backend().rpc('mark_case_messages_read', { p_case_id: caseId });
-    fail('Mesajlar okundu olarak işaretlenemedi', error);
+    fail({ context: 'Mesajlar okundu olarak işaretlenemedi' }, error);
   }
 
   return { listMessages, sendMessage, sendAndReload, listInbox, unreadCount, markRead };

@@ -1,13 +1,5 @@
-import {
-  KIND_ICON,
-  KIND_LABEL,
-  PAGE_SIZE,
-  createNotificationService,
-  kindIcon,
-  kindLabel,
-  targetFor,
-  type NotificationKind,
-} from './notifications';
+import { KIND_ICON, KIND_LABEL, kindIcon, kindLabel, type NotificationKind } from '../domain';
+import { PAGE_SIZE, createNotificationService, targetFor } from './notifications';
 
 describe('targetFor', () => {
   test.each<[string, string | null, ReturnType<typeof targetFor>]>([

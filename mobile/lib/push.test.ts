@@ -1,4 +1,5 @@
-import { CATEGORY_LABEL, categoriesFor, createPush, type Notifications, type PushDeps } from './push';
+import { CATEGORY_LABEL } from '../domain';
+import { categoriesFor, createPush, type Notifications, type PushDeps } from './push';
 
 jest.mock('./backend', () => ({ supabase: {} }));
 

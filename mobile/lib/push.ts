@@ -1,7 +1,9 @@
 import { Linking, Platform } from 'react-native';
 
+import { CATEGORY_ORDER, type NotificationCategory } from '../domain';
 import { supabase } from './backend';
 import { pushProjectId } from './config';
+import { fail, firstRow, type BackendFailure, type FunctionRow } from './repositories/core';
 
 // Push registration of this device, the notification permission, and the user's notification
 // preferences. The notification library is loaded on first use only, so that a device or a
@@ -11,29 +13,9 @@ export type Notifications = typeof import('expo-notifications');
 
 export type PushPermission = 'granted' | 'denied' | 'undetermined' | 'unavailable';
 
-export type NotificationCategory = 'messages' | 'documents' | 'hearings' | 'case_updates' | 'cari' | 'announcements';
-
-export const CATEGORY_LABEL: Record<NotificationCategory, string> = {
-  messages: 'Mesajlar',
-  documents: 'Belgeler ve belge talepleri',
-  hearings: 'Duruşmalar',
-  case_updates: 'Dosya gelişmeleri',
-  cari: 'Mali durum hatırlatmaları',
-  announcements: 'Büro duyuruları',
-};
-
-const ALL_CATEGORIES: NotificationCategory[] = [
-  'messages',
-  'documents',
-  'hearings',
-  'case_updates',
-  'cari',
-  'announcements',
-];
-
 /** The categories offered as switches: staff get messages and documents only. */
 export function categoriesFor(isStaff: boolean): NotificationCategory[] {
-  return isStaff ? ['messages', 'documents'] : [...ALL_CATEGORIES];
+  return isStaff ? ['messages', 'documents'] : [...CATEGORY_ORDER];
 }
 
 export type NotificationPreferences = {
@@ -41,7 +23,7 @@ export type NotificationPreferences = {
   mutedCategories: NotificationCategory[];
 };
 
-type RpcAnswer = { data: unknown; error: { message: string } | null };
+type RpcAnswer = { data: unknown; error: BackendFailure | null };
 
 export type PushDeps = {
   /** Loads the device's notification library; rejects when the device has none. */
@@ -143,14 +125,13 @@ export function createPush(deps: PushDeps) {
 
   async function loadPreferences(): Promise<NotificationPreferences> {
     const { data, error } = await deps.rpc('my_notification_preferences');
-    if (error) throw new Error(error.message);
-    const row = (Array.isArray(data) ? data[0] : data) as
-      | { push_enabled?: boolean | null; muted_categories?: NotificationCategory[] | null }
-      | null
-      | undefined;
+    // The settings card shows the backend's message alone.
+    fail({}, error);
+    // The injected call answers untyped data: this is the row the generated types give.
+    const row = firstRow(data as FunctionRow<'my_notification_preferences'>[] | null);
     return {
       pushEnabled: typeof row?.push_enabled === 'boolean' ? row.push_enabled : true,
-      mutedCategories: Array.isArray(row?.muted_categories) ? [...row.muted_categories] : [],
+      mutedCategories: Array.isArray(row?.muted_categories) ? [...(row.muted_categories as NotificationCategory[])] : [],
     };
   }
 
@@ -159,7 +140,7 @@ export function createPush(deps: PushDeps) {
       p_push_enabled: preferences.pushEnabled,
       p_muted_categories: [...preferences.mutedCategories],
     });
-    if (error) throw new Error(error.message);
+    fail({}, error);
   }
 
   return { notificationsModule, pushPermission, registerForPush, unregisterPush, loadPreferences, savePreferences };

@@ -1,4 +1,4 @@
-import { pages, pendingRequest } from '../features/followup/testing';
+import { pages, pendingRequest } from '../features/followup/followup.testing';
 import { BackendError, type CaseRecord, type DashboardSummary, type DocumentRequestRecord } from './repositories';
 import { isRequestOverdue, loadRequest, loadRequests, REQUEST_PAGE, requestFilterOf, splitRequests } from './requests';
 

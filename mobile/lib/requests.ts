@@ -1,9 +1,7 @@
-import type { ChipTone } from '../ui/kit';
 import {
   staffRepository,
   type DocumentRequestRecord,
   type PendingDocumentRequest,
-  type RequestStatus,
   type StaffRepository,
 } from './repositories';
 
@@ -40,20 +38,6 @@ export type RequestFilter = 'overdue' | 'pending';
 export function requestFilterOf(value: string | string[] | undefined): RequestFilter {
   return value === 'overdue' ? 'overdue' : 'pending';
 }
-
-export const REQUEST_STATUS_LABEL: Record<RequestStatus, string> = {
-  pending: 'Bekleniyor',
-  submitted: 'Gönderildi',
-  accepted: 'Kabul Edildi',
-  cancelled: 'İptal',
-};
-
-export const REQUEST_STATUS_TONE: Record<RequestStatus, ChipTone> = {
-  pending: 'info',
-  submitted: 'positive',
-  accepted: 'positive',
-  cancelled: 'neutral',
-};
 
 /**
  * The page is ordered by due date, so its head as long as the server's overdue count is the

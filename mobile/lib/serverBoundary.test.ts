@@ -1,6 +1,6 @@
 import { createClient } from '@supabase/supabase-js';
 
-import { recordingFetch, type CannedAnswer, type RecordingFetch } from './repositories/testing';
+import { recordingFetch, type CannedAnswer, type RecordingFetch } from './repositories/backend.testing';
 import {
   MINIMUM_PASSWORD_LENGTH,
   createServerBoundary,

@@ -5,12 +5,14 @@ import { AppState } from 'react-native';
 import { supabase } from './backend';
 import { classify, shellFor, type Audience, type Role } from './identity';
 import { unregisterPush } from './push';
+import { NO_CONNECTION, firstRow, type FunctionRow } from './repositories/core';
 
 // Who is signed in and which side of the app they may enter. The logic lives in a controller
 // over an injected backend client, so that it runs (and is tested) without React; the provider
 // only mirrors the controller's state into the tree.
 
 export type { Audience };
+export { NO_CONNECTION };
 
 /** The answer of "my_activation_state"; "none" when it answers nothing. Other texts are kept. */
 export type ActivationState = 'must_set_password' | 'suspended' | 'revoked' | 'pending_email_activation' | 'none' | (string & {});
@@ -49,7 +51,6 @@ export const SESSION_EXPIRED_NOTICE = 'Oturumunuz sona erdi. Güvenliğiniz içi
 export const WRONG_CREDENTIALS_STAFF = 'E-posta/kullanıcı adı veya şifre hatalı.';
 export const WRONG_CREDENTIALS_CLIENT = 'Kullanıcı adı veya şifre hatalı.';
 export const TOO_MANY_ATTEMPTS = 'Çok fazla deneme yapıldı. Lütfen biraz sonra tekrar deneyin.';
-export const NO_CONNECTION = 'Sunucuya ulaşılamadı. Bağlantınızı kontrol edip tekrar deneyin.';
 export const NO_ACCESS = 'Bu hesabın uygulamaya erişimi bulunmuyor.';
 
 type Failure = { message: string; code?: string };
@@ -88,11 +89,6 @@ export function explainAuth(message: string, wrongCredentials: string): string {
   if (lowered.includes('rate limit') || lowered.includes('too many')) return TOO_MANY_ATTEMPTS;
   if (lowered.includes('network') || lowered.includes('fetch') || lowered.includes('timeout')) return NO_CONNECTION;
   return wrongCredentials;
-}
-
-function firstRow(data: unknown): Record<string, unknown> | undefined {
-  const row: unknown = Array.isArray(data) ? data[0] : data;
-  return typeof row === 'object' && row !== null ? (row as Record<string, unknown>) : undefined;
 }
 
 function text(value: unknown): string {
@@ -153,7 +149,8 @@ export async function resolveSession(client: SessionBackend, intent: Audience | 
 
   const profile = await client.rpc('my_profile');
   if (profile.error) return { phase: 'error', message: profile.error.message };
-  const row = firstRow(profile.data);
+  // The injected client answers untyped data: these are the rows the generated types give.
+  const row = firstRow(profile.data as FunctionRow<'my_profile'>[] | null);
   if (!row) {
     const activation = await client.rpc('my_activation_state');
     if (activation.error) return { phase: 'error', message: activation.error.message };
@@ -175,7 +172,7 @@ export async function resolveSession(client: SessionBackend, intent: Audience | 
   };
   let firm = await readFirm();
   if (firm.error) firm = await readFirm();
-  const firmRow = firm.error ? undefined : firstRow(firm.data);
+  const firmRow = firm.error ? null : firstRow(firm.data as FunctionRow<'my_firm'>[] | null);
   const firmName = typeof firmRow?.name === 'string' ? firmRow.name : null;
 
   const principal: Principal = {

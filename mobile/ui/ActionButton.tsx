@@ -1,13 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
+import type { IconName } from '../domain/look';
 import { color, radius, space, type } from './theme';
 
 export type ButtonTone = 'primary' | 'secondary' | 'danger';
 
-/** A glyph name of the app's icon font. */
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type { IconName };
 
 export type ActionButtonProps = {
   label: string;

@@ -155,6 +155,7 @@ describe('lira', () => {
 });
 
 test.each([
+  ['Av. Elif Demir', 'ED'],
   ['Av. Ayşe Yılmaz', 'AY'],
   ['AV.   ismail kaya demir', 'İK'],
   ['av.ılgaz', 'I'],

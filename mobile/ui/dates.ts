@@ -1,11 +1,10 @@
-import { trimText, upperTr } from '../lib/turkish';
-import { MONTH_NAMES, groupDigits } from './format';
+import { MONTH_NAMES, groupDigits, initialsOf } from './format';
 
 // Date utilities over texts of the form YYYY-MM-DD, optionally followed by "T" or a blank and
 // HH:MM. Calendar arithmetic is done in UTC so that the device's time zone and its daylight-saving
 // shifts never change a result. A text without a leading date reads as 1 January 2026, 00:00.
 
-export { MONTH_NAMES };
+export { MONTH_NAMES, initialsOf };
 
 export const WEEKDAY_NAMES = ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'] as const;
 
@@ -131,13 +130,4 @@ export function formatTRYCompact(lira: number): string {
   if (magnitude < 1_000_000) return `₺${minus}${groupDigits(String(Math.round(magnitude / 1_000)))} B`;
   const millions = (magnitude / 1_000_000).toFixed(magnitude >= 10_000_000 ? 1 : 2).replace(/\.?0+$/, '');
   return `₺${minus}${millions.replace('.', ',')} M`;
-}
-
-/** Initials of a lawyer's name: a leading "Av." dropped, the first letters of the first two words. */
-export function initialsOf(name: string | null | undefined): string {
-  const words = trimText(name)
-    .replace(/^av\.\s*/i, '')
-    .split(/\s+/)
-    .filter((word) => word !== '');
-  return upperTr(words.slice(0, 2).map((word) => [...word][0]).join(''));
 }

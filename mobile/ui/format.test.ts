@@ -48,14 +48,21 @@ test.each([
   expect(shortTime(text)).toBe(expected);
 });
 
+// One rule for every avatar of the app: a lawyer's "Av." is no part of his initials.
 test.each([
-  ['ayşe nur yılmaz', 'AY'],
+  ['Av. Elif Demir', 'ED'],
+  ['AV.   ismail kaya demir', 'İK'],
+  ['av.ılgaz', 'I'],
+  ['Avukat Ali', 'AA'],
+  ['Av.', ''],
+  ['ayşe nur yılmaz', 'AN'],
   ['ismail', 'İ'],
   ['  Ali  ', 'A'],
-  ['ali veli deniz', 'AD'],
+  ['ali veli deniz', 'AV'],
   ['ılgaz\tişcan', 'Iİ'],
   ['', ''],
   ['   ', ''],
+  [null, ''],
 ])('initialsOf(%j) is %j', (name, expected) => {
   expect(initialsOf(name)).toBe(expected);
 });

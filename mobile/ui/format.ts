@@ -38,11 +38,15 @@ export function shortTime(text: string | null | undefined): string | null {
   return text.slice(0, 5);
 }
 
-/** The initials of the first and the last word of a name, upper-cased by Turkish rules. */
+/**
+ * The initials of a name: the first letters of its first two words, upper-cased by Turkish
+ * rules. A leading "Av." is dropped, so that a lawyer has the same avatar wherever he appears,
+ * whether a screen shows his display name ("Av. Elif Demir") or his full name ("Elif Demir").
+ */
 export function initialsOf(name: string | null | undefined): string {
-  const words = trimText(name).split(/\s+/).filter((word) => word !== '');
-  if (words.length === 0) return '';
-  const first = [...words[0]][0];
-  const last = words.length > 1 ? [...words[words.length - 1]][0] : '';
-  return upperTr(first + last);
+  const words = trimText(name)
+    .replace(/^av\.\s*/i, '')
+    .split(/\s+/)
+    .filter((word) => word !== '');
+  return upperTr(words.slice(0, 2).map((word) => [...word][0]).join(''));
 }

@@ -1,6 +1,6 @@
 // The app's UI kit: theme tokens, brand elements, sheets, form controls, state views and the
 // date and time fields. Screens import from here.
-export { color, label, radius, shade, space, type } from './theme';
+export { color, label, lineHeightFor, radius, shade, space, type } from './theme';
 export { Wordmark, wordmarkWidth, type WordmarkProps } from './Wordmark';
 export { Masthead, bellBadgeText, type MastheadProps } from './Masthead';
 export { Sheet, type SheetProps } from './Sheet';
@@ -32,7 +32,8 @@ export {
 } from './stateViews';
 export { DateField, TimeField, type DateFieldProps, type TimeFieldProps } from './DateFields';
 export { fromParts, toISODate, toISOTime } from './dateTime';
-export { failureText, useLoad, type Load, type LoadOptions } from './useLoad';
-export { pullToRefresh } from './PullToRefresh';
+export { failureText, useLoad, type Load, type LoadOptions, type ReloadOptions } from './useLoad';
+export { pullToRefresh, type Refreshable } from './PullToRefresh';
 export { cardRowEdges, cardRowStyle } from './cardRows';
 export { SearchField, type SearchFieldProps } from './SearchField';
+export { FitText, type FitTextProps } from './FitText';

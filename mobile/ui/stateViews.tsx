@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ChipTone } from '../domain/look';
 import { upperTr } from '../lib/turkish';
-import { color, label as labelStyle, radius, shade, space, type } from './theme';
+import { color, label as labelStyle, lineHeightFor, radius, shade, space, type } from './theme';
 
 function present(text: string | null | undefined): text is string {
   return text != null && text !== '';
@@ -88,7 +89,7 @@ export function DetailRow({ label, value, mono = false }: DetailRowProps) {
   );
 }
 
-export type ChipTone = 'info' | 'neutral' | 'positive' | 'critical';
+export type { ChipTone };
 
 const CHIP: Record<ChipTone, { background: string; text: string; border: string }> = {
   info: { background: color.bronzeWash, text: color.bronze, border: shade.infoLine },
@@ -175,5 +176,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  chipText: { fontSize: type.micro, fontWeight: '700', letterSpacing: 0.4 },
+  chipText: { fontSize: type.micro, lineHeight: lineHeightFor(type.micro), fontWeight: '700', letterSpacing: 0.4 },
 });

@@ -95,6 +95,118 @@ describe('useLoad', () => {
     expect(result.current.data).toEqual([1]);
   });
 
+  it('tells from each reload whether the newest load succeeded, an overtaken one by the one that overtook it', async () => {
+    const { load, pending } = deferredLoads<string>();
+    const onSettle = jest.fn();
+    const { result } = renderHook(() => useLoad(load, [], { ...OPTIONS, onSettle }));
+    await act(async () => pending[0].resolve('a'));
+    const outcomes: boolean[] = [];
+    act(() => {
+      void result.current.reload().then((ok) => outcomes.push(ok));
+    });
+    await act(async () => pending[1].reject(new Error('ağ')));
+    act(() => {
+      void result.current.reload().then((ok) => outcomes.push(ok));
+      void result.current.reload().then((ok) => outcomes.push(ok));
+    });
+    await act(async () => pending[3].resolve('b'));
+    await act(async () => pending[2].reject(new Error('geç')));
+    expect(outcomes).toEqual([false, true, true]);
+    // The dropped answer of the third load told nothing.
+    expect(onSettle.mock.calls).toEqual([[true], [false], [true]]);
+    expect(result.current).toMatchObject({ data: 'b', error: null });
+  });
+
+  it('keeps the answer and the error as they were when a reload that keeps on failure fails', async () => {
+    const { load, pending } = deferredLoads<string>();
+    const { result } = renderHook(() => useLoad(load, [], OPTIONS));
+    let first: boolean | undefined;
+    act(() => {
+      void result.current.reload({ keepOnFailure: true }).then((ok) => (first = ok));
+    });
+    // Nothing is kept yet: the failure shows as any other.
+    await act(async () => pending[1].reject(new Error('ilk hata')));
+    expect(first).toBe(false);
+    expect(result.current.error).toBe('ilk hata');
+    await act(async () => pending[0].resolve('eski'));
+    expect(result.current.error).toBe('ilk hata');
+
+    act(() => {
+      void result.current.reload();
+    });
+    await act(async () => pending[2].resolve('liste'));
+    let kept: boolean | undefined;
+    act(() => {
+      void result.current.reload({ keepOnFailure: true }).then((ok) => (kept = ok));
+    });
+    await act(async () => pending[3].reject(new Error('yenilenemedi')));
+    expect(kept).toBe(false);
+    expect(result.current).toMatchObject({ data: 'liste', error: null, loading: false });
+  });
+
+  it('reads once from another loader under the same newest-answer rule', async () => {
+    const { load, pending } = deferredLoads<string>();
+    const { result } = renderHook(() => useLoad(load, [], OPTIONS));
+    await act(async () => pending[0].resolve('liste'));
+    act(() => {
+      void result.current.reload();
+    });
+    await act(async () => {
+      await result.current.reload({ from: async () => 'gönderilen ile liste' });
+    });
+    await act(async () => pending[1].resolve('eski okuma'));
+    expect(result.current.data).toBe('gönderilen ile liste');
+    await act(async () => {
+      await result.current.reload({ from: () => Promise.reject(new Error('gönderilemedi')) });
+    });
+    expect(result.current).toMatchObject({ data: 'gönderilen ile liste', error: 'gönderilemedi' });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops the load under way on a cancel, whose test holds until the next load starts', async () => {
+    const { load, pending } = deferredLoads<number[]>();
+    const { result } = renderHook(() => useLoad(load, [], OPTIONS));
+    let unchanged = () => false;
+    let outcome: boolean | undefined;
+    act(() => {
+      unchanged = result.current.cancel();
+    });
+    expect(result.current.loading).toBe(false);
+    await act(async () => pending[0].resolve([1]));
+    expect(result.current.data).toBeUndefined();
+    act(() => result.current.update(() => [2]));
+    expect(unchanged()).toBe(true);
+    act(() => {
+      void result.current.reload().then((ok) => (outcome = ok));
+    });
+    expect(unchanged()).toBe(false);
+    act(() => {
+      result.current.cancel();
+    });
+    await act(async () => pending[1].resolve([3]));
+    expect(outcome).toBe(false);
+    expect(result.current.data).toEqual([2]);
+  });
+
+  it('loads when a loader is given again for the same subject, and drops the load under way when it is taken away', async () => {
+    const { load, pending } = deferredLoads<string>();
+    const { result, rerender } = renderHook(({ shown }: { shown: boolean }) => useLoad(shown ? load : null, ['dosya'], OPTIONS), {
+      initialProps: { shown: false },
+    });
+    expect(load).not.toHaveBeenCalled();
+    expect(result.current.loading).toBe(false);
+    rerender({ shown: true });
+    await act(async () => pending[0].resolve('mesajlar'));
+    rerender({ shown: false });
+    rerender({ shown: true });
+    expect(result.current).toMatchObject({ data: 'mesajlar', loading: true });
+    rerender({ shown: false });
+    expect(result.current.loading).toBe(false);
+    await act(async () => pending[1].resolve('geç gelen'));
+    expect(result.current.data).toBe('mesajlar');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('loads again when the screen comes back into focus, not on the first focus', async () => {
     const listeners: Record<string, (() => void)[]> = { focus: [], blur: [] };
     const navigation = {
@@ -126,7 +238,7 @@ describe('failureText', () => {
   it.each([
     [new Error('sunucu mesajı'), 'sunucu mesajı'],
     [new Error('  '), 'Sabit.'],
-    ['düz metin', 'düz metin'],
+    ['düz metin', 'Sabit.'],
     [null, 'Sabit.'],
     [{ message: 'nesne' }, 'Sabit.'],
   ])('%p gives %p', (error, expected) => {

@@ -11,11 +11,12 @@ function sameDeps(a: DependencyList, b: DependencyList): boolean {
   return a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
 }
 
-/** The text shown for a failure: its own message, or the screen's fixed sentence without one. */
+/**
+ * The app's one wording of a failure: an error's own message, or the screen's fixed sentence
+ * when it carries none (a blank message, or a thrown value that is no error at all).
+ */
 export function failureText(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message.trim() !== '') return error.message;
-  if (typeof error === 'string' && error.trim() !== '') return error;
-  return fallback;
+  return error instanceof Error && error.message.trim() !== '' ? error.message : fallback;
 }
 
 export type LoadOptions = {
@@ -23,6 +24,18 @@ export type LoadOptions = {
   failure: string;
   /** Load again each time the screen regains focus (not on the first focus: the mount loads). */
   reloadOnFocus?: boolean;
+  /** Told each time the newest load has ended, whether it succeeded; a dropped answer tells nothing. */
+  onSettle?: (ok: boolean) => void;
+};
+
+export type ReloadOptions<T> = {
+  /**
+   * Where a failure keeps the answer on screen: `error` stays as it is and the failure is only
+   * reported. Without an answer kept the failure shows as any other.
+   */
+  keepOnFailure?: boolean;
+  /** Read this once from here instead of the screen's loader (a send that answers with the new list). */
+  from?: () => Promise<T>;
 };
 
 export type Load<T> = {
@@ -34,18 +47,31 @@ export type Load<T> = {
   loading: boolean;
   /** A pull to refresh is running (for the refresh control). */
   refreshing: boolean;
-  /** Loads again without the refresh indicator (retry, after a save); resolves when it ended. */
-  reload: () => Promise<void>;
-  /** Pull to refresh: shows the indicator until the load ended, success or not. */
-  refresh: () => Promise<void>;
-  /** Replaces the kept answer in place (optimistic marks); an older load still running is dropped. */
+  /**
+   * Loads again without the refresh indicator (retry, after a save). Resolves once the screen's
+   * loads have ended: true when the newest of them succeeded, false when it failed or when a
+   * cancel, an update or the screen going dropped it.
+   */
+  reload: (options?: ReloadOptions<T>) => Promise<boolean>;
+  /** Pull to refresh: shows the indicator until the load ended, success or not; resolves as `reload`. */
+  refresh: () => Promise<boolean>;
+  /**
+   * Drops the load under way: its answer will not be applied. Gives back a test that stays true
+   * until the next load starts (or the subject changes, or the screen goes).
+   */
+  cancel: () => () => boolean;
+  /** Replaces the kept answer in place (optimistic marks); a load still running is dropped. */
   update: (change: (current: T | undefined) => T | undefined) => void;
 };
 
+const DROPPED = Promise.resolve(false);
+
 /**
  * Runs `load` when the screen mounts and whenever `deps` change (a change of subject also
- * forgets the previous subject's answer). With `load` null nothing is read: screens pass null
- * when the session is not the audience they serve.
+ * forgets the previous subject's answer). With `load` null there is nothing to load: nothing
+ * is read, a load under way is dropped and the kept answer stays; when a loader is given again
+ * for the same subject, it loads. Screens pass null when the session is not the audience they
+ * serve, or while what they read is not shown.
  */
 export function useLoad<T>(load: (() => Promise<T>) | null, deps: DependencyList, options: LoadOptions): Load<T> {
   const [data, setData] = useState<T | undefined>(undefined);
@@ -62,34 +88,74 @@ export function useLoad<T>(load: (() => Promise<T>) | null, deps: DependencyList
     setLoading(load !== null);
   }
 
-  const latest = useRef(0);
   const mounted = useRef(true);
   const loadRef = useRef(load);
-  const failureRef = useRef(options.failure);
+  const optionsRef = useRef(options);
+  // Whether an answer is kept, for a failure that keeps it.
+  const kept = useRef(false);
   useEffect(() => {
     loadRef.current = load;
-    failureRef.current = options.failure;
+    optionsRef.current = options;
+    kept.current = data !== undefined;
   });
 
-  const run = useCallback(async (): Promise<void> => {
-    const current = loadRef.current;
+  // The ticket of the newest load (or of whatever dropped it) and what that load will resolve
+  // to: an overtaken load answers with the outcome of the one that overtook it.
+  const latest = useRef(0);
+  const newest = useRef<Promise<boolean>>(DROPPED);
+  // Loads started, for `cancel`'s test: an update is no new start.
+  const starts = useRef(0);
+
+  // Whatever load is under way will not be applied.
+  const invalidate = useCallback(() => {
+    latest.current += 1;
+    newest.current = DROPPED;
+  }, []);
+  const drop = useCallback(() => {
+    invalidate();
+    setLoading(false);
+  }, [invalidate]);
+
+  const start = useCallback((loader: () => Promise<T>, keepOnFailure: boolean): Promise<boolean> => {
     const ticket = ++latest.current;
-    if (current === null) {
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    try {
-      const answer = await current();
-      if (!mounted.current || ticket !== latest.current) return;
+    starts.current += 1;
+    const current = () => mounted.current && ticket === latest.current;
+    const overtaken = () => (!mounted.current || ticket === latest.current ? DROPPED : newest.current);
+    const settle = async (): Promise<boolean> => {
+      setLoading(true);
+      let answer: T;
+      try {
+        answer = await loader();
+      } catch (failure) {
+        if (!current()) return overtaken();
+        if (!(keepOnFailure && kept.current)) setError(failureText(failure, optionsRef.current.failure));
+        setLoading(false);
+        optionsRef.current.onSettle?.(false);
+        return false;
+      }
+      if (!current()) return overtaken();
       setData(answer);
       setError(null);
-    } catch (failure) {
-      if (!mounted.current || ticket !== latest.current) return;
-      setError(failureText(failure, failureRef.current));
-    }
-    setLoading(false);
+      setLoading(false);
+      optionsRef.current.onSettle?.(true);
+      return true;
+    };
+    const settled = settle();
+    newest.current = settled;
+    return settled;
   }, []);
+
+  const reload = useCallback(
+    (reloadOptions: ReloadOptions<T> = {}): Promise<boolean> => {
+      const loader = reloadOptions.from ?? loadRef.current;
+      if (loader === null) {
+        drop();
+        return DROPPED;
+      }
+      return start(loader, reloadOptions.keepOnFailure === true);
+    },
+    [drop, start],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -98,29 +164,44 @@ export function useLoad<T>(load: (() => Promise<T>) | null, deps: DependencyList
     };
   }, []);
 
+  // The subject is named by the caller's deps; a loader given or taken away for the same
+  // subject counts too. `reload` reads the newest `load` itself.
+  const enabled = load !== null;
   useEffect(() => {
-    void run();
-    // The subject is named by the caller's deps; `run` reads the newest `load` itself.
+    if (enabled) void reload();
+    else {
+      // Nothing to load: `loading` reads false below without a state change of its own.
+      starts.current += 1;
+      invalidate();
+    }
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
+  }, [...deps, enabled]);
 
   const refreshTicket = useRef(0);
   const refresh = useCallback(async () => {
     const ticket = ++refreshTicket.current;
     setRefreshing(true);
     try {
-      await run();
+      return await reload();
     } finally {
       if (mounted.current && ticket === refreshTicket.current) setRefreshing(false);
     }
-  }, [run]);
+  }, [reload]);
 
-  const update = useCallback((change: (current: T | undefined) => T | undefined) => {
-    // An answer still on its way was read before this change; applying it would undo it.
-    latest.current += 1;
-    setLoading(false);
-    setData(change);
-  }, []);
+  const cancel = useCallback(() => {
+    drop();
+    const since = starts.current;
+    return () => mounted.current && starts.current === since;
+  }, [drop]);
+
+  const update = useCallback(
+    (change: (current: T | undefined) => T | undefined) => {
+      // An answer still on its way was read before this change; applying it would undo it.
+      drop();
+      setData(change);
+    },
+    [drop],
+  );
 
   const navigation = useContext(NavigationContext);
   const reloadOnFocus = options.reloadOnFocus === true;
@@ -135,13 +216,13 @@ export function useLoad<T>(load: (() => Promise<T>) | null, deps: DependencyList
     const offFocus = navigation.addListener('focus', () => {
       if (!left) return;
       left = false;
-      void run();
+      void reload();
     });
     return () => {
       offBlur();
       offFocus();
     };
-  }, [navigation, reloadOnFocus, run]);
+  }, [navigation, reloadOnFocus, reload]);
 
-  return { data, error, loading, refreshing, reload: run, refresh, update };
+  return { data, error, loading: enabled && loading, refreshing, reload, refresh, cancel, update };
 }

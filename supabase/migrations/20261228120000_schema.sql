@@ -13,6 +13,21 @@ create schema if not exists private;
 revoke all on schema private from public;
 grant usage on schema private to authenticated, service_role;
 
+-- Who may run the functions that the migrations create, set once for all of them (for the role
+-- that runs the migrations; every later migration creates its functions as that role):
+--   * nobody by default: PostgreSQL's own grant to PUBLIC is withdrawn (it can only be
+--     withdrawn for every schema at once);
+--   * the API functions in `public` serve signed-in users and the service key, never a caller
+--     without a session; the few that only the service key may call (the server functions'
+--     `admin_*`, the scheduled jobs) are taken from `authenticated` where they are made;
+--   * the helpers in `private` serve the service key; `authenticated` gets only the ones that
+--     the row-level policies call, granted by name with the policies.
+-- `tests/database/30_security_review.test.sql` checks the outcome.
+alter default privileges revoke execute on functions from public;
+alter default privileges in schema public revoke execute on functions from anon;
+alter default privileges in schema public grant execute on functions to authenticated, service_role;
+alter default privileges in schema private grant execute on functions to service_role;
+
 -- Bumps `version` and `updated_at` on every update, so a write filtered by the version a
 -- screen read changes nothing once someone else has written the row.
 create function private.bump_version() returns trigger
@@ -29,7 +44,7 @@ $$;
 -- Calendar days and instants the office can mean: never 'infinity', nothing before 1900 or
 -- after 2199 (a mistyped year would otherwise be stored and sort first or last for ever).
 -- The columns check the range themselves; the functions below refuse a parameter in Turkish.
-create function private.check_day(p_day date) returns date
+create function private.require_valid_day(p_day date) returns date
   language plpgsql immutable
   set search_path = ''
 as $$
@@ -41,7 +56,7 @@ begin
 end;
 $$;
 
-create function private.check_instant(p_at timestamptz) returns timestamptz
+create function private.require_valid_instant(p_at timestamptz) returns timestamptz
   language plpgsql immutable
   set search_path = ''
 as $$

@@ -27,7 +27,7 @@ as $$
   join public.profiles p on p.id = m.profile_id
   where c.id = p_case_id
     and p.law_firm_id = c.law_firm_id
-    and p.role in ('client_individual', 'client_user', 'client_legal_manager')
+    and p.role = any (private.client_roles())
     and p.status in ('active', 'must_set_password')
     and (
       m.access_scope = 'org'
@@ -63,7 +63,7 @@ as $$
     join public.cases c on c.id = p_case_id
     where p.law_firm_id = c.law_firm_id
       and p.status = 'active'
-      and p.role in ('lawyer', 'partner', 'admin')
+      and p.role = any (private.staff_roles())
   )
   select r.id from reachable r
   union
@@ -73,7 +73,7 @@ as $$
   where not exists (select 1 from reachable)
     and p.law_firm_id = c.law_firm_id
     and p.status = 'active'
-    and p.role in ('partner', 'admin')
+    and p.role = any (private.manager_roles())
 $$;
 
 -- Writing and delivering ------------------------------------------------------------------------
@@ -404,6 +404,45 @@ $$;
 create trigger case_messages_notify after insert on public.case_messages
   for each row execute function private.notify_case_message();
 
+-- A client's notice about a document or a hearing must not outlive the row's visibility to him:
+-- when a shared document goes back to the office only, or a hearing is hidden from the client,
+-- the notices naming it are taken back, read or not, whoever made the change. Each recipient's
+-- inbox is signalled as for a new notice, so an open app drops it at once. Sharing or showing
+-- the row again writes a new notice through the triggers above.
+create function private.withdraw_client_notices() returns trigger
+  language plpgsql security definer
+  set search_path = ''
+as $$
+declare
+  kinds text[];
+  n public.notifications;
+begin
+  -- Nested, since a condition naming the other table's column fails to compile for this one.
+  if tg_table_name = 'documents' then
+    if old.visibility = 'client_visible' and new.visibility = 'internal_only' then
+      kinds := array['document_shared'];
+    end if;
+  elsif tg_table_name = 'hearings' then
+    if old.is_client_visible and not new.is_client_visible then
+      kinds := array['hearing_scheduled', 'hearing_updated', 'hearing_upcoming'];
+    end if;
+  end if;
+  if kinds is null then
+    return null;
+  end if;
+  for n in
+    delete from public.notifications x where x.subject_id = new.id and x.kind = any (kinds) returning *
+  loop
+    perform private.announce_withdrawn(n);
+  end loop;
+  return null;
+end;
+$$;
+create trigger documents_withdraw_notices after update of visibility on public.documents
+  for each row execute function private.withdraw_client_notices();
+create trigger hearings_withdraw_notices after update of is_client_visible on public.hearings
+  for each row execute function private.withdraw_client_notices();
+
 -- Closing a case (its lifecycle status becoming "closed") stamps the closing day, as a UTC
 -- calendar date, unless the same write sets the date itself.
 create function private.stamp_case_closing() returns trigger
@@ -420,14 +459,3 @@ end;
 $$;
 create trigger cases_stamp_closing before update on public.cases
   for each row execute function private.stamp_case_closing();
-
-revoke all on all functions in schema private from public, anon;
-grant execute on all functions in schema private to service_role;
-
--- Signed-in users have no business with these; the system's own functions call them.
-revoke execute on function
-  private.notify(uuid[], text, text, text, uuid, uuid, jsonb, uuid, uuid, uuid),
-  private.request_push(uuid),
-  private.case_client_profiles(uuid),
-  private.case_lawyer_profiles(uuid)
-from authenticated;

@@ -248,21 +248,3 @@ begin
   limit wanted;
 end;
 $$;
-
-revoke all on all functions in schema private from public, anon;
-grant execute on all functions in schema private to service_role;
-revoke execute on function
-  private.notify(uuid[], text, text, text, uuid, uuid, jsonb, uuid, uuid, uuid),
-  private.request_push(uuid),
-  private.case_client_profiles(uuid),
-  private.case_lawyer_profiles(uuid)
-from authenticated;
-
--- Signed-in users call these; nobody without a session does.
-revoke execute on function
-  public.staff_dashboard_summary(),
-  public.staff_upcoming_hearings(integer),
-  public.staff_attention_items(integer),
-  public.staff_recent_client_documents(integer),
-  public.staff_recent_activity(integer)
-from public, anon;

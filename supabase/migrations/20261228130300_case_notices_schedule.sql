@@ -68,15 +68,21 @@ $$;
 
 -- A scheduled job of the platform, not an API call: only the service role (and the database
 -- owner that pg_cron runs as) may start it.
-revoke execute on function public.send_scheduled_case_notices() from public, anon, authenticated;
-grant execute on function public.send_scheduled_case_notices() to service_role;
+revoke execute on function public.send_scheduled_case_notices() from authenticated;
 
--- 06:00 UTC is 09:00 in Istanbul. Where pg_cron is not installed (tests, the local backend)
--- nothing is scheduled.
+-- 06:00 UTC is 09:00 in Istanbul. pg_cron is created here where the server has it (the hosted
+-- service has it already); where it is missing or cannot be loaded (the test server, the local
+-- backend) nothing is scheduled, and the local backend calls the function on its own timer.
 do $$
 begin
-  if exists (select 1 from pg_extension where extname = 'pg_cron') then
-    execute $job$ select cron.schedule('velmor-case-notices', '0 6 * * *', 'select public.send_scheduled_case_notices()') $job$;
+  if exists (select 1 from pg_catalog.pg_available_extensions where name = 'pg_cron') then
+    begin
+      create extension if not exists pg_cron;
+      execute $job$ select cron.schedule('velmor-case-notices', '0 6 * * *', 'select public.send_scheduled_case_notices()') $job$;
+    exception
+      when others then
+        raise notice 'pg_cron unavailable, case notices are not scheduled here: %', sqlerrm;
+    end;
   end if;
 end
 $$;

@@ -87,8 +87,15 @@ export class FunctionsHost {
     });
   }
 
-  stop(): void {
-    this.child?.kill();
+  /** Ends the host and waits until it has gone, so that nothing of the backend outlives it. */
+  async stop(): Promise<void> {
+    const child = this.child;
     this.child = null;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
+    const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    child.kill();
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    await gone;
+    clearTimeout(timer);
   }
 }

@@ -6,10 +6,10 @@ import type { OwnStaffProfile } from '../../lib/account';
 import { deferred, settle } from '../../lib/inbox.testing';
 import type { PushPermission } from '../../lib/push';
 import type { Principal } from '../../lib/session';
-import { principal, resetSession, sessionActions, setSession, TEST_METRICS } from '../auth/fakeSession';
+import { principal, resetSession, sessionActions, setSession, TEST_METRICS } from '../auth/session.testing';
 import { Account, type AccountProps } from './Account';
 
-jest.mock('../../lib/session', () => jest.requireActual('../auth/fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
 
 const push = {
@@ -93,11 +93,11 @@ describe('rows by role', () => {
 });
 
 describe('identity', () => {
-  test('shows the stored sign-in address and the initials of the first and the last word', async () => {
+  test('shows the stored sign-in address and the initials of the first two words', async () => {
     resetSession({ phase: 'client', principal: person('client_user', { fullName: 'işıl nur çelik' }), firmName: 'Velmor Hukuk' });
     await show();
     expect(screen.getByText('işıl nur çelik')).toBeTruthy();
-    expect(screen.getByText('İÇ')).toBeTruthy();
+    expect(screen.getByText('İN')).toBeTruthy();
     expect(screen.getByText('ayse.yilmaz@portal.velmor.invalid')).toBeTruthy();
   });
 
@@ -105,7 +105,7 @@ describe('identity', () => {
     resetSession({ phase: 'staff', principal: person('lawyer', { fullName: 'Elif Demir' }), firmName: 'Velmor Hukuk' });
     await show({ loadProfile: async () => profile({ displayName: 'Av. Elif Demir' }) });
     expect(screen.getByText('Av. Elif Demir')).toBeTruthy();
-    expect(screen.getByText('AD')).toBeTruthy();
+    expect(screen.getByText('ED')).toBeTruthy();
   });
 
   test('a profile that arrives after the screen moved on to another principal is dropped', async () => {

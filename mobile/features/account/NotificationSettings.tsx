@@ -1,15 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
+import { CATEGORY_LABEL, type NotificationCategory } from '../../domain';
 import {
-  CATEGORY_LABEL,
   categoriesFor,
   loadPreferences,
   openAppSettings,
   pushPermission,
   registerForPush,
   savePreferences,
-  type NotificationCategory,
   type NotificationPreferences,
   type PushPermission,
 } from '../../lib/push';

@@ -3,11 +3,11 @@ import path from 'path';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import type { SessionState } from '../../lib/session';
-import { inboxFake } from '../shell/fakeInbox';
-import { principal, resetSession, sessionActions, setSession } from './fakeSession';
+import { inboxFake } from '../shell/inbox.testing';
+import { principal, resetSession, sessionActions, setSession } from './session.testing';
 
-jest.mock('../../lib/session', () => jest.requireActual('./fakeSession').sessionModule);
-jest.mock('../../lib/inbox', () => jest.requireActual('../shell/fakeInbox').inboxModule);
+jest.mock('../../lib/session', () => jest.requireActual('./session.testing').sessionModule);
+jest.mock('../../lib/inbox', () => jest.requireActual('../shell/inbox.testing').inboxModule);
 jest.mock('../../lib/backend', () => ({ releaseCheckError: jest.fn(() => null) }));
 jest.mock('../../lib/serverBoundary', () => ({
   MINIMUM_PASSWORD_LENGTH: 6,
@@ -20,10 +20,18 @@ jest.mock('../release/ReleaseCheckFailed', () => {
 });
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
+// The app's own build config, so that the router runs with the app's options (no sitemap).
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const { getConfig } = jest.requireActual('expo/config');
+  const root = jest.requireActual('path').resolve(__dirname, '../..');
+  const { exp } = getConfig(root, { skipSDKVersionRequirement: true, isPublicConfig: true });
+  return { ...actual, __esModule: true, default: Object.create(actual.default, { expoConfig: { value: exp } }) };
+});
 // The first tab stands in by its title: what it reads is not the gate's business.
 jest.mock('../home/Home', () => {
   const { Text } = jest.requireActual('react-native');
-  const { useSession } = jest.requireActual('./fakeSession').sessionModule;
+  const { useSession } = jest.requireActual('./session.testing').sessionModule;
   return {
     Home: () => (
       <Text accessibilityRole="header">{useSession().state.phase === 'staff' ? 'Genel Bakış' : 'Ana Sayfa'}</Text>
@@ -174,5 +182,43 @@ describe('Gate: the root stack', () => {
     setSession({ phase: 'anonymous' });
     expect(screen.queryByRole('header', { name: 'Ana Sayfa' })).toBeNull();
     expect(screen.getByText('Giriş')).toBeTruthy();
+  });
+});
+
+describe('an address the app does not have', () => {
+  const expectNotFound = () => {
+    expect(screen.getByRole('header', { name: 'Sayfa bulunamadı' })).toBeTruthy();
+    expect(screen.getByText('Aradığınız ekran bulunamadı.')).toBeTruthy();
+    expect(screen.queryByText('Unmatched Route')).toBeNull();
+  };
+
+  test('signed in: the not-found screen, whose button opens the first tab', () => {
+    resetSession(signedIn('staff'));
+    const view = renderRouter(ROUTES, { initialUrl: '/dosya/7/eski-baglanti' });
+    expectNotFound();
+    fireEvent.press(screen.getByRole('button', { name: 'Ana Sayfaya Dön' }));
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByRole('header', { name: 'Genel Bakış' })).toBeTruthy();
+  });
+
+  test('signed out: the not-found screen, whose button leads through the gate to the sign-in', () => {
+    resetSession({ phase: 'anonymous' });
+    const view = renderRouter(ROUTES, { initialUrl: '/olmayan' });
+    expectNotFound();
+    expect(screen.queryByText('Giriş')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Ana Sayfaya Dön' }));
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByText('Giriş')).toBeTruthy();
+    // Signing in then opens the first tab, not the address left behind.
+    setSession(signedIn('client'));
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByRole('header', { name: 'Ana Sayfa' })).toBeTruthy();
+  });
+
+  test('the router\'s sitemap, which would list every route, is not served', () => {
+    resetSession(signedIn('client'));
+    renderRouter(ROUTES, { initialUrl: '/_sitemap' });
+    expectNotFound();
+    expect(screen.queryByText(/_layout|\.tsx/)).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { Stack, router } from 'expo-router';
+import { Stack, router, useSegments } from 'expo-router';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 
 import { isManagerRole } from '../../lib/identity';
@@ -6,6 +6,7 @@ import { UnreadProvider } from '../../lib/inbox';
 import type { SessionState } from '../../lib/session';
 import { useSession } from '../../lib/session';
 import { color } from '../../ui/kit';
+import { NotFound } from '../shell/NotFound';
 import { Failure } from './Failure';
 import { Mismatch } from './Mismatch';
 import { Restricted } from './Restricted';
@@ -67,6 +68,7 @@ export function Gate() {
   const lastIdentity = useRef<string | null>(null);
   const [returnPending, setReturnPending] = useState(false);
   const returned = useCallback(() => setReturnPending(false), []);
+  const unknownAddress = useSegments()[0] === '+not-found';
 
   useEffect(() => {
     // Phases without an identity leave the last one alone: signing out and back in as the same
@@ -77,6 +79,12 @@ export function Gate() {
     }
     lastIdentity.current = identity;
   }, [identity]);
+
+  // Signed in, the stack shows an unknown address's screen; before that it stands in place of the
+  // phase's screen, and its button's "/" brings that screen back.
+  if (unknownAddress && state.phase !== 'restoring' && state.phase !== 'client' && state.phase !== 'staff') {
+    return <NotFound />;
+  }
 
   switch (state.phase) {
     case 'restoring':

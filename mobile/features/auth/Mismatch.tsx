@@ -1,11 +1,8 @@
+import { SIDE_LABEL } from '../../domain';
 import type { Audience, Principal } from '../../lib/session';
 import { useSession } from '../../lib/session';
-import { Faint, Heading, Lede, NoticeFrame } from './parts';
-
-export const SIDE_LABEL: Record<Audience, string> = {
-  client: 'Müvekkil',
-  staff: 'Avukat',
-};
+import { Faint, Heading, Lede } from './cardText';
+import { NoticeFrame } from './NoticeFrame';
 
 const EXPLANATION: Record<Audience, string> = {
   staff: 'Bu hesap bir büro çalışanı hesabıdır. Müvekkil girişi yalnızca müvekkil hesapları içindir.',

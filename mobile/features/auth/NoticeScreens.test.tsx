@@ -3,11 +3,11 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Failure } from './Failure';
-import { principal, resetSession, sessionActions, TEST_METRICS } from './fakeSession';
+import { principal, resetSession, sessionActions, TEST_METRICS } from './session.testing';
 import { Mismatch } from './Mismatch';
 import { Restricted } from './Restricted';
 
-jest.mock('../../lib/session', () => jest.requireActual('./fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('./session.testing').sessionModule);
 
 const show = (element: ReactElement) => render(<SafeAreaProvider initialMetrics={TEST_METRICS}>{element}</SafeAreaProvider>);
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { resetSession, sessionActions, setSession, TEST_METRICS } from './fakeSession';
+import { resetSession, sessionActions, setSession, TEST_METRICS } from './session.testing';
 import { SetPassword } from './SetPassword';
 
-jest.mock('../../lib/session', () => jest.requireActual('./fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('./session.testing').sessionModule);
 jest.mock('../../lib/serverBoundary', () => ({
   MINIMUM_PASSWORD_LENGTH: 6,
   serverBoundary: { activatePortalAccount: jest.fn() },

@@ -2,17 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 
 import { MINIMUM_PASSWORD_LENGTH, serverBoundary } from '../../lib/serverBoundary';
 import { useSession } from '../../lib/session';
-import {
-  Brand,
-  Card,
-  ErrorBox,
-  Field,
-  FormColumn,
-  Heading,
-  InkButton,
-  Lede,
-  TextButton,
-} from './parts';
+import { failureText } from '../../ui/kit';
+import { Brand } from './Brand';
+import { Card, Heading, Lede } from './cardText';
+import { ErrorBox } from './ErrorBox';
+import { Field } from './Field';
+import { FormColumn } from './FormColumn';
+import { InkButton } from './InkButton';
+import { TextButton } from './TextButton';
 
 const LEDE =
   'Bu şifre bundan sonraki girişlerinizde kullanılacak. Büronuzun size verdiği geçici şifre, kaydettiğiniz anda geçersiz olur.';
@@ -57,7 +54,7 @@ export function SetPassword() {
     try {
       await serverBoundary.activatePortalAccount(password);
     } catch (failure) {
-      setError(failure instanceof Error ? failure.message : NOT_ACTIVATED);
+      setError(failureText(failure, NOT_ACTIVATED));
       busyRef.current = false;
       setBusy(false);
       return;

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { resetSession, sessionActions, sessionModule, TEST_METRICS } from './fakeSession';
+import { resetSession, sessionActions, sessionModule, TEST_METRICS } from './session.testing';
 import { SignInScreen } from './SignInScreen';
 
-jest.mock('../../lib/session', () => jest.requireActual('./fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('./session.testing').sessionModule);
 
 function show() {
   render(

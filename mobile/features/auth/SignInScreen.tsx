@@ -5,18 +5,14 @@ import type { Audience } from '../../lib/session';
 import { useSession } from '../../lib/session';
 import { trimText, upperTr } from '../../lib/turkish';
 import * as kit from '../../ui/kit';
-import {
-  Brand,
-  Card,
-  ErrorBox,
-  Field,
-  FormColumn,
-  Heading,
-  InkButton,
-  Lede,
-  NoticeBox,
-  authStyles,
-} from './parts';
+import { authStyles } from './authStyles';
+import { Brand } from './Brand';
+import { Card, Heading, Lede } from './cardText';
+import { ErrorBox } from './ErrorBox';
+import { Field } from './Field';
+import { FormColumn } from './FormColumn';
+import { InkButton } from './InkButton';
+import { NoticeBox } from './NoticeBox';
 
 const { color, space, radius } = kit;
 const font = kit.type;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { principal, resetSession } from '../auth/fakeSession';
+import { principal, resetSession } from '../auth/session.testing';
 import { CariLedger } from './CariLedger';
 import {
   deferred,
@@ -12,10 +12,10 @@ import {
   renderScreen,
   summary,
   type FakeCariService,
-} from './fakeCari';
+} from './cari.testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
-jest.mock('../../lib/session', () => jest.requireActual('../auth/fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
 jest.mock('expo-router', () => ({ router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn() } }));
 
 let service: FakeCariService;

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { principal, resetSession } from '../auth/fakeSession';
-import { clientMovement, clientSummary, fakeCariService, renderScreen, type FakeCariService } from './fakeCari';
+import { principal, resetSession } from '../auth/session.testing';
+import { clientMovement, clientSummary, fakeCariService, renderScreen, type FakeCariService } from './cari.testing';
 import { MaliDurum } from './MaliDurum';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
-jest.mock('../../lib/session', () => jest.requireActual('../auth/fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
 jest.mock('expo-router', () => ({ router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn() } }));
 
 let service: FakeCariService;

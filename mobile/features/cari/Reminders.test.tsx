@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { CariReminder } from '../../lib/repositories';
-import { deferred, fakeCariService, freezeClock, reminder, renderScreen, type FakeCariService } from './fakeCari';
-import { RemindersSection } from './Reminders';
+import { deferred, fakeCariService, freezeClock, reminder, renderScreen, type FakeCariService } from './cari.testing';
+import { RemindersSection } from './RemindersSection';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CARI_KIND_LABEL } from '../../lib/cari';
+import { CARI_KIND_LABEL } from '../../domain';
 import type { CariDirection, CariKind } from '../../lib/repositories';
 import { formatDateLong, formatMinor } from '../../ui/format';
 import { color, radius, shade, space, type } from '../../ui/kit';

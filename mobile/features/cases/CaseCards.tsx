@@ -4,12 +4,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CASE_STATUS_LABEL } from '../../domain';
 import { folderCounts, type ClientFolder } from '../../lib/cases';
 import type { CaseRecord, ClientCaseRecord } from '../../lib/repositories';
 import { isBlank } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
 import { StatusChip, color, radius, space, type } from '../../ui/kit';
-import { CASE_STATUS_LABEL } from './vocabulary';
 
 type Titled = { title: string; shortTitle: string | null; caseNumber: string | null };
 

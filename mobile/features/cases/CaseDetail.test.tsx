@@ -3,12 +3,12 @@ import { ScrollView } from 'react-native';
 
 import type { CaseBundle, HearingItem } from '../../lib/cases';
 import type { CaseMessage } from '../../lib/repositories';
-import { principal, resetSession } from '../auth/fakeSession';
+import { principal, resetSession } from '../auth/session.testing';
 import { CaseDetail, type CaseScreenService } from './CaseDetail';
 import { bundleOf, deferred, lawyer, renderInSafeArea, staffCase } from './caseScreen.testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
-jest.mock('../../lib/session', () => jest.requireActual('../auth/fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
 
 const mockParams: { id?: string; pane?: string } = {};
 const mockRouter = { canGoBack: jest.fn(() => false), back: jest.fn(), replace: jest.fn() };

@@ -1,10 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { casesService, pastHearings, upcomingHearings, type CaseBundle, type CasesService } from '../../lib/cases';
+import { CASE_PANES, paneOf, type CasePane } from '../../domain';
+import {
+  capabilitiesFor,
+  casesService,
+  pastHearings,
+  upcomingHearings,
+  type CaseBundle,
+  type CasesService,
+} from '../../lib/cases';
 import type { Audience } from '../../lib/identity';
 import { useUnread } from '../../lib/inbox';
 import * as messages from '../../lib/messages';
@@ -13,6 +21,7 @@ import { useSession } from '../../lib/session';
 import { upperTr } from '../../lib/turkish';
 import {
   Empty,
+  FitText,
   LoadError,
   Loading,
   Masthead,
@@ -20,8 +29,8 @@ import {
   Section,
   StatusChip,
   color,
-  failureText,
   label,
+  lineHeightFor,
   pullToRefresh,
   radius,
   space,
@@ -40,22 +49,6 @@ import { HearingRow } from './HearingRow';
 import { SummaryPane } from './SummaryPane';
 import { Timeline } from './TimelineRow';
 import { TimelineSheet } from './TimelineSheet';
-import { capabilitiesFor } from './vocabulary';
-
-export type CasePane = 'summary' | 'timeline' | 'documents' | 'hearings' | 'messages';
-
-export const CASE_PANES: readonly { value: CasePane; label: string }[] = [
-  { value: 'summary', label: 'Özet' },
-  { value: 'timeline', label: 'Süreç' },
-  { value: 'documents', label: 'Belgeler' },
-  { value: 'hearings', label: 'Duruşmalar' },
-  { value: 'messages', label: 'Mesajlar' },
-];
-
-/** The pane a `pane` route parameter asks for; anything else opens the summary. */
-export function paneOf(param: unknown): CasePane {
-  return CASE_PANES.find((pane) => pane.value === param)?.value ?? 'summary';
-}
 
 /** What the case screen reads and writes through (its sheets included); tests pass a fake. */
 export type CaseScreenService = {
@@ -121,35 +114,17 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
   const [reloadFailed, setReloadFailed] = useState(false);
   const [documentsRound, setDocumentsRound] = useState(0);
 
-  // The reload after a save must not replace the case with an error card when it fails: the
-  // loader then answers with the case as shown and raises the card of a failed reload instead.
-  const afterSave = useRef(false);
-  const shown = useRef<CaseBundle | null | undefined>(undefined);
-  // The hook applies only the newest load started; the card follows the same rule.
-  const loadsStarted = useRef(0);
   const load = useLoad<CaseBundle | null>(
-    audience !== null && caseId !== ''
-      ? async () => {
-          const mine = ++loadsStarted.current;
-          const reloadingAfterSave = afterSave.current;
-          afterSave.current = false;
-          try {
-            const bundle = await service.cases.loadCase(audience, caseId);
-            if (mine === loadsStarted.current) setReloadFailed(false);
-            return bundle;
-          } catch (failure) {
-            if (!reloadingAfterSave || shown.current === undefined) throw failure;
-            if (mine === loadsStarted.current) setReloadFailed(true);
-            return shown.current;
-          }
-        }
-      : null,
+    audience !== null && caseId !== '' ? () => service.cases.loadCase(audience, caseId) : null,
     [audience, caseId, service],
-    { failure: LOAD_FAILED },
+    {
+      failure: LOAD_FAILED,
+      // Any newer load that succeeds takes the card of a failed reload away.
+      onSettle: (ok) => {
+        if (ok) setReloadFailed(false);
+      },
+    },
   );
-  useEffect(() => {
-    shown.current = load.data;
-  }, [load.data]);
 
   // The assignment sheet's lawyers: read once for staff; a failure leaves the list empty.
   const lawyers = useLoad(staff ? () => service.cases.listSelectableLawyers() : null, [staff, service], {
@@ -166,8 +141,9 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
     setSheet(null);
     setNotice(NOTICE[which]);
     setReloadFailed(false);
-    afterSave.current = true;
-    void load.reload();
+    // A failed reload must not replace the case with an error card: the case stays as shown
+    // and the card of a failed reload comes under it instead.
+    void load.reload({ keepOnFailure: true }).then((ok) => setReloadFailed(!ok));
   };
 
   const refresh = () => {
@@ -175,54 +151,29 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
     void load.refresh();
   };
 
-  // The thread: read each time its pane is chosen; the newest read started sets the messages.
-  const [thread, setThread] = useState<CaseMessage[] | null>(null);
-  const [threadError, setThreadError] = useState<string | null>(null);
-  const threadTicket = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const readThread = useCallback((): Promise<void> => {
-    if (audience === null || caseId === '') return Promise.resolve();
-    const mine = ++threadTicket.current;
-    const current = () => mounted.current && mine === threadTicket.current;
-    return service.messages.listMessages(audience, caseId).then(
-      (list) => {
-        if (!current()) return;
-        setThread(list);
-        setThreadError(null);
-      },
-      (failure: unknown) => {
-        if (current()) setThreadError(failureText(failure, THREAD_FAILED));
-      },
-    );
-  }, [audience, caseId, service]);
+  // The thread: read each time its pane is chosen; the newest read or send sets the messages.
+  const onMessages = pane === 'messages';
+  const thread = useLoad<CaseMessage[]>(
+    onMessages && audience !== null && caseId !== '' ? () => service.messages.listMessages(audience, caseId) : null,
+    [audience, caseId, service],
+    { failure: THREAD_FAILED },
+  );
 
   const send = async (body: string) => {
     if (audience === null) return;
-    const mine = ++threadTicket.current;
-    const outcome = await service.messages.sendAndReload(audience, caseId, body);
-    if (outcome.ok) {
-      if (mounted.current && mine === threadTicket.current) {
-        setThread(outcome.messages);
-        setThreadError(null);
-      }
-      return;
-    }
-    if (mounted.current) setThreadError(outcome.sent ? SENT_NOT_RELOADED : outcome.error);
+    // The list a send reads back is the thread's newest answer; why a send failed is its error.
+    let refused: string | null = null;
+    await thread.reload({
+      from: async () => {
+        const outcome = await service.messages.sendAndReload(audience, caseId, body);
+        if (outcome.ok) return outcome.messages;
+        if (!outcome.sent) refused = outcome.error;
+        throw new Error(outcome.sent ? SENT_NOT_RELOADED : outcome.error);
+      },
+    });
     // A message not stored fails the send, so that the composer keeps the text.
-    if (!outcome.sent) throw new Error(outcome.error);
+    if (refused !== null) throw new Error(refused);
   };
-
-  const onMessages = pane === 'messages';
-  useEffect(() => {
-    if (onMessages) void readThread();
-  }, [onMessages, readThread]);
 
   // Read marks, for lawyers only; the badge of "Mesajlar" follows once the mark went through.
   useEffect(() => {
@@ -257,11 +208,11 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
         </View>
         <View style={styles.thread}>
           <MessageThread
-            messages={thread ?? []}
+            messages={thread.data ?? []}
             audience={audience}
-            loading={thread === null && threadError === null}
-            error={threadError}
-            onRetry={() => void readThread()}
+            loading={thread.data === undefined && thread.error === null}
+            error={thread.error}
+            onRetry={() => void thread.reload()}
             onSend={send}
             bottomInset={insets.bottom}
           />
@@ -432,14 +383,9 @@ function PaneBar({ selected, onSelect }: { selected: CasePane; onSelect: (pane: 
             aria-selected={chosen}
             style={[styles.tab, chosen && styles.tabChosen]}
           >
-            <Text
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={0.82}
-              style={[styles.tabLabel, chosen && styles.tabLabelChosen]}
-            >
+            <FitText minimumFontScale={0.82} style={[styles.tabLabel, chosen && styles.tabLabelChosen]}>
               {pane.label}
-            </Text>
+            </FitText>
           </Pressable>
         );
       })}
@@ -510,7 +456,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
   },
   tabChosen: { backgroundColor: color.paper },
-  tabLabel: { fontSize: type.small, fontWeight: '500', color: color.slate },
+  tabLabel: { fontSize: type.small, lineHeight: lineHeightFor(type.small), fontWeight: '500', color: color.slate, textAlign: 'center' },
   tabLabelChosen: { color: color.ink, fontWeight: '600' },
   threadHead: {
     paddingHorizontal: space.xl,

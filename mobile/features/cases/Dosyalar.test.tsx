@@ -5,11 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { caseRecord, clientCaseRecord } from '../../lib/cases.testing';
 import type { CaseRecord, ClientCaseRecord, ClientOption, LawyerOption } from '../../lib/repositories';
 import type { SessionState } from '../../lib/session';
-import { TEST_METRICS, principal, resetSession } from '../auth/fakeSession';
+import { TEST_METRICS, principal, resetSession } from '../auth/session.testing';
 import { Dosyalar } from './Dosyalar';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
-jest.mock('../../lib/session', () => jest.requireActual('../auth/fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ router: { push: (...args: unknown[]) => mockPush(...args) } }));
 

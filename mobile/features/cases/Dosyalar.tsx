@@ -4,6 +4,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
+  capabilitiesFor,
   casesService,
   groupByClient,
   matchesQuery,
@@ -30,7 +31,6 @@ import {
 } from '../../ui/kit';
 import { ClientCaseCard, FolderCard } from './CaseCards';
 import { NewCaseSheet } from './NewCaseSheet';
-import { capabilitiesFor } from './vocabulary';
 
 export { CaseRow, ClientCaseCard, FolderCard, folderCountsLine } from './CaseCards';
 

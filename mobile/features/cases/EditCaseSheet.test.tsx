@@ -3,8 +3,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createCasesService } from '../../lib/cases';
 import { createStaffRepository, type CasePatch, type CaseRecord, type CaseStatus } from '../../lib/repositories';
-import { testBackend } from '../../lib/repositories/testing';
-import { TEST_METRICS } from '../auth/fakeSession';
+import { testBackend } from '../../lib/repositories/backend.testing';
+import { TEST_METRICS } from '../auth/session.testing';
 import { EditCaseSheet } from './EditCaseSheet';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));

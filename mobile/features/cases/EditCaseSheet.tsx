@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
+import { CASE_STATUS_LABEL, CASE_STATUS_ORDER } from '../../domain';
 import { casesService, type CasesService } from '../../lib/cases';
 import type { CasePatch, CaseRecord, CaseStatus } from '../../lib/repositories';
 import { isBlank, trimText } from '../../lib/turkish';
 import { ActionButton, Choice, Input, Picker, Result, Sheet } from '../../ui/kit';
 import { useSheetSave } from './saveConduct';
-import { CASE_STATUS_LABEL, CASE_STATUS_ORDER } from './vocabulary';
 
 export type EditCaseSheetProps = {
   kase: CaseRecord;

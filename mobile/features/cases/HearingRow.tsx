@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { HEARING_STATUS_LABEL, HEARING_STATUS_TONE } from '../../domain';
 import type { HearingItem } from '../../lib/cases';
 import { formatDateLong } from '../../ui/format';
 import { StatusChip, color, radius, space, type } from '../../ui/kit';
-import { HEARING_STATUS_LABEL, HEARING_STATUS_TONE } from './vocabulary';
 
 export type HearingRowProps = { hearing: HearingItem; emphasised?: boolean };
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BackendError, type ClientOption, type LawyerOption } from '../../lib/repositories';
-import { TEST_METRICS } from '../auth/fakeSession';
+import { TEST_METRICS } from '../auth/session.testing';
 import { NewCaseSheet } from './NewCaseSheet';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));

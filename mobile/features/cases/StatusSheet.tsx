@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
+import { PRODUCTION_STATUS_OPTIONS } from '../../domain';
 import { casesService, type CasesService } from '../../lib/cases';
 import type { CaseRecord, StatusUpdate } from '../../lib/repositories';
 import { trimText } from '../../lib/turkish';
 import { ActionButton, Choice, Input, Picker, Result, Sheet } from '../../ui/kit';
 import { useSheetSave } from './saveConduct';
-import { PRODUCTION_STATUS_OPTIONS } from './vocabulary';
 
 export const PROGRESS_ERROR = '0 ile 100 arasında bir sayı girin.';
 const FAILED = 'Durum güncellenemedi. Lütfen tekrar deneyin.';

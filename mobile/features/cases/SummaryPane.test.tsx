@@ -62,8 +62,10 @@ describe('SummaryPane', () => {
     expect(screen.getByText('Müvekkil görüşmesi 3 Mart.')).toBeOnTheScreen();
     expect(screen.getByText('EKİP')).toBeOnTheScreen();
     expect(screen.getByText('Kıdemli Avukat')).toBeOnTheScreen();
-    expect(screen.getByText('AK')).toBeOnTheScreen();
+    // Initials leave the "Av." out, as every avatar of the app does.
+    expect(screen.getByText('SK')).toBeOnTheScreen();
     expect(screen.getByText('Av. Deniz Işık')).toBeOnTheScreen();
+    expect(screen.getByText('DI')).toBeOnTheScreen();
     expect(screen.getByText('Görevli Avukat')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Avukatı ara' })).toBeNull();
   });

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
+import { TIMELINE_KIND_LABEL, TIMELINE_KIND_ORDER } from '../../domain';
 import { casesService, type CasesService } from '../../lib/cases';
 import type { TimelineEntryInput, TimelineKind, Visibility } from '../../lib/repositories';
 import { trimText } from '../../lib/turkish';
 import { ActionButton, Choice, DateField, Input, Picker, Result, Sheet, fromParts, toISODate } from '../../ui/kit';
 import { useSheetSave } from './saveConduct';
-import { TIMELINE_KIND_LABEL, TIMELINE_KIND_ORDER } from './vocabulary';
 
 const FAILED = 'Süreç kaydı eklenemedi. Lütfen tekrar deneyin.';
 

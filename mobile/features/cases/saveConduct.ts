@@ -4,10 +4,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-/** The message of an error object, else the sheet's fixed sentence. */
-export function explain(failure: unknown, sentence: string): string {
-  return failure instanceof Error && failure.message.trim() !== '' ? failure.message : sentence;
-}
+import { failureText } from '../../ui/kit';
 
 export type SheetSave = {
   busy: boolean;
@@ -45,7 +42,7 @@ export function useSheetSave(): SheetSave {
       } catch (failure) {
         running.current = false;
         if (mounted.current) {
-          setError(explain(failure, sentence));
+          setError(failureText(failure, sentence));
           setBusy(false);
         }
         return;

@@ -4,12 +4,12 @@ import { ScrollView } from 'react-native';
 
 import type { ClientInvitation } from '../../lib/clients';
 import type { CaseRecord, ClientOption } from '../../lib/repositories';
-import { principal, resetSession } from '../auth/fakeSession';
+import { principal, resetSession } from '../auth/session.testing';
 import { ClientDetail } from './ClientDetail';
-import { account, caseRecord, fakeClientsService, member, show, type FakeClientsService } from './testing';
+import { account, caseRecord, fakeClientsService, member, show, type FakeClientsService } from './clients.testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
-jest.mock('../../lib/session', () => jest.requireActual('../auth/fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => false) },
 }));

@@ -3,15 +3,15 @@ import { router } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ACCOUNT_STATE_DETAIL, ACCOUNT_STATE_LABEL, ACCOUNT_STATE_TONE, CASE_STATUS_LABEL } from '../../domain';
 import { listStaffCases } from '../../lib/cases';
 import { clientsService, type ClientsService } from '../../lib/clients';
 import { isManagerRole } from '../../lib/identity';
-import { toLocalStamp, type CaseRecord, type PortalAccountState, type PortalMember } from '../../lib/repositories';
+import { toLocalStamp, type CaseRecord, type PortalMember } from '../../lib/repositories';
 import { useSession } from '../../lib/session';
 import { upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
 import * as kit from '../../ui/kit';
-import { CASE_STATUS_LABEL } from '../cases/vocabulary';
 import { Avatar, clientLine, STAFF_ONLY } from './ClientsScreen';
 import { mergePortalIdentities, type PortalIdentity } from './portalIdentities';
 import {
@@ -26,24 +26,6 @@ import type { ClientSheetService } from './sheets';
 
 const { ActionButton, Empty, LoadError, Loading, Masthead, Result, StatusChip, color, label, radius, space, type, useLoad } =
   kit;
-
-export const ACCOUNT_STATE_LABEL: Readonly<Record<PortalAccountState, string>> = {
-  active: 'Aktif',
-  awaitingPassword: 'Şifre bekleniyor',
-  disabled: 'Devre dışı',
-};
-
-export const ACCOUNT_STATE_TONE: Readonly<Record<PortalAccountState, kit.ChipTone>> = {
-  active: 'positive',
-  awaitingPassword: 'info',
-  disabled: 'neutral',
-};
-
-export const ACCOUNT_STATE_DETAIL: Readonly<Record<PortalAccountState, string>> = {
-  active: 'Portala giriş yapabilir.',
-  awaitingPassword: 'Geçici şifresiyle giriş yapıp kalıcı şifresini belirlemesi bekleniyor.',
-  disabled: 'Portala giriş yapamaz. Müvekkil kaydı ve dosyalar durmaktadır.',
-};
 
 export type ClientDetailService = Pick<
   ClientsService,

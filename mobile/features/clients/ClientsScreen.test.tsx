@@ -3,12 +3,12 @@ import { router } from 'expo-router';
 import { FlatList } from 'react-native';
 
 import type { ClientOption } from '../../lib/repositories';
-import { principal, resetSession } from '../auth/fakeSession';
+import { principal, resetSession } from '../auth/session.testing';
 import { Clients } from './ClientsScreen';
-import { fakeClientsService, pending, show, type FakeClientsService } from './testing';
+import { fakeClientsService, pending, show, type FakeClientsService } from './clients.testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
-jest.mock('../../lib/session', () => jest.requireActual('../auth/fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 const mockRouter = router as unknown as { push: jest.Mock };
 

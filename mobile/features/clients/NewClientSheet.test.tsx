@@ -3,7 +3,7 @@ import { Modal } from 'react-native';
 
 import { BackendError } from '../../lib/repositories';
 import { NewClientSheet } from './NewClientSheet';
-import { fakeClientsService, pending, show, type FakeClientsService } from './testing';
+import { fakeClientsService, pending, show, type FakeClientsService } from './clients.testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
 

@@ -14,7 +14,6 @@ import {
   Strong,
   Warning,
   defaultSheetService,
-  explain,
   type ClientSheetService,
 } from './sheets';
 
@@ -133,7 +132,7 @@ export function NewClientSheet({ sectors, onClose, onCreated, service = defaultS
     try {
       clientId = await service.createClient(input());
     } catch (error) {
-      setOutcome({ tone: 'bad', text: explain(error, 'Müvekkil oluşturulamadı.') });
+      setOutcome({ tone: 'bad', text: kit.failureText(error, 'Müvekkil oluşturulamadı.') });
       setBusy(false);
       running.current = false;
       return;
@@ -154,7 +153,7 @@ export function NewClientSheet({ sectors, onClose, onCreated, service = defaultS
       setCredentials({ username: answer.username ?? '', temporaryPassword: answer.temporaryPassword });
       setStep('credentials');
     } catch (error) {
-      setReason(explain(error, 'Portal hesabı oluşturulamadı.'));
+      setReason(kit.failureText(error, 'Portal hesabı oluşturulamadı.'));
       setStep('partial');
     }
     setBusy(false);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { CaseAccessSheet, PortalAccessSheet, PortalAccountSheet } from './PortalSheets';
-import { caseRecord, fakeClientsService, member, pending, show, type FakeClientsService } from './testing';
+import { caseRecord, fakeClientsService, member, pending, show, type FakeClientsService } from './clients.testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
 

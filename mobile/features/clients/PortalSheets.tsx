@@ -18,7 +18,6 @@ import {
   Strong,
   Warning,
   defaultSheetService,
-  explain,
   type ClientSheetService,
 } from './sheets';
 
@@ -91,7 +90,7 @@ export function CaseAccessSheet({ member, cases, granted, onClose, onSaved, serv
         await service.applyCaseAccess({ profileId: member.profileId }, change);
         onSaved();
       } catch (error) {
-        setOutcome({ tone: 'bad', text: explain(error, 'Kaydedilemedi.') });
+        setOutcome({ tone: 'bad', text: kit.failureText(error, 'Kaydedilemedi.') });
         setBusy(false);
       }
     });
@@ -195,7 +194,7 @@ export function PortalAccessSheet({
       } catch (error) {
         setOutcome({
           tone: 'bad',
-          text: explain(error, disable ? 'Devre dışı bırakılamadı.' : 'Yeniden etkinleştirilemedi.'),
+          text: kit.failureText(error, disable ? 'Devre dışı bırakılamadı.' : 'Yeniden etkinleştirilemedi.'),
         });
         setBusy(false);
       }
@@ -310,7 +309,7 @@ export function PortalAccountSheet({
       } catch (error) {
         setOutcome({
           tone: 'bad',
-          text: explain(error, create ? 'Portal hesabı oluşturulamadı.' : 'Yeni geçici şifre oluşturulamadı.'),
+          text: kit.failureText(error, create ? 'Portal hesabı oluşturulamadı.' : 'Yeni geçici şifre oluşturulamadı.'),
         });
       }
       setBusy(false);

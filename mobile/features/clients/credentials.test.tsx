@@ -5,7 +5,7 @@ import { useState } from 'react';
 
 import { NewClientSheet } from './NewClientSheet';
 import { PortalAccessSheet, PortalAccountSheet } from './PortalSheets';
-import { fakeClientsService, show, type FakeClientsService } from './testing';
+import { fakeClientsService, show, type FakeClientsService } from './clients.testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
 

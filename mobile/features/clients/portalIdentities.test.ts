@@ -1,6 +1,6 @@
 import type { ClientInvitation } from '../../lib/clients';
 import { mergePortalIdentities } from './portalIdentities';
-import { account, member } from './testing';
+import { account, member } from './clients.testing';
 
 function invitation(id: string, label: string, fields: Partial<ClientInvitation> = {}): ClientInvitation {
   return {

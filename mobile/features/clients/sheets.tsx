@@ -1,4 +1,4 @@
-// What the client sheets share: how they word a failure, their fixed texts, the panel that
+// What the client sheets share: their fixed texts, the panel that
 // shows a temporary password once, and the few text styles of their bodies.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -25,11 +25,6 @@ export type ClientSheetService = Pick<
 >;
 
 export const defaultSheetService: ClientSheetService = clientsService;
-
-/** A thrown error's own message, else the sheet's fixed sentence. */
-export function explain(error: unknown, fallback: string): string {
-  return error instanceof Error ? kit.failureText(error, fallback) : fallback;
-}
 
 export function Strong({ children }: { children: ReactNode }) {
   return <Text style={styles.strong}>{children}</Text>;

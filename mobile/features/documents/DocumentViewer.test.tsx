@@ -5,12 +5,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createDocumentsService, type DocumentsDeps } from '../../lib/documents';
 import { createServerBoundary, DOWNLOAD_FOLDER } from '../../lib/serverBoundary';
 import { transfer as browserTransfer } from '../../lib/transfer.web';
-import { TEST_METRICS, principal, resetSession } from '../auth/fakeSession';
+import { TEST_METRICS, principal, resetSession } from '../auth/session.testing';
 import { DocumentViewer, type DocumentViewerProps, type ViewerService } from './DocumentViewer';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
 jest.mock('../../lib/backend', () => ({ supabase: {}, supabaseUrl: 'http://127.0.0.1:54321', supabaseAnonKey: 'anon' }));
-jest.mock('../../lib/session', () => jest.requireActual('../auth/fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
   useLocalSearchParams: jest.fn(() => ({})),

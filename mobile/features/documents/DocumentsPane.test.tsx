@@ -3,9 +3,9 @@ import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Audience } from '../../lib/identity';
-import { TEST_METRICS } from '../auth/fakeSession';
+import { TEST_METRICS } from '../auth/session.testing';
 import { DocumentsPane, documentMeta } from './DocumentsPane';
-import { documentView, fakeDocumentsService, pickedFile, requestRecord } from './fakeDocuments';
+import { documentView, fakeDocumentsService, pickedFile, requestRecord } from './documents.testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
 jest.mock('../../lib/backend', () => ({ supabase: {}, supabaseUrl: 'http://127.0.0.1:54321', supabaseAnonKey: 'anon' }));

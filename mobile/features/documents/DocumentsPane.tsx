@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { REQUEST_PILL_LABEL } from '../../domain';
 import {
   documentCapabilities,
   documentsService,
@@ -13,23 +14,15 @@ import {
   type DocumentsService,
 } from '../../lib/documents';
 import type { Audience } from '../../lib/identity';
-import type { RequestStatus } from '../../lib/repositories';
 import { upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
 import { color, failureText, label as captionStyle, radius, space, type, useLoad, type IconName } from '../../ui/kit';
 import { RequestSheet } from './RequestSheet';
-import { OutlineAction } from './parts';
+import { OutlineAction } from './OutlineAction';
 import { UploadSheet } from './UploadSheet';
 
 // The documents pane of a case: what the office asked the client for, the case's documents, and
 // each side's actions on them. It reads and writes through the documents service only.
-
-export const REQUEST_PILL_LABEL: Record<RequestStatus, string> = {
-  pending: 'Bekliyor',
-  submitted: 'Teslim edildi',
-  accepted: 'Kabul edildi',
-  cancelled: 'İptal',
-};
 
 export type PillTone = 'accent' | 'quiet' | 'info' | 'critical';
 
@@ -201,33 +194,25 @@ export function DocumentsPane({ caseId, audience, refreshSignal, service = docum
   const [actionFailure, setActionFailure] = useState<string | null>(null);
   const [sheet, setSheet] = useState<OpenSheet>(null);
 
-  // The newest load decides the warning, as it decides the lists.
-  const ticket = useRef(0);
-  const afterSave = useRef(false);
-  const read = useCallback(async (): Promise<Lists> => {
-    const mine = ++ticket.current;
-    const forSave = afterSave.current;
-    afterSave.current = false;
-    try {
+  const load = useLoad<Lists>(
+    async () => {
       const [documents, requests] = await Promise.all([
         service.listDocuments(audience, caseId),
         service.listRequests(audience, caseId),
       ]);
-      if (mine === ticket.current) {
-        setSaveWarning(false);
-        setActionFailure(null);
-      }
       return { documents, requests };
-    } catch (failure) {
-      if (mine === ticket.current) {
+    },
+    [caseId, audience],
+    {
+      failure: LOAD_FAILED,
+      reloadOnFocus: true,
+      // The newest load decides the warning, as it decides the lists.
+      onSettle: (ok) => {
         setActionFailure(null);
-        if (forSave) setSaveWarning(true);
-      }
-      throw failure;
-    }
-  }, [service, audience, caseId]);
-
-  const load = useLoad(read, [caseId, audience], { failure: LOAD_FAILED, reloadOnFocus: true });
+        if (ok) setSaveWarning(false);
+      },
+    },
+  );
   const { reload } = load;
 
   const firstSignal = useRef(refreshSignal);
@@ -240,8 +225,9 @@ export function DocumentsPane({ caseId, audience, refreshSignal, service = docum
   const saved = (sentence: string) => {
     setSheet(null);
     setNotice(sentence);
-    afterSave.current = true;
-    void reload();
+    void reload().then((ok) => {
+      if (!ok) setSaveWarning(true);
+    });
   };
 
   const toggleVisibility = async (document: DocumentView) => {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { documentsService, type DocumentsService } from '../../lib/documents';
 import { isBlank, trimText } from '../../lib/turkish';
-import { ActionButton, Choice, DateField, Input, Sheet, color, radius, space, type } from '../../ui/kit';
+import { ActionButton, Choice, DateField, Input, Sheet, color, failureText, radius, space, type } from '../../ui/kit';
 
 // Staff ask the client for a document, with instructions and, when wanted, a due date.
 
@@ -55,8 +55,7 @@ export function RequestSheet({ caseId, onClose, onCreated, service = documentsSe
     } catch (failure) {
       busyRef.current = false;
       if (!mounted.current) return;
-      const text = failure instanceof Error ? failure.message : '';
-      setMessage(text !== '' ? text : 'Belge talebi oluşturulamadı. Lütfen tekrar deneyin.');
+      setMessage(failureText(failure, 'Belge talebi oluşturulamadı. Lütfen tekrar deneyin.'));
       setBusy(false);
       return;
     }

@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PHOTO_PERMISSION_REFUSED } from '../../lib/documents';
 import type { Audience } from '../../lib/identity';
 import { color } from '../../ui/kit';
-import { TEST_METRICS } from '../auth/fakeSession';
-import { fakeDocumentsService, pickedFile, requestRecord } from './fakeDocuments';
+import { TEST_METRICS } from '../auth/session.testing';
+import { fakeDocumentsService, pickedFile, requestRecord } from './documents.testing';
 import { RequestSheet } from './RequestSheet';
 import { UploadSheet } from './UploadSheet';
 

@@ -15,8 +15,8 @@ import {
 import type { Audience } from '../../lib/identity';
 import type { Visibility } from '../../lib/repositories';
 import { isBlank, trimText } from '../../lib/turkish';
-import { ActionButton, Choice, Input, Sheet, color, radius, space, type } from '../../ui/kit';
-import { OutlineAction } from './parts';
+import { ActionButton, Choice, Input, Sheet, color, failureText, radius, space, type } from '../../ui/kit';
+import { OutlineAction } from './OutlineAction';
 
 // Staff upload a document to a case; a client answers a pending request with a file. The file is
 // chosen on the device, tested, named and sent; every outcome of the staged upload is worded here.
@@ -47,10 +47,6 @@ const VISIBILITY_OPTIONS = [
   { value: 'client_visible', label: 'Müvekkile açık', detail: 'Müvekkil belgeyi portalda görebilir.' },
 ];
 
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : '';
-}
-
 export function UploadSheet({ caseId, audience, request, onClose, onUploaded, service = documentsService }: UploadSheetProps) {
   const [file, setFile] = useState<PickedFile | null>(null);
   const [name, setName] = useState('');
@@ -76,8 +72,7 @@ export function UploadSheet({ caseId, audience, request, onClose, onUploaded, se
       picked = source === 'photos' ? await service.pickPhoto() : await service.pickDocument();
     } catch (failure) {
       if (!mounted.current) return;
-      const text = messageOf(failure);
-      setMessage(text !== '' ? text : source === 'photos' ? 'Fotoğraf seçilemedi.' : 'Dosya seçilemedi.');
+      setMessage(failureText(failure, source === 'photos' ? 'Fotoğraf seçilemedi.' : 'Dosya seçilemedi.'));
       return;
     }
     if (picked === undefined || !mounted.current) return;

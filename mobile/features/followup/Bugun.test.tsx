@@ -2,9 +2,9 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { programmeFor, type TodaysProgramme } from '../../lib/hearings';
 import { Bugun } from './Bugun';
-import { client, lawyer, openAt, partner, pullToRefresh, setClock, upcoming } from './testing';
+import { client, lawyer, openAt, partner, pullToRefresh, setClock, upcoming } from './followup.testing';
 
-jest.mock('../../lib/session', () => jest.requireActual('../auth/fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
 
 function open(load: () => Promise<TodaysProgramme>, state = lawyer) {

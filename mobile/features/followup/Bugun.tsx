@@ -7,7 +7,11 @@ import type { UpcomingHearing } from '../../lib/repositories';
 import * as kit from '../../ui/kit';
 import { formatDateLong, shortTime } from '../../ui/format';
 import { todayISO } from '../../lib/cases';
-import { Card, Footnote, goBack, Heading, Lede, ListFrame, ListRow, ScreenFrame, STAFF_SUBTITLE, text, useStaffSession, Warning } from './parts';
+import { ListFrame } from './ListFrame';
+import { ListRow } from './ListRow';
+import { ScreenFrame } from './ScreenFrame';
+import { goBack, STAFF_SUBTITLE, useStaffSession } from './staffSession';
+import { Card, Footnote, Heading, Lede, text, Warning } from './typography';
 
 const { color } = kit;
 

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import type { HearingDetail } from '../../lib/hearings';
 import { STALE_EDIT_MESSAGE, type HearingRecord } from '../../lib/repositories';
 import { HearingScreen } from './HearingScreen';
-import { client, hearingRecord, lawyer, openAt, partner, pullToRefresh } from './testing';
+import { client, hearingRecord, lawyer, openAt, partner, pullToRefresh } from './followup.testing';
 
-jest.mock('../../lib/session', () => jest.requireActual('../auth/fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
 
 function detail(over: Partial<HearingRecord> = {}, caseNumber: string | null = '2026/412 E.'): HearingDetail {

@@ -3,13 +3,16 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cancelHearing } from '../../lib/cases';
+import { HEARING_STATUS_LABEL, HEARING_STATUS_TONE } from '../../domain';
+import { cancelHearing, capabilitiesFor } from '../../lib/cases';
 import { loadHearing, type HearingDetail } from '../../lib/hearings';
 import { useSession } from '../../lib/session';
 import * as kit from '../../ui/kit';
 import { formatDateLong, shortTime } from '../../ui/format';
-import { capabilitiesFor, HEARING_STATUS_LABEL, HEARING_STATUS_TONE } from '../cases/vocabulary';
-import { Caption, OpenCaseButton, OutlinedButton, RecordScreen } from './parts';
+import { OpenCaseButton } from './OpenCaseButton';
+import { OutlinedButton } from './OutlinedButton';
+import { RecordScreen } from './RecordScreen';
+import { Caption } from './typography';
 
 const { color, space, type } = kit;
 
@@ -97,7 +100,7 @@ function HearingBody({
 
 type CancelProps = {
   detail: HearingDetail;
-  reload: () => Promise<void>;
+  reload: () => Promise<unknown>;
   cancel: (hearingId: string, expectedVersion: number) => Promise<void>;
   /** A cancellation went through (the notice outlives a failed reload). */
   cancelled: boolean;

@@ -3,9 +3,9 @@ import { fireEvent, screen, within } from 'expo-router/testing-library';
 import type { DocumentRequestRecord } from '../../lib/repositories';
 import type { RequestDetail } from '../../lib/requests';
 import { RequestScreen } from './RequestScreen';
-import { client, lawyer, openAt, setClock } from './testing';
+import { client, lawyer, openAt, setClock } from './followup.testing';
 
-jest.mock('../../lib/session', () => jest.requireActual('../auth/fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
 
 function detail(over: Partial<DocumentRequestRecord> = {}): RequestDetail {

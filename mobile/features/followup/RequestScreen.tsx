@@ -1,17 +1,14 @@
 import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  isRequestOverdue,
-  loadRequest,
-  REQUEST_STATUS_LABEL,
-  REQUEST_STATUS_TONE,
-  type RequestDetail,
-} from '../../lib/requests';
+import { REQUEST_STATUS_LABEL, REQUEST_STATUS_TONE } from '../../domain';
+import { isRequestOverdue, loadRequest, type RequestDetail } from '../../lib/requests';
 import * as kit from '../../ui/kit';
 import { formatDateLong } from '../../ui/format';
 import { todayISO } from '../../lib/cases';
-import { Caption, OpenCaseButton, RecordScreen } from './parts';
+import { OpenCaseButton } from './OpenCaseButton';
+import { RecordScreen } from './RecordScreen';
+import { Caption } from './typography';
 
 const { color, space, type } = kit;
 

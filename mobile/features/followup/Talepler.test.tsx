@@ -1,10 +1,10 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { splitRequests, type RequestSplit } from '../../lib/requests';
-import { client, lawyer, openAt, pages, partner, pendingRequest, pullToRefresh } from './testing';
+import { client, lawyer, openAt, pages, partner, pendingRequest, pullToRefresh } from './followup.testing';
 import { Talepler } from './Talepler';
 
-jest.mock('../../lib/session', () => jest.requireActual('../auth/fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
 
 function open(url: string, load: () => Promise<RequestSplit>, state = lawyer) {

@@ -6,7 +6,11 @@ import type { PendingDocumentRequest } from '../../lib/repositories';
 import { loadRequests, requestFilterOf, type RequestFilter, type RequestSplit } from '../../lib/requests';
 import * as kit from '../../ui/kit';
 import { formatDateLong } from '../../ui/format';
-import { Card, Footnote, goBack, Heading, Lede, ListFrame, ListRow, ScreenFrame, STAFF_SUBTITLE, text, useStaffSession, Warning } from './parts';
+import { ListFrame } from './ListFrame';
+import { ListRow } from './ListRow';
+import { ScreenFrame } from './ScreenFrame';
+import { goBack, STAFF_SUBTITLE, useStaffSession } from './staffSession';
+import { Card, Footnote, Heading, Lede, text, Warning } from './typography';
 
 const { color, space } = kit;
 

@@ -5,15 +5,15 @@ import type { ClientHomeData } from '../../lib/home';
 import { signalInbox } from '../../lib/inbox';
 import { deferred, settle } from '../../lib/inbox.testing';
 import type { SessionState } from '../../lib/session';
-import { principal, resetSession, TEST_METRICS } from '../auth/fakeSession';
-import { lawyer } from '../followup/testing';
+import { principal, resetSession, TEST_METRICS } from '../auth/session.testing';
+import { lawyer } from '../followup/followup.testing';
 import { ClientHome } from './ClientHome';
 import { Home } from './Home';
-import { repositoryOf } from './testing';
+import { repositoryOf } from './home.testing';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 
-jest.mock('../../lib/session', () => jest.requireActual('../auth/fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
 jest.mock('expo-router', () => ({
   get router() {
     return mockRouter;

@@ -8,14 +8,14 @@ import { deferred, settle } from '../../lib/inbox.testing';
 import type { ActivityItem, AttentionItem, LawyerWorkload } from '../../lib/repositories';
 import type { SessionState } from '../../lib/session';
 import { color } from '../../ui/theme';
-import { principal, resetSession, TEST_METRICS } from '../auth/fakeSession';
-import { client, upcoming } from '../followup/testing';
+import { principal, resetSession, TEST_METRICS } from '../auth/session.testing';
+import { client, upcoming } from '../followup/followup.testing';
 import { StaffBoard } from './StaffBoard';
-import { repositoryOf } from './testing';
+import { repositoryOf } from './home.testing';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 
-jest.mock('../../lib/session', () => jest.requireActual('../auth/fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
 jest.mock('expo-router', () => ({
   get router() {
     return mockRouter;
@@ -121,11 +121,8 @@ describe('StaffBoard for a lawyer', () => {
     expect(screen.getByText('Planlanmış duruşma görünmüyor.')).toBeTruthy();
     expect(screen.getByText('Kayıtlı bir gelişme görünmüyor.')).toBeTruthy();
     expect(screen.queryByText('EKİP')).toBeNull();
-    expect(
-      screen.getByText(
-        'Dosyalar, süreç kayıtları, duruşmalar ve bu uygulamada. Belgeler ve mesajlar sırayla ekleniyor; şimdilik bunlar için çalışma alanını web üzerinden kullanabilirsiniz.',
-      ),
-    ).toBeTruthy();
+    // Documents and messages are in this app and there is no web workspace: no footnote says otherwise.
+    expect(screen.queryByText(/bu uygulamada|web üzerinden|çalışma alanı/)).toBeNull();
   });
 
   it('asks no workload of a lawyer', async () => {
@@ -209,6 +206,7 @@ describe('StaffBoard for a manager', () => {
       workload: [
         workload('Elif Demir', { title: 'Kıdemli Avukat', initials: 'ED', activeCases: 3 }),
         workload('Deniz Arslan'),
+        workload('Adsız', { displayName: 'Av.' }),
       ],
     });
     await show(partner, repository);
@@ -218,12 +216,14 @@ describe('StaffBoard for a manager', () => {
     expect(screen.getByText('EKİP')).toBeTruthy();
     expect(screen.getByText('ED')).toBeTruthy();
     expect(screen.getByText('Kıdemli Avukat')).toBeTruthy();
-    // Without initials or title: a dash and "Avukat".
+    // Initials come from the name by the app's one rule; a name that gives none shows a dash.
+    // Without a title: "Avukat".
+    expect(screen.getByText('DA')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
-    expect(screen.getByText('Avukat')).toBeTruthy();
+    expect(screen.getAllByText('Avukat')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: /Av\. Elif Demir/ })).toBeNull();
     expect(screen.queryByText('BUGÜNKÜ PROGRAMIM')).toBeNull();
-    expect(screen.getByText(/^Dosyalar, süreç kayıtları, duruşmalar ve Cari bu uygulamada\./)).toBeTruthy();
+    expect(screen.queryByText(/bu uygulamada|web üzerinden|çalışma alanı/)).toBeNull();
 
     fireEvent.press(tile('Süresi Geçen Talep: 1'));
     expect(pushed()).toEqual([{ pathname: '/talepler', params: { filter: 'overdue' } }]);

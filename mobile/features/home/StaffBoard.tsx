@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { programmeFor } from '../../lib/hearings';
@@ -12,11 +12,11 @@ import { staffRepository, type ActivityItem, type AttentionItem, type LawyerWork
 import { useSession } from '../../lib/session';
 import { upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/dates';
-import { shortTime } from '../../ui/format';
+import { initialsOf, shortTime } from '../../ui/format';
 import * as kit from '../../ui/kit';
 import { HomePage, PhaseUnresolved, Tile, withoutTitle } from './parts';
 
-const { color, radius, space, type } = kit;
+const { color, lineHeightFor, radius, space, type } = kit;
 
 const SUBJECT = 'Genel Bakış';
 const SUBTITLE = 'Avukat Paneli';
@@ -135,7 +135,7 @@ function LawyerRow({ lawyer, last }: { lawyer: LawyerWorkload; last: boolean }) 
     <Row last={last}>
       <View style={styles.lawyer}>
         <View style={styles.avatar}>
-          <Text style={styles.initials}>{lawyer.initials ? lawyer.initials : '—'}</Text>
+          <Text style={styles.initials}>{initialsOf(lawyer.displayName) || lawyer.initials || '—'}</Text>
         </View>
         <View style={styles.rowBody}>
           <Text style={styles.title} numberOfLines={1}>
@@ -286,41 +286,17 @@ function Sections({ data, isManager }: { data: BoardData; isManager: boolean }) 
           <DevelopmentRow key={item.activityId} item={item} last={index === data.developments.length - 1} />
         ))}
       </Section>
-      <Text style={styles.footnote}>
-        {`Dosyalar, süreç kayıtları, duruşmalar ve${isManager ? ' Cari ' : ' '}bu uygulamada. Belgeler ve mesajlar sırayla ekleniyor; şimdilik bunlar için çalışma alanını web üzerinden kullanabilirsiniz.`}
-      </Text>
     </>
   );
 }
 
 /** Keeps the bell's count: read on mount and at every inbox signal; a failed read changes nothing. */
 function useBellCount(enabled: boolean, read: () => Promise<number>): number {
-  const [count, setCount] = useState(0);
-  const latest = useRef(0);
-  const readRef = useRef(read);
-  useEffect(() => {
-    readRef.current = read;
-  });
-  const refresh = useCallback(() => {
-    const ticket = ++latest.current;
-    readRef.current().then(
-      (answer) => {
-        if (ticket === latest.current) setCount(answer);
-      },
-      () => undefined,
-    );
-  }, []);
-  useEffect(() => {
-    if (enabled) refresh();
-    // Answers still on their way when the board goes are dropped.
-    return () => {
-      latest.current += 1;
-    };
-  }, [enabled, refresh]);
+  const bell = kit.useLoad(enabled ? read : null, [enabled], { failure: '' });
   useInboxRefresh(() => {
-    if (enabled) refresh();
+    if (enabled) void bell.reload();
   });
-  return count;
+  return bell.data ?? 0;
 }
 
 export type StaffBoardProps = {
@@ -380,7 +356,7 @@ const styles = StyleSheet.create({
   critical: { color: color.critical },
   kpiHead: { marginTop: space.xs, flexDirection: 'row', alignItems: 'center', gap: space.xs },
   kpiCaption: { fontSize: type.micro, fontWeight: '600', letterSpacing: 0.9, color: color.mute },
-  kpiDetail: { marginTop: space.xs, fontSize: type.tiny, color: color.slate },
+  kpiDetail: { marginTop: space.xs, fontSize: type.tiny, lineHeight: lineHeightFor(type.tiny), color: color.slate },
   section: { marginTop: space.xl },
   sectionTitle: { marginBottom: space.sm },
   card: {
@@ -402,8 +378,9 @@ const styles = StyleSheet.create({
   rowRule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.lineSoft },
   rail: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3 },
   rowBody: { flex: 1, gap: space.xs },
-  strong: { fontSize: type.body, fontWeight: '600', color: color.ink },
-  title: { fontSize: type.body, color: color.ink },
+  // Row titles are cut to one line: their line holds the dots of "İ", "Ö" and "Ü".
+  strong: { fontSize: type.body, lineHeight: lineHeightFor(type.body), fontWeight: '600', color: color.ink },
+  title: { fontSize: type.body, lineHeight: lineHeightFor(type.body), color: color.ink },
   body: { fontSize: type.small, color: color.slate },
   meta: { fontSize: type.tiny, color: color.mute },
   lawyer: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.md },
@@ -426,7 +403,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: color.lineSoft,
     fontSize: type.small,
+    lineHeight: lineHeightFor(type.small),
     color: color.slate,
   },
-  footnote: { marginTop: space.xl, fontSize: type.tiny, color: color.mute },
 });

@@ -54,7 +54,7 @@ export function Tile({ label, onPress, style, pressedStyle, children }: TileProp
 export type HomePageProps = {
   masthead: kit.MastheadProps;
   /** The page's load, for pull to refresh. */
-  load: { refreshing: boolean; refresh: () => Promise<void> };
+  load: kit.Refreshable;
   greeting: string;
   /** The muted line under the greeting; none without. */
   subline?: string | null;

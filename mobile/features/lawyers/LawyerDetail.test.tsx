@@ -3,12 +3,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { LawyerCase, LawyersService, LawyerWorkload } from '../../lib/lawyers';
 import type { SessionState } from '../../lib/session';
-import { principal, resetSession, TEST_METRICS } from '../auth/fakeSession';
-import { kase, lawyer } from './fixtures';
+import { principal, resetSession, TEST_METRICS } from '../auth/session.testing';
+import { kase, lawyer } from './lawyers.testing';
 import { LawyerDetail, titleLine } from './LawyerDetail';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
-jest.mock('../../lib/session', () => jest.requireActual('../auth/fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
 const mockPush = jest.fn();
 const mockBack = jest.fn();
 const mockReplace = jest.fn();

@@ -3,11 +3,11 @@
 // remain, reactivate). Loads when it opens and on pull-to-refresh only.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { CASE_STATUS_LABEL, SENIORITY_LABEL } from '../../domain';
 import {
-  SENIORITY_LABEL,
   lawyerState,
   lawyersService,
   type LawyerCase,
@@ -17,9 +17,10 @@ import {
 import { lowerTr, upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
 import * as kit from '../../ui/kit';
-import { CASE_STATUS_LABEL } from '../cases/vocabulary';
-import { Avatar, LawyerStateChip, ManagersOnly, SUBTITLE, cardRowStyle, useLawyerViewer } from './parts';
-import { DeactivateLawyerSheet, EditLawyerSheet, TransferCaseloadSheet, roleWord } from './sheets';
+import { DeactivateLawyerSheet } from './DeactivateLawyerSheet';
+import { EditLawyerSheet } from './EditLawyerSheet';
+import { Avatar, LawyerStateChip, ManagersOnly, SUBTITLE, cardRowStyle, roleWord, useLawyerViewer } from './parts';
+import { TransferCaseloadSheet } from './TransferCaseloadSheet';
 
 const { ActionButton, DetailRow, Empty, LoadError, Loading, Masthead, Result, StatusChip, color, label, radius, space, type } = kit;
 
@@ -42,33 +43,6 @@ export function isOwnAccount(lawyer: Pick<LawyerWorkload, 'email'>, viewerEmail:
   return lowerTr(lawyer.email) === lowerTr(viewerEmail);
 }
 
-/** A load that remembers whether its newest run succeeded, for the after-action report. */
-function useTrackedLoad<T>(load: (() => Promise<T>) | null, deps: unknown[], failure: string) {
-  const ok = useRef(true);
-  const tracked =
-    load === null
-      ? null
-      : async () => {
-          try {
-            const answer = await load();
-            ok.current = true;
-            return answer;
-          } catch (error) {
-            ok.current = false;
-            throw error;
-          }
-        };
-  const state = kit.useLoad(tracked, deps, { failure });
-  return {
-    ...state,
-    /** Loads again and tells whether it succeeded. */
-    run: async () => {
-      await state.reload();
-      return ok.current;
-    },
-  };
-}
-
 export type LawyerDetailProps = {
   id: string | undefined;
   service?: LawyersService;
@@ -79,12 +53,12 @@ export function LawyerDetail({ id, service = lawyersService }: LawyerDetailProps
   const allowed = capabilities.readDirectory;
   const subject = allowed && id != null && id !== '' ? id : null;
 
-  const roster = useTrackedLoad(subject ? () => service.listLawyerWorkload() : null, [subject, service], ROSTER_FAILURE);
-  const cases = useTrackedLoad(
-    subject ? () => service.listLawyerCases(subject) : null,
-    [subject, service],
-    CASES_FAILURE,
-  );
+  const roster = kit.useLoad(subject ? () => service.listLawyerWorkload() : null, [subject, service], {
+    failure: ROSTER_FAILURE,
+  });
+  const cases = kit.useLoad(subject ? () => service.listLawyerCases(subject) : null, [subject, service], {
+    failure: CASES_FAILURE,
+  });
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const [outcome, setOutcome] = useState<kit.Outcome | null>(null);
   const [reactivating, setReactivating] = useState(false);
@@ -113,7 +87,7 @@ export function LawyerDetail({ id, service = lawyersService }: LawyerDetailProps
   const own = lawyer !== undefined && isOwnAccount(lawyer, principal?.email);
 
   async function reloadBoth(): Promise<boolean> {
-    const [a, b] = await Promise.all([roster.run(), cases.run()]);
+    const [a, b] = await Promise.all([roster.reload(), cases.reload()]);
     return a && b;
   }
 

@@ -4,12 +4,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { LawyerWorkload } from '../../lib/lawyers';
 import type { SessionState } from '../../lib/session';
-import { principal, resetSession, TEST_METRICS } from '../auth/fakeSession';
-import { lawyer } from './fixtures';
+import { principal, resetSession, TEST_METRICS } from '../auth/session.testing';
+import { lawyer } from './lawyers.testing';
 import { Avukatlar, invitationOutcome } from './LawyerRoster';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
-jest.mock('../../lib/session', () => jest.requireActual('../auth/fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ router: { push: (...args: unknown[]) => mockPush(...args) } }));
 
@@ -72,7 +72,9 @@ describe('Avukatlar', () => {
     expect(within(berna).queryByText('duruşma')).toBeNull();
     // A title equal to the seniority label still shows as the title.
     expect(within(screen.getByRole('button', { name: 'Av. Deniz Ak, Pasif' })).getByText('Ortak')).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: 'Av. Cem Er, Davet bekliyor' })).getByText('Av')).toBeTruthy();
+    // Avatars carry the name's initials without the "Av.", as on the board and the case screen.
+    expect(within(ali).getByText('AI')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Av. Cem Er, Davet bekliyor' })).getByText('CE')).toBeTruthy();
 
     fireEvent.press(berna);
     expect(mockPush).toHaveBeenCalledWith({ pathname: '/avukat/[id]', params: { id: 'b' } });

@@ -5,19 +5,13 @@ import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  LAWYER_STATE_LABEL,
-  SENIORITY_LABEL,
-  lawyerState,
-  lawyersService,
-  type LawyersService,
-  type LawyerWorkload,
-} from '../../lib/lawyers';
+import { LAWYER_STATE_LABEL, SENIORITY_LABEL } from '../../domain';
+import { lawyerState, lawyersService, type LawyersService, type LawyerWorkload } from '../../lib/lawyers';
 import type { CreateLawyerInput, CreateLawyerResult } from '../../lib/serverBoundary';
 import { lowerTr, trimText } from '../../lib/turkish';
 import * as kit from '../../ui/kit';
 import { Avatar, LawyerStateChip, ManagersOnly, SUBTITLE, cardRowStyle, useLawyerViewer } from './parts';
-import { NewLawyerSheet, type CreatedLawyer } from './sheets';
+import { NewLawyerSheet, type CreatedLawyer } from './NewLawyerSheet';
 
 const { ActionButton, Empty, Loading, LoadError, Masthead, Result, color, radius, space, type } = kit;
 

@@ -2,15 +2,15 @@
 // anybody else, the avatar and the state chip.
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { LAWYER_STATE_LABEL, LAWYER_STATE_TONE } from '../../domain';
 import {
-  LAWYER_STATE_LABEL,
-  LAWYER_STATE_TONE,
   lawyerCapabilitiesFor,
   lawyerState,
   type LawyerCapabilities,
   type LawyerWorkload,
 } from '../../lib/lawyers';
 import { useSession, type Principal } from '../../lib/session';
+import { initialsOf } from '../../ui/format';
 import * as kit from '../../ui/kit';
 
 const { LoadError, StatusChip, color, radius, space, type } = kit;
@@ -35,13 +35,20 @@ export function useLawyerViewer(): LawyerViewer {
   };
 }
 
+/** "Sorumlu" for the lawyer's responsible cases, "Görevli" for any other assignment. */
+export function roleWord(assignmentRole: string): string {
+  return assignmentRole === 'responsible' ? 'Sorumlu' : 'Görevli';
+}
+
 /** The refusal card for anybody but a manager; it offers no retry. */
 export function ManagersOnly({ what }: { what: string }) {
   return <LoadError what={what} message={MANAGERS_ONLY} />;
 }
 
 export function Avatar({ lawyer, size = 40 }: { lawyer: LawyerWorkload; size?: number }) {
-  const text = lawyer.initials != null && lawyer.initials !== '' ? lawyer.initials : [...lawyer.displayName].slice(0, 2).join('');
+  // Drawn from the name by the app's one rule, as on the board and the case screen; the stored
+  // initials only stand in for a name that gives none.
+  const text = initialsOf(lawyer.displayName) || (lawyer.initials ?? '');
   return (
     <View style={[styles.avatar, { width: size, height: size }]}>
       <Text style={[styles.initials, size > 48 && styles.initialsLarge]}>{text}</Text>

@@ -5,15 +5,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BackendError } from '../../lib/repositories';
 import type { LawyerCase, LawyerWorkload, TransferredCase } from '../../lib/lawyers';
 import type { CreateLawyerInput, CreateLawyerResult } from '../../lib/serverBoundary';
-import { TEST_METRICS } from '../auth/fakeSession';
-import { kase, lawyer } from './fixtures';
-import {
-  DeactivateLawyerSheet,
-  EditLawyerSheet,
-  NewLawyerSheet,
-  TransferCaseloadSheet,
-  type TransferCaseloadSheetProps,
-} from './sheets';
+import { TEST_METRICS } from '../auth/session.testing';
+import { kase, lawyer } from './lawyers.testing';
+import { DeactivateLawyerSheet } from './DeactivateLawyerSheet';
+import { EditLawyerSheet } from './EditLawyerSheet';
+import { NewLawyerSheet } from './NewLawyerSheet';
+import { TransferCaseloadSheet, type TransferCaseloadSheetProps } from './TransferCaseloadSheet';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
 

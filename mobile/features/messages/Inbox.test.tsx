@@ -3,10 +3,10 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import type { InboxEntry } from '../../lib/messages';
-import { lawyer, openAt, partner, pullToRefresh } from '../followup/testing';
+import { lawyer, openAt, partner, pullToRefresh } from '../followup/followup.testing';
 import { Inbox } from './Inbox';
 
-jest.mock('../../lib/session', () => jest.requireActual('../auth/fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
 const mockRefresh = jest.fn(async () => undefined);
 jest.mock('../../lib/inbox', () => ({ useUnread: () => ({ count: 0, refresh: mockRefresh }) }));

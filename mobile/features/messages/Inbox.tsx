@@ -7,7 +7,11 @@ import { canTrackReads, listInbox, type InboxEntry } from '../../lib/messages';
 import { useSession } from '../../lib/session';
 import * as kit from '../../ui/kit';
 import { formatDateLong } from '../../ui/format';
-import { Card, Footnote, Heading, Lede, ListFrame, ListRow, ScreenFrame, STAFF_SUBTITLE } from '../followup/parts';
+import { ListFrame } from '../followup/ListFrame';
+import { ListRow } from '../followup/ListRow';
+import { ScreenFrame } from '../followup/ScreenFrame';
+import { STAFF_SUBTITLE } from '../followup/staffSession';
+import { Card, Footnote, Heading, Lede } from '../followup/typography';
 
 const { color, radius, space, type } = kit;
 

@@ -3,14 +3,16 @@ import { FlatList } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { signalInbox } from '../../lib/inbox';
-import type { NotificationRecord, NotificationService } from '../../lib/notifications';
+import { createNotificationService, type NotificationRecord, type NotificationService } from '../../lib/notifications';
+import { createClientRepository } from '../../lib/repositories';
+import { backendError, testBackend, type Responder } from '../../lib/repositories/backend.testing';
 import { deferred, settle } from '../../lib/inbox.testing';
-import { principal, resetSession, setSession, TEST_METRICS } from '../auth/fakeSession';
+import { principal, resetSession, setSession, TEST_METRICS } from '../auth/session.testing';
 import { Bildirimler } from './Bildirimler';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 
-jest.mock('../../lib/session', () => jest.requireActual('../auth/fakeSession').sessionModule);
+jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
 jest.mock('expo-router', () => ({
   get router() {
     return mockRouter;
@@ -299,5 +301,28 @@ describe('masthead', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
     expect(mockRouter.replace).toHaveBeenCalledWith('/');
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('over the real notification service', () => {
+  const served = (answer: Responder) => {
+    const backend = testBackend();
+    backend.reply('POST', '/rest/v1/rpc/my_notifications', answer);
+    return createNotificationService(() => createClientRepository(backend.client));
+  };
+
+  test.each<[string, Responder, string]>([
+    [
+      'a fetch that throws reads the Turkish sentence',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      'Sunucuya ulaşılamadı. Bağlantınızı kontrol edip tekrar deneyin.',
+    ],
+    ['a refusal of the backend keeps its own text', backendError('permission denied', '42501'), 'bildirimler okunamadı: permission denied'],
+  ])('%s', async (_, answer, shown) => {
+    await show(served(answer));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(/TypeError|fetch/)).toBeNull();
   });
 });

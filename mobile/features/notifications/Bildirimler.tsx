@@ -35,19 +35,15 @@ export function Bildirimler({ service = notificationService }: BildirimlerProps)
   const { state } = useSession();
   const firmName = state.phase === 'client' || state.phase === 'staff' ? state.firmName : null;
 
-  // Counts the first-page loads started, so that an older page asked for before the newest
-  // of them is dropped: the newest load started decides what the list holds.
-  const firstPages = useRef(0);
   const load = useLoad<Held>(
     async () => {
-      firstPages.current += 1;
       const [items, unread] = await Promise.all([service.listNotifications({ limit: PAGE_SIZE }), service.unreadCount()]);
       return { items, unread, exhausted: items.length < PAGE_SIZE };
     },
     [service],
     { failure: FAILURE },
   );
-  const { data, update, reload } = load;
+  const { data, update, reload, cancel } = load;
 
   useInboxRefresh(() => void reload());
 
@@ -67,13 +63,12 @@ export function Bildirimler({ service = notificationService }: BildirimlerProps)
     moreRunning.current = true;
     setLoadingMore(true);
     const last = data.items[data.items.length - 1];
-    const startedAfter = firstPages.current;
-    // Started after any first page still on its way, so that one is dropped and this page
-    // extends the list it was asked for.
-    update((current) => current);
+    // A first page still on its way is dropped, so that this page extends the list it was asked
+    // for; a first page started after it replaces that list, and the page is dropped instead.
+    const listUnchanged = cancel();
     try {
       const page = await service.listNotifications({ limit: PAGE_SIZE, before: last.cursorAt, beforeId: last.id });
-      if (mounted.current && startedAfter === firstPages.current) {
+      if (listUnchanged()) {
         update((current) =>
           current === undefined
             ? current

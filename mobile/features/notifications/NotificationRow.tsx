@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { kindIcon, kindLabel, targetFor, type NotificationRecord } from '../../lib/notifications';
+import { kindIcon, kindLabel } from '../../domain';
+import { targetFor, type NotificationRecord } from '../../lib/notifications';
 import { upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
 import * as kit from '../../ui/kit';

@@ -1,6 +1,6 @@
 import { createCariFamily } from './cari';
 import { BackendError } from './core';
-import { backendError, testBackend, withTimeZone } from './testing';
+import { backendError, testBackend, withTimeZone } from './backend.testing';
 
 function setup() {
   const backend = testBackend();

@@ -1,6 +1,6 @@
 import { createCasesFamily } from './cases';
 import { BackendError, STALE_EDIT_MESSAGE } from './core';
-import { backendError, compactSelect, testBackend, withTimeZone } from './testing';
+import { backendError, compactSelect, testBackend, withTimeZone } from './backend.testing';
 
 const CASE_SELECT = compactSelect(`id, client_id, title, short_title, case_type, court_name, case_number,
   claim_value, currency, description, internal_status, client_facing_status, stage, progress, status,

@@ -1,7 +1,7 @@
 import { createClientFamily, createNotificationBlock } from './client';
 import { BackendError } from './core';
 import { createClientRepository, createStaffRepository } from './index';
-import { backendError, rpcCall, sentCalls, testBackend, withTimeZone } from './testing';
+import { backendError, rpcCall, sentCalls, testBackend, withTimeZone } from './backend.testing';
 
 type Family = ReturnType<typeof createClientFamily>;
 type Block = ReturnType<typeof createNotificationBlock>;

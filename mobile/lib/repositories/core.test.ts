@@ -12,7 +12,7 @@ import {
   toLocalStamp,
   toLocalStampOrNull,
 } from './core';
-import { recordingFetch, withTimeZone } from './testing';
+import { recordingFetch, withTimeZone } from './backend.testing';
 
 describe('fail', () => {
   test('does nothing without an error', () => {

@@ -21,7 +21,12 @@
 // - Columns that a staff record and its client-portal counterpart map alike are mapped once, by
 //   the family that owns the staff record (`toCaseColumns` in cases.ts, `toLedgerLine` and
 //   `toAccountTotals` in cari.ts), and client.ts builds on them.
-// - Tests build a real client over a recording fetch with `testBackend()` from `./testing`.
+// - Each mapper takes the row its read answers, typed from the generated database types: a table
+//   read goes through a small `select…` helper and its mapper takes `QueryRow<ReturnType<typeof
+//   select…>>` (what the select string gives, embedded rows included); a database function's
+//   mapper takes `FunctionRow<'name'>`. A renamed or dropped column then fails the type check at
+//   its mapper.
+// - Tests build a real client over a recording fetch with `testBackend()` from `./backend.testing`.
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
@@ -33,8 +38,22 @@ export type Backend = SupabaseClient<Database>;
 /** A family of operations built over one backend client. */
 export type FamilyFactory<Ops> = (client: Backend) => Ops;
 
-/** A row as the backend answers it, before mapping. */
-export type Row = Record<string, unknown>;
+type Functions = Database['public']['Functions'];
+
+/** One row of what the database function `F` answers, as the generated types give it. */
+export type FunctionRow<F extends keyof Functions> = Functions[F]['Returns'] extends readonly (infer R)[]
+  ? R
+  : Functions[F]['Returns'];
+
+/**
+ * One row of what a query answers, as the client reads it off the query's select string (its
+ * embedded rows included), e.g. `QueryRow<ReturnType<typeof selectCases>>`.
+ */
+export type QueryRow<Q> = Q extends PromiseLike<{ data: infer D }>
+  ? NonNullable<D> extends readonly (infer R)[]
+    ? R
+    : NonNullable<D>
+  : never;
 
 /** The code the backend gives when a write carried an expected version that no longer matches. */
 export const STALE_EDIT = 'ZC001';
@@ -42,6 +61,9 @@ export const STALE_EDIT = 'ZC001';
 /** Thrown when a version-filtered table update changed no row. */
 export const STALE_EDIT_MESSAGE =
   'Bu kayıt siz görüntülerken başka bir kullanıcı tarafından güncellendi. Lütfen sayfayı yenileyip değişikliğinizi tekrar uygulayın.';
+
+/** What a request reads when it got no answer at all (no connection, a refused or aborted fetch). */
+export const NO_CONNECTION = 'Sunucuya ulaşılamadı. Bağlantınızı kontrol edip tekrar deneyin.';
 
 /** The error of a failed repository operation; screens show its message unchanged. */
 export class BackendError extends Error {
@@ -59,15 +81,52 @@ export interface BackendFailure {
   message?: string | null;
 }
 
+// When fetch itself throws, the client library answers an error of its own instead of the
+// server's: the thrown error's name and message ("TypeError: Failed to fetch", "AbortError: …")
+// and an empty code. Every answer of the server carries a code, or none at all for a body that is
+// no JSON. Fetch fails with a TypeError when the request got no answer (no connection, a refused
+// connection), an AbortError or a TimeoutError when it was cut off.
+const NO_ANSWER = /^(TypeError|AbortError|TimeoutError|FetchError): /;
+
+/** Whether the request got no answer from the server at all. */
+export function gotNoAnswer(error: BackendFailure): boolean {
+  return error.code === '' && NO_ANSWER.test(error.message ?? '');
+}
+
 /**
- * Throws for a request that failed. A stale edit carries the server's own Turkish message alone;
- * anything else reads "<context>: <backend message>".
+ * How a failed call is worded, for the modules that word theirs apart from the repositories'
+ * "<context>: <message>" with its stale-edit rule (a plain context text).
  */
-export function fail(context: string, error: BackendFailure | null | undefined): void {
-  if (!error) return;
+export interface FailureWording {
+  /** Put before the backend's message: "<context>: <message>"; without one, the message alone. */
+  context?: string;
+  /** A fixed sentence shown in place of the backend's message. */
+  sentence?: string;
+  /** A stale edit ("ZC001") reads the server's own message alone. */
+  staleEditAlone?: boolean;
+}
+
+function failureMessage(wording: FailureWording, error: BackendFailure): string {
+  if (gotNoAnswer(error)) return NO_CONNECTION;
   const message = error.message ?? '';
-  if (error.code === STALE_EDIT) throw new BackendError(message);
-  throw new BackendError(`${context}: ${message}`);
+  if (wording.staleEditAlone && error.code === STALE_EDIT) return message;
+  if (wording.sentence !== undefined) return wording.sentence;
+  return wording.context === undefined ? message : `${wording.context}: ${message}`;
+}
+
+/**
+ * Throws a `BackendError` for a request that failed; every module that calls the backend goes
+ * through here. A plain context text is the repositories' rule: "<context>: <backend message>",
+ * and a stale edit carries the server's own Turkish message alone. A request that got no answer
+ * reads `NO_CONNECTION` whatever the wording.
+ */
+export function fail(
+  wording: string | FailureWording,
+  error: BackendFailure | null | undefined,
+): asserts error is null | undefined {
+  if (!error) return;
+  const words = typeof wording === 'string' ? { context: wording, staleEditAlone: true } : wording;
+  throw new BackendError(failureMessage(words, error));
 }
 
 /** Throws a version-filtered update's stale edit when an expected version matched no row. */
@@ -143,15 +202,16 @@ export function toLocalStampOrNull(value: unknown): string | null {
 // Reading answers and mapping columns
 
 /** Every row of a list answer; an empty list when the data is null. */
-export function rowsOf(data: unknown): Row[] {
-  if (Array.isArray(data)) return data as Row[];
+export function rowsOf<T>(data: readonly T[] | T | null | undefined): T[] {
+  if (Array.isArray(data)) return data as T[];
   if (data === null || data === undefined) return [];
-  return [data as Row];
+  return [data as T];
 }
 
-/** The first row of an answer, or null when there is none. */
-export function firstRow(data: unknown): Row | null {
-  return rowsOf(data)[0] ?? null;
+/** The first row of an answer, or null when there is none (or what came is no row at all). */
+export function firstRow<T>(data: readonly T[] | T | null | undefined): T | null {
+  const row: unknown = rowsOf(data)[0];
+  return row !== null && typeof row === 'object' ? (row as T) : null;
 }
 
 /**
@@ -166,10 +226,10 @@ export function countOf(data: unknown): number {
 }
 
 /** A to-one embed: the object, or null (a list, should one arrive, gives its first element). */
-export function embedded(value: unknown): Row | null {
-  if (Array.isArray(value)) return (value[0] as Row | undefined) ?? null;
+export function embedded<T extends object>(value: T | readonly T[] | null | undefined): T | null {
+  if (Array.isArray(value)) return (value[0] as T | undefined) ?? null;
   if (value === null || value === undefined || typeof value !== 'object') return null;
-  return value as Row;
+  return value as T;
 }
 
 /** A JSON object column (a notification's "data"): the object, or an empty one for anything else. */
@@ -180,8 +240,8 @@ export function objectOf(value: unknown): Record<string, unknown> {
 }
 
 /** A to-many embed: the list, empty when absent. */
-export function embeddedList(value: unknown): Row[] {
-  return Array.isArray(value) ? (value as Row[]) : [];
+export function embeddedList<T>(value: readonly T[] | null | undefined): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 /** A number; null or missing gives the default (0 unless named). */

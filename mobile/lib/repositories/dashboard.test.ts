@@ -1,6 +1,6 @@
 import { BackendError } from './core';
 import { createDashboardFamily } from './dashboard';
-import { backendError, rpcCall, sentCalls, testBackend, withTimeZone } from './testing';
+import { backendError, rpcCall, sentCalls, testBackend, withTimeZone } from './backend.testing';
 
 type Family = ReturnType<typeof createDashboardFamily>;
 

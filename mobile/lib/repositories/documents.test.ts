@@ -1,6 +1,6 @@
 import { BackendError } from './core';
 import { createDocumentsFamily } from './documents';
-import { backendError, testBackend, withTimeZone } from './testing';
+import { backendError, testBackend, withTimeZone } from './backend.testing';
 
 function setup() {
   const backend = testBackend();

@@ -1,6 +1,6 @@
 import { BackendError } from './core';
 import { createPeopleFamily } from './people';
-import { backendError, compactSelect, rpcCall, sentCalls, testBackend, withTimeZone } from './testing';
+import { backendError, compactSelect, rpcCall, sentCalls, testBackend, withTimeZone } from './backend.testing';
 
 type Family = ReturnType<typeof createPeopleFamily>;
 

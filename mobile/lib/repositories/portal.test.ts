@@ -6,7 +6,7 @@ import {
   readPortalMembers,
   toPortalAccountState,
 } from './portal';
-import { backendError, compactSelect, testBackend } from './testing';
+import { backendError, compactSelect, testBackend } from './backend.testing';
 
 const SYNTHETIC_ADDRESS_SUFFIX = '@portal.velmor.invalid';
 jest.mock('../config', () => ({ SYNTHETIC_ADDRESS_SUFFIX: '@portal.velmor.invalid' }));

@@ -3,12 +3,13 @@
 // fixed texts of their own instead of the shared "<context>: <message>" form, and a stale-edit
 // code means nothing special here.
 
+import { historyLabel, type AccessScope, type PortalAccountState } from '../../domain';
 import { type IdentityLabel, displayIdentity } from '../identity';
 import { compareTr } from '../turkish';
 import {
   type Backend,
-  BackendError,
-  type Row,
+  fail,
+  type QueryRow,
   asText,
   embedded,
   nonEmptyText,
@@ -16,10 +17,7 @@ import {
   textOrNull,
 } from './core';
 
-/** "org": every case of the client; "granted": only the cases granted one by one. */
-export type AccessScope = 'org' | 'granted';
-
-export type PortalAccountState = 'active' | 'awaitingPassword' | 'disabled';
+export type { AccessScope, PortalAccountState };
 
 export interface PortalMember {
   profileId: string;
@@ -48,16 +46,6 @@ export interface PortalHistoryEntry {
   at: string;
 }
 
-export const HISTORY_LABEL: Readonly<Record<string, string>> = {
-  provisioned: 'Portal hesabı oluşturuldu',
-  activated: 'Müvekkil hesabını etkinleştirdi',
-  reset: 'Yeni geçici şifre oluşturuldu',
-  disabled: 'Portal erişimi devre dışı bırakıldı',
-  reenabled: 'Portal erişimi yeniden etkinleştirildi',
-  credentials_revoked: 'Eski oturumlar kapatıldı ve şifre sıfırlandı',
-};
-
-const OTHER_EVENT_LABEL = 'Portal hesabı güncellendi';
 const REMOVED_USER = 'Kaldırılmış kullanıcı';
 const NO_NAME = '—';
 
@@ -73,13 +61,12 @@ export function toPortalAccountState(status: string | null | undefined): PortalA
   return 'awaitingPassword';
 }
 
-function labelOf(event: unknown): string {
-  const key = typeof event === 'string' ? event : '';
-  // Own keys only: an event named like an Object.prototype member is still an unknown event.
-  return Object.prototype.hasOwnProperty.call(HISTORY_LABEL, key) ? HISTORY_LABEL[key] : OTHER_EVENT_LABEL;
-}
+const selectMembers = (client: Backend) =>
+  client
+    .from('client_memberships')
+    .select('profile_id, access_scope, profiles!client_memberships_profile_fk ( full_name, email, status )');
 
-function toPortalMember(row: Row): PortalMember {
+function toPortalMember(row: QueryRow<ReturnType<typeof selectMembers>>): PortalMember {
   const profile = embedded(row.profiles);
   return {
     profileId: asText(row.profile_id),
@@ -91,11 +78,8 @@ function toPortalMember(row: Row): PortalMember {
 }
 
 export async function readPortalMembers(client: Backend, clientId: string): Promise<PortalMember[]> {
-  const { data, error } = await client
-    .from('client_memberships')
-    .select('profile_id, access_scope, profiles!client_memberships_profile_fk ( full_name, email, status )')
-    .eq('client_id', clientId);
-  if (error) throw new BackendError(`${MEMBERS_FAILED}: ${error.message ?? ''}`);
+  const { data, error } = await selectMembers(client).eq('client_id', clientId);
+  fail({ context: MEMBERS_FAILED }, error);
   return rowsOf(data).map(toPortalMember);
 }
 
@@ -105,7 +89,7 @@ export async function readPortalAccounts(client: Backend, clientId: string): Pro
     .select('username, profile_id, profiles!portal_usernames_profile_fk ( full_name, status )')
     .eq('client_id', clientId)
     .not('profile_id', 'is', null);
-  if (error) throw new BackendError(ACCOUNTS_FAILED);
+  fail({ sentence: ACCOUNTS_FAILED }, error);
   const accounts: PortalAccount[] = [];
   for (const row of rowsOf(data)) {
     const profile = embedded(row.profiles);
@@ -130,7 +114,7 @@ export async function readPortalHistory(
     .select('id, event, actor_profile_id, profile_id, created_at')
     .eq('client_id', clientId)
     .order('created_at', { ascending: false });
-  if (error) throw new BackendError(HISTORY_FAILED);
+  fail({ sentence: HISTORY_FAILED }, error);
   const events = rowsOf(data);
   if (events.length === 0) return [];
 
@@ -156,7 +140,7 @@ export async function readPortalHistory(
     const actor = nonEmptyText(event.actor_profile_id);
     return {
       id: asText(event.id),
-      label: labelOf(event.event),
+      label: historyLabel(event.event),
       actorName: actor === null ? null : (names.get(actor) ?? REMOVED_USER),
       bySelf: actor !== null && actor === event.profile_id,
       at: asText(event.created_at),
@@ -166,5 +150,5 @@ export async function readPortalHistory(
 
 export async function disablePortal(client: Backend, profileId: string): Promise<void> {
   const { error } = await client.rpc('disable_portal_access', { p_profile_id: profileId });
-  if (error) throw new BackendError(DISABLE_FAILED);
+  fail({ sentence: DISABLE_FAILED }, error);
 }

@@ -11,7 +11,7 @@ import type {
   ClientCariMovement,
   ClientCariSummary,
 } from '../../lib/repositories';
-import { TEST_METRICS } from '../auth/fakeSession';
+import { TEST_METRICS } from '../auth/session.testing';
 
 export type FakeCariService = { [K in keyof CariService]: jest.Mock };
 

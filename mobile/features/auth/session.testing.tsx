@@ -1,5 +1,5 @@
 // Test double of the session module: a state that tests set by hand and recorded operations.
-// Used through `jest.mock('<path>/lib/session', () => require('<path>/fakeSession').sessionModule)`.
+// Used through `jest.mock('<path>/lib/session', () => require('<path>/session.testing').sessionModule)`.
 import { act } from '@testing-library/react-native';
 import { type ReactNode, useSyncExternalStore } from 'react';
 

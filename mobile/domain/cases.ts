@@ -1,12 +1,24 @@
-// The fixed words of case work and the gate of the case actions. The server enforces every
-// access rule; the capabilities only decide which actions a screen shows.
+// The fixed words of case work: a case's lifecycle statuses, the kinds of timeline entries, the
+// statuses of hearings with their labels, tones and order, the ready-made narrative statuses of
+// the status sheet, and the panes of the case screen.
 
-import { isManagerRole } from '../../lib/identity';
-import type { CaseStatus, HearingStatus, TimelineKind } from '../../lib/repositories';
-import type { SessionPhase } from '../../lib/session';
-import type { ChipTone } from '../../ui/kit';
+import type { ChipTone } from './look';
 
-export type { CaseStatus, HearingStatus, TimelineKind };
+export type CaseStatus = 'active' | 'appeal' | 'enforcement' | 'closed';
+export type TimelineKind =
+  | 'filing'
+  | 'service'
+  | 'response'
+  | 'hearing'
+  | 'expert'
+  | 'report'
+  | 'status'
+  | 'document'
+  | 'decision'
+  | 'note';
+export type Visibility = 'internal_only' | 'client_visible';
+export type HearingStatus = 'scheduled' | 'held' | 'postponed' | 'cancelled';
+export type ClientKind = 'individual' | 'corporate';
 
 export const CASE_STATUS_LABEL: Readonly<Record<CaseStatus, string>> = {
   active: 'Devam Ediyor',
@@ -159,29 +171,18 @@ export function statusOptionById(id: string): StatusOption {
   return CASE_STATUS_OPTIONS.find((option) => option.id === id) ?? CASE_STATUS_OPTIONS[0];
 }
 
-export type CaseCapabilities = {
-  createCase: boolean;
-  editCase: boolean;
-  updateStatus: boolean;
-  addTimeline: boolean;
-  addHearing: boolean;
-  cancelHearing: boolean;
-  assignLawyers: boolean;
-};
+/** The panes of the case screen, the values of its route parameter `pane`. */
+export type CasePane = 'summary' | 'timeline' | 'documents' | 'hearings' | 'messages';
 
-/**
- * Which case actions to show: every staff member may work on the cases he or she can read,
- * only managers assign lawyers; nobody else gets any. `role` is "" when there is no principal.
- */
-export function capabilitiesFor(phase: SessionPhase, role: string): CaseCapabilities {
-  const staff = phase === 'staff';
-  return {
-    createCase: staff,
-    editCase: staff,
-    updateStatus: staff,
-    addTimeline: staff,
-    addHearing: staff,
-    cancelHearing: staff,
-    assignLawyers: staff && isManagerRole(role),
-  };
+export const CASE_PANES: readonly { value: CasePane; label: string }[] = [
+  { value: 'summary', label: 'Özet' },
+  { value: 'timeline', label: 'Süreç' },
+  { value: 'documents', label: 'Belgeler' },
+  { value: 'hearings', label: 'Duruşmalar' },
+  { value: 'messages', label: 'Mesajlar' },
+];
+
+/** The pane a `pane` route parameter asks for; anything else opens the summary. */
+export function paneOf(param: unknown): CasePane {
+  return CASE_PANES.find((pane) => pane.value === param)?.value ?? 'summary';
 }

@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
 
 import type { HearingRecord, PendingDocumentRequest, UpcomingHearing } from '../../lib/repositories';
 import type { SessionState } from '../../lib/session';
-import { principal, resetSession } from '../auth/fakeSession';
+import { principal, resetSession } from '../auth/session.testing';
 
 export const lawyer: SessionState = { phase: 'staff', principal: principal('p-lawyer', 'lawyer'), firmName: 'Velmor Hukuk' };
 export const partner: SessionState = { phase: 'staff', principal: principal('p-partner', 'partner'), firmName: 'Velmor Hukuk' };

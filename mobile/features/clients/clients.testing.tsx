@@ -14,7 +14,7 @@ import type {
   Sector,
 } from '../../lib/repositories';
 import type { TemporaryCredentials } from '../../lib/serverBoundary';
-import { TEST_METRICS } from '../auth/fakeSession';
+import { TEST_METRICS } from '../auth/session.testing';
 
 export function fakeClientsService() {
   return {

@@ -1,1 +1,0 @@
-export { ReleaseCheckFailed, releaseCheckError, type ReleaseCheckFailedProps } from './ReleaseCheckFailed';
