@@ -444,12 +444,25 @@ $$;
 create trigger case_client_grants_check before insert on public.case_client_grants
   for each row execute function private.check_case_grant();
 
+-- The people a notice, its inbox signal and its push may reach, by the test the rules read
+-- the caller with: an account not banned whose profile is active, or a portal user's that waits
+-- for his first password (his notices wait for him). Every recipient is chosen from these.
+create view private.notice_recipients as
+  select a.profile_id, a.law_firm_id, a.role
+  from private.unbanned_access a
+  join public.profiles p on p.id = a.profile_id
+  where a.active
+     or (p.status = 'must_set_password' and a.role = any (private.client_roles()));
+
 -- Tells the recipient's open app that a notification of his was taken back, so that it reloads.
 create function private.announce_withdrawn(n public.notifications) returns void
   language plpgsql security definer
   set search_path = ''
 as $$
 begin
+  if not exists (select 1 from private.notice_recipients r where r.profile_id = n.profile_id) then
+    return;
+  end if;
   perform realtime.send(
     jsonb_build_object('id', n.id, 'kind', n.kind, 'case_id', n.case_id, 'subject_id', n.subject_id,
                        'withdrawn', true),

@@ -391,9 +391,9 @@ as $$
     )
 $$;
 
--- Sends one reminder now: a notification to each portal user of the client who can still use
--- the portal (those who must first set their password included), each with the balance he
--- sees. Answers how many notifications were written.
+-- Sends one reminder now: a notification to each portal user of the client whom a notice may
+-- reach (those who must first set their password included), each with the balance he sees.
+-- Answers how many notifications were written.
 create function private.send_cari_reminder(p_reminder public.cari_reminders) returns integer
   language plpgsql security definer
   set search_path = ''
@@ -406,11 +406,10 @@ begin
   for recipient in
     select m.profile_id
     from public.client_memberships m
-    join public.profiles p on p.id = m.profile_id
+    join private.notice_recipients r on r.profile_id = m.profile_id
     where m.client_id = p_reminder.client_id
-      and p.law_firm_id = p_reminder.law_firm_id
-      and p.role = any (private.client_roles())
-      and p.status in ('active', 'must_set_password')
+      and r.law_firm_id = p_reminder.law_firm_id
+      and r.role = any (private.client_roles())
     order by m.profile_id
   loop
     balance := private.portal_user_balance(p_reminder.client_id, recipient);

@@ -536,10 +536,10 @@ begin
     end;
   select coalesce(array_agg(distinct m.profile_id), '{}') into recipients
   from public.client_memberships m
-  join public.profiles p on p.id = m.profile_id
+  join private.notice_recipients r on r.profile_id = m.profile_id
   where m.client_id = any (clients)
-    and p.law_firm_id = firm
-    and p.status in ('active', 'must_set_password');
+    and r.law_firm_id = firm
+    and r.role = any (private.client_roles());
 
   insert into public.announcements (law_firm_id, title, body, audience, sector_id, clients_count, created_by)
   values (firm, btrim(p_title), btrim(p_body), p_audience, case when p_audience = 'sector' then p_sector_id end,

@@ -1,5 +1,5 @@
 -- The database side of the server functions (supabase/functions): inviting lawyers, portal
--- accounts and their credentials, and document transfer.
+-- accounts and their credentials, document transfer and push delivery.
 --
 -- The server functions verify the caller's session themselves and then call these with the
 -- service key, naming the caller in "p_actor_id". Only the service role may execute them, so
@@ -449,6 +449,22 @@ begin
 end;
 $$;
 
+-- Push delivery ---------------------------------------------------------------------------------------
+
+-- The devices a push of a notification goes to: its recipient's, while a notice may still reach
+-- him. An account banned after the notice was written gets none.
+create function public.admin_push_devices(p_profile_id uuid)
+  returns table (token text)
+  language sql stable security definer
+  set search_path = ''
+as $$
+  select t.token
+  from public.push_tokens t
+  join private.notice_recipients r on r.profile_id = t.profile_id
+  where t.profile_id = p_profile_id
+  order by t.created_at, t.token
+$$;
+
 -- The service key's alone (see the top of this file).
 revoke execute on function
   public.admin_invite_lawyer(uuid, text, text, text, text, text, text, text, text),
@@ -461,5 +477,6 @@ revoke execute on function
   public.admin_activate_portal_account(uuid),
   public.admin_document_upload_target(uuid, uuid, uuid),
   public.admin_register_document(uuid, uuid, uuid, text, text, text, text, bigint, text, text, uuid),
-  public.admin_document_download_target(uuid, uuid)
+  public.admin_document_download_target(uuid, uuid),
+  public.admin_push_devices(uuid)
 from authenticated;
