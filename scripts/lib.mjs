@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join, dirname, resolve } from "node:path";
 import { fileURLToPath } from 'node:url';
+import { exportApp } from './app-export.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -23,4 +24,15 @@ export function ensureInstalled(dir) {
   const lock = join(cwd, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
   run(`install ${dir}`, 'npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir });
+}
+
+/** An export of the app (see app-export.mjs) as a step: stops with the reason when it fails. */
+export async function runExport(label, options) {
+  process.stdout.write(`\n▶ ${label}\n`);
+  try {
+    await exportApp(options);
+  } catch (error) {
+    process.stdout.write(`✖ ${label}: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  }
 }

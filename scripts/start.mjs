@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { ensureInstalled, root, run } from './lib.mjs';
+import { ensureInstalled, root, runExport } from './lib.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const host = '127.0.0.1';
@@ -16,12 +16,7 @@ const dist = join(root, 'mobile', 'dist');
 
 ensureInstalled('mobile');
 ensureInstalled('local-backend');
-// --clear: Metro's cache keeps the app config of an earlier export (another backend address)
-// inlined in its transform of expo-constants.
-run('web app: export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-  cwd: 'mobile',
-  env: { EXPO_PUBLIC_SUPABASE_URL: backendUrl },
-});
+await runExport('web app: export', { platform: 'web', backendUrl, outDir: dist, purpose: 'start' });
 
 function startBackend() {
   process.stdout.write('\n▶ local backend\n');

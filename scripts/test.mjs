@@ -2,7 +2,7 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureInstalled, root, run } from './lib.mjs';
+import { ensureInstalled, root, run, runExport } from './lib.mjs';
 
 const has = (...parts) => existsSync(join(root, ...parts));
 
@@ -11,12 +11,16 @@ run('mobile: type-check', 'npx', ['tsc', '--noEmit'], { cwd: 'mobile' });
 run('mobile: lint', 'npx', ['eslint', '.', '--max-warnings', '0'], { cwd: 'mobile' });
 // Jest's configuration sets the office's zone itself; run from another zone, the suites show it does.
 run('mobile: unit and component tests', 'npx', ['jest', '--ci'], { cwd: 'mobile', env: { TZ: 'UTC' } });
+// What the Android build will hold: one version of each native module, their peers, and only the
+// README's permissions.
+run('mobile: native check, its own tests', 'node', ['--test', 'scripts/check-native.test.mjs']);
+run('mobile: native modules and Android permissions', 'node', ['scripts/check-native.mjs']);
 
 // The Android JavaScript bundle (Hermes bytecode) builds without the Android SDK; the web
 // bundle is built by the browser journeys below.
 const androidOut = mkdtempSync(join(tmpdir(), 'velmor-android-'));
 try {
-  run('mobile: Android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidOut], { cwd: 'mobile' });
+  await runExport('mobile: Android bundle', { platform: 'android', outDir: androidOut, purpose: 'android' });
 } finally {
   rmSync(androidOut, { recursive: true, force: true });
 }

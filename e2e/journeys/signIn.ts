@@ -11,7 +11,9 @@ import {
   expectSignInScreen,
   expectTabs,
   expectDisabled,
+  expectDrawnWhole,
   expectText,
+  PHONES,
   expectRoute,
   signIn,
   UI_TIMEOUT_MS,
@@ -30,12 +32,23 @@ async function expectNotFound(page: Page): Promise<void> {
   assert.equal(await page.getByText(/Unmatched Route|Sitemap|_layout/).count(), 0, 'none of the router\'s own page');
 }
 
-async function lawyerSignsInWithEmail({ page, shot }: Journey): Promise<void> {
+/** The tab labels, the unread badge with them, drawn whole on a large and on a small phone. */
+async function expectTabLabelsWhole({ page, shot }: Journey): Promise<void> {
+  for (const phone of PHONES) {
+    await page.setViewportSize(phone);
+    await expectDrawnWhole(page.getByRole('tablist'), `the tab bar at ${phone.width}×${phone.height}`);
+    await shot(`tabs-${phone.width}`);
+  }
+}
+
+async function lawyerSignsInWithEmail(journey: Journey): Promise<void> {
+  const { page, shot } = journey;
   await expectSignInScreen(page);
   await shot('sign-in');
   await signIn(page, 'staff', DEMO.lawyer, DEMO_PASSWORD);
   await expectTabs(page, LAWYER_TABS);
   await shot('staff-tabs');
+  await expectTabLabelsWhole(journey);
 }
 
 describe('sign-in on PostgreSQL', () => {
@@ -55,10 +68,12 @@ describe('sign-in on PostgreSQL', () => {
     assert.deepEqual([await client.isChecked(), await staff.isChecked()], [false, true], 'the staff side is chosen');
   });
 
-  journey(AREA, 'a client signs in with a username on the client side and sees the client tabs', async ({ page, shot }) => {
+  journey(AREA, 'a client signs in with a username on the client side and sees the client tabs', async (journey) => {
+    const { page, shot } = journey;
     await signIn(page, 'client', DEMO.individualClient, DEMO_PASSWORD);
     await expectTabs(page, CLIENT_TABS);
     await shot('client-tabs');
+    await expectTabLabelsWhole(journey);
   });
 
   journey(AREA, 'a wrong password on the staff side is refused with the staff text', async ({ page, shot }) => {

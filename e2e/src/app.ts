@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 export type Side = 'client' | 'staff';
 
@@ -12,6 +12,12 @@ const SIDE_TITLE: Record<Side, string> = { client: 'Müvekkil', staff: 'Avukat' 
 
 /** Generous: the first render parses a 1.6 MB bundle on a shared machine. */
 export const UI_TIMEOUT_MS = 30_000;
+
+/** The phone sizes every screen is drawn whole at: a common Android phone and a small one. */
+export const PHONES = [
+  { width: 412, height: 892 },
+  { width: 360, height: 800 },
+] as const;
 
 export const CLIENT_TABS = ['Ana Sayfa', 'Dosyalar', 'Hesabım'];
 export const LAWYER_TABS = ['Genel Bakış', 'Dosyalar', 'Müvekkiller', 'Mesajlar', 'Hesabım'];
@@ -198,4 +204,55 @@ export async function expectNoConnection(page: Page, what: string): Promise<void
   assert.equal(await card.getByText(NO_CONNECTION, { exact: true }).count(), 1, `"${what}" says the connection is lost`);
   const shown = await page.evaluate(() => document.body.innerText);
   assert.doesNotMatch(shown, /error|fetch|network|failed/i, 'no English failure text on the page');
+}
+
+/** A text whose own box cuts it: what it would draw against the box it is given. */
+export interface CutText {
+  text: string;
+  drawn: string;
+  box: string;
+}
+
+/**
+ * The texts inside the located elements that their own box cuts: taller or wider than the box
+ * (a lost descender, an ellipsis), or, in a box that clips, a line too low to hold the dot of
+ * "İ" or the dots of "Ü" above the capitals (the browser does not count those as overflow).
+ */
+export async function cutTexts(locator: Locator): Promise<CutText[]> {
+  return locator.evaluateAll((elements) => {
+    const cut: { text: string; drawn: string; box: string }[] = [];
+    const holders = elements.flatMap((element) => [element, ...element.querySelectorAll('*')]);
+    for (const holder of holders) {
+      const own = [...holder.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
+      if (!own) continue;
+      const box = holder as HTMLElement;
+      const style = getComputedStyle(box);
+      const fontSize = parseFloat(style.fontSize);
+      const clips = style.overflow !== 'visible' || style.overflowY !== 'visible';
+      const tooLow = clips && box.clientHeight < fontSize * 1.3;
+      if (box.scrollHeight > box.clientHeight || box.scrollWidth > box.clientWidth || tooLow) {
+        cut.push({
+          text: (box.textContent ?? '').trim(),
+          drawn: `${box.scrollWidth}×${box.scrollHeight}`,
+          box: `${box.clientWidth}×${box.clientHeight} at ${fontSize}px`,
+        });
+      }
+    }
+    return cut;
+  });
+}
+
+/**
+ * Waits for every text inside the located elements to be drawn whole (after a change of the
+ * window the app lays out and fits its labels again); fails naming the texts still cut.
+ */
+export async function expectDrawnWhole(locator: Locator, what: string): Promise<void> {
+  await locator.first().waitFor({ timeout: UI_TIMEOUT_MS });
+  const deadline = Date.now() + 5_000;
+  let cut = await cutTexts(locator);
+  while (cut.length > 0 && Date.now() < deadline) {
+    await locator.page().waitForTimeout(100);
+    cut = await cutTexts(locator);
+  }
+  assert.deepEqual(cut, [], `${what}: every text drawn whole`);
 }

@@ -1,8 +1,9 @@
-// The pieces a browser journey runs on: the app's web export, the local backend with the demo
-// data, a static server for the export, and Debian's Chromium. Every process started here is
-// a child of this one and is stopped by the owner that started it, also when a test failed.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, createWriteStream, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+// The pieces a browser journey runs on: the local backend with the demo data and Debian's
+// Chromium; the web export and its static server are the root scripts' own
+// (scripts/app-export.mjs, scripts/static-server.mjs). Every process started here is a child
+// of this one and is stopped by the owner that started it, also when a test failed.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
@@ -12,7 +13,6 @@ import { chromium, type Browser } from 'playwright-core';
 export const E2E_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const REPO_ROOT = join(E2E_DIR, '..');
 export const ARTIFACTS_DIR = join(E2E_DIR, 'artifacts');
-const MOBILE_DIR = join(REPO_ROOT, 'mobile');
 const BACKEND_DIR = join(REPO_ROOT, 'local-backend');
 
 export type DatabaseKind = 'postgres' | 'pglite';
@@ -32,36 +32,6 @@ export async function freePort(): Promise<number> {
 
 export function makeTempDir(): string {
   return mkdtempSync(join(tmpdir(), 'velmor-e2e-'));
-}
-
-/**
- * Builds the web export against the given backend address into `outDir`. The address is
- * fixed into the bundle through the app config, and Metro's transform cache does not notice a
- * changed address, so the export gets a cache of its own (under `cacheDir`) and the bundle is
- * checked for the address afterwards.
- */
-export function buildWebExport(options: { backendUrl: string; outDir: string; cacheDir: string; logFile: string }): void {
-  mkdirSync(options.cacheDir, { recursive: true });
-  mkdirSync(dirname(options.logFile), { recursive: true });
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', options.outDir],
-    {
-      cwd: MOBILE_DIR,
-      encoding: 'utf8',
-      env: { ...process.env, TMPDIR: options.cacheDir, CI: '1', EXPO_PUBLIC_SUPABASE_URL: options.backendUrl },
-      maxBuffer: 64 * 1024 * 1024,
-    },
-  );
-  const log = `${result.stdout ?? ''}\n${result.stderr ?? ''}`;
-  createWriteStream(options.logFile).end(log);
-  if (result.status !== 0) {
-    throw new Error(`expo export failed (exit ${result.status ?? result.signal}); log in ${options.logFile}\n${log.slice(-3000)}`);
-  }
-  const bundleDir = join(options.outDir, '_expo', 'static', 'js', 'web');
-  const bundles = readdirSync(bundleDir).filter((name) => name.endsWith('.js'));
-  const carriesAddress = bundles.some((name) => readFileSync(join(bundleDir, name), 'utf8').includes(options.backendUrl));
-  if (!carriesAddress) throw new Error(`the web export does not carry the backend address ${options.backendUrl}`);
 }
 
 export interface RunningBackend {

@@ -12,7 +12,6 @@ import { runJourney, type Journey } from './app.ts';
 import {
   ARTIFACTS_DIR,
   REPO_ROOT,
-  buildWebExport,
   freePort,
   launchBrowser,
   makeTempDir,
@@ -21,6 +20,7 @@ import {
   type DatabaseKind,
   type RunningBackend,
 } from './harness.ts';
+import { exportApp } from '../../scripts/app-export.mjs';
 import { serveStatic, type StaticSite } from '../../scripts/static-server.mjs';
 
 // Building the export and starting PostgreSQL take a while on a busy machine.
@@ -45,10 +45,11 @@ export function setUpApp(): void {
       workDir = makeTempDir();
       backendPort = await freePort();
       const outDir = join(workDir, 'web');
-      buildWebExport({
+      await exportApp({
+        platform: 'web',
         backendUrl: `http://127.0.0.1:${backendPort}`,
         outDir,
-        cacheDir: join(workDir, 'cache'),
+        purpose: 'journeys',
         logFile: join(ARTIFACTS_DIR, 'export.log'),
       });
       site = await serveStatic(outDir);

@@ -108,6 +108,8 @@ export class Backend {
         SUPABASE_URL: this.url,
         SUPABASE_ANON_KEY: this.anonKey,
         SUPABASE_SERVICE_ROLE_KEY: this.serviceKey,
+        // The functions answer browser pages of the origins this backend answers, and no other.
+        ALLOWED_ORIGINS: this.settings.corsOrigins.join(','),
         ...(this.db.url ? { SUPABASE_DB_URL: this.db.url } : {}),
       });
     }

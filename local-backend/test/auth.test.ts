@@ -152,6 +152,76 @@ describe('changes by the signed-in user', () => {
   });
 });
 
+describe('limits of passwords and metadata', () => {
+  // bcrypt reads no more than 72 bytes of a password; metadata rides in every access token.
+  const LONG = 'x'.repeat(73);
+  const TURKISH_LONG = 'ş'.repeat(37); // 37 characters, 74 bytes
+  const LARGE = { note: 'a'.repeat(5000) };
+
+  async function newUser(email: string, password: string) {
+    const created = await service(backend).auth.admin.createUser({ email, password, email_confirm: true });
+    assert.equal(created.error, null);
+    return { id: created.data.user!.id, client: await signedIn(backend, { email, password }) };
+  }
+
+  function assertRefused(error: { status?: number; code?: string; message: string } | null, message: RegExp, what: string) {
+    assert.equal(error?.status, 400, what);
+    assert.equal(error?.code, 'validation_failed', what);
+    assert.match(error!.message, message, what);
+  }
+
+  it('the signed-in user sets no password over 72 bytes, and a longer one does not sign in', async () => {
+    const { client: frank } = await newUser('frank@example.test', 'frank-password');
+    for (const password of [LONG, TURKISH_LONG]) {
+      assertRefused((await frank.auth.updateUser({ password })).error, /cannot be longer than 72/, `${password.length} characters`);
+    }
+    assert.equal((await passwordGrant('frank@example.test', 'frank-password')).status, 200, 'the old password still holds');
+
+    const exact = 'x'.repeat(72);
+    assert.equal((await frank.auth.updateUser({ password: exact })).error, null);
+    assert.equal((await passwordGrant('frank@example.test', exact)).status, 200);
+    const tail = await passwordGrant('frank@example.test', `${exact}tail`);
+    assert.equal(tail.status, 400);
+    assert.deepEqual(tail.body, { code: 'invalid_credentials', message: 'Invalid login credentials' });
+  });
+
+  it('the administration sets no password over 72 bytes either', async () => {
+    const admin = service(backend).auth.admin;
+    assertRefused((await admin.createUser({ email: 'gina@example.test', password: LONG, email_confirm: true })).error, /72/, 'create');
+    const { id } = await newUser('gina@example.test', 'gina-password');
+    assertRefused((await admin.updateUserById(id, { password: TURKISH_LONG })).error, /72/, 'update');
+  });
+
+  it('the signed-in user stores no metadata over the cap, also not by pieces', async () => {
+    const { client: hank } = await newUser('hank@example.test', 'hank-password');
+    assertRefused((await hank.auth.updateUser({ data: LARGE })).error, /metadata/i, 'at once');
+    assert.equal((await hank.auth.updateUser({ data: { first: 'a'.repeat(2500) } })).error, null);
+    assertRefused((await hank.auth.updateUser({ data: { second: 'a'.repeat(2500) } })).error, /metadata/i, 'by pieces');
+    // Removing a key makes room again.
+    assert.equal((await hank.auth.updateUser({ data: { first: null, second: 'a'.repeat(2500) } })).error, null);
+    const user = (await hank.auth.getUser()).data.user!;
+    assert.deepEqual(Object.keys(user.user_metadata), ['second']);
+    // A refused change leaves the token small enough to be sent.
+    const session = (await hank.auth.refreshSession()).data.session!;
+    assert.ok(session.access_token.length < 8 * 1024, `${session.access_token.length} bytes`);
+  });
+
+  it('the administration stores no metadata over the cap on any path', async () => {
+    const admin = service(backend).auth.admin;
+    const refusals: [string, () => Promise<{ error: { status?: number; code?: string; message: string } | null }>][] = [
+      ['create, user metadata', () => admin.createUser({ email: 'ivan@example.test', password: 'ivan-password', user_metadata: LARGE })],
+      ['create, app metadata', () => admin.createUser({ email: 'ivan@example.test', password: 'ivan-password', app_metadata: LARGE })],
+      ['invite', () => admin.inviteUserByEmail('ivan@example.test', { data: LARGE })],
+    ];
+    for (const [what, attempt] of refusals) assertRefused((await attempt()).error, /metadata/i, what);
+    assert.equal((await admin.listUsers({ perPage: 1000 })).data.users.some((u) => u.email === 'ivan@example.test'), false, 'no user was made');
+
+    const { id } = await newUser('ivan@example.test', 'ivan-password');
+    assertRefused((await admin.updateUserById(id, { user_metadata: LARGE })).error, /metadata/i, 'update, user metadata');
+    assertRefused((await admin.updateUserById(id, { app_metadata: LARGE })).error, /metadata/i, 'update, app metadata');
+  });
+});
+
 describe('administration for the server functions', () => {
   it('creates users, changes passwords, bans and deletes them', async () => {
     const admin = service(backend).auth.admin;

@@ -6,12 +6,14 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Backend } from '../src/server.ts';
 import { ALICE, BOB, client, raw, service, signedIn, startBackend } from './helpers.ts';
 
+const APP_ORIGIN = 'http://127.0.0.1:8081';
+
 let backend: Backend;
 let alice: SupabaseClient;
 let bob: SupabaseClient;
 
 before(async () => {
-  backend = await startBackend({ functions: true });
+  backend = await startBackend({ functions: true, corsOrigins: [APP_ORIGIN] });
   alice = await signedIn(backend, ALICE);
   bob = await signedIn(backend, BOB);
 });
@@ -101,6 +103,21 @@ describe('server functions', () => {
     assert.equal(invoked.error, null);
     assert.equal((invoked.data as { body: string }).body, '{"a":1}');
     assert.equal((await raw(backend, '/functions/v1/echo?status=403', { token: backend.anonKey })).status, 403);
+  });
+
+  it("answer browser pages of the backend's own origins only, as the backend does", async () => {
+    const call = (origin?: string) =>
+      raw(backend, '/functions/v1/answer', { method: 'POST', token: backend.anonKey, headers: origin ? { origin } : {}, body: '{}' });
+    const fromApp = await call(APP_ORIGIN);
+    assert.equal(fromApp.status, 200);
+    assert.deepEqual(fromApp.body, { answered: true });
+    assert.equal(fromApp.headers.get('access-control-allow-origin'), APP_ORIGIN);
+    const fromDevice = await call();
+    assert.equal(fromDevice.status, 200);
+    assert.equal(fromDevice.headers.get('access-control-allow-origin'), null);
+    const fromOther = await call('http://evil.example');
+    assert.equal(fromOther.status, 403);
+    assert.equal(fromOther.headers.get('access-control-allow-origin'), null);
   });
 
   it('check the JWT first and know only the functions that exist', async () => {

@@ -11,7 +11,6 @@ import {
   staffRepository,
   type CasePatch,
   type CaseRecord,
-  type CaseStatus,
   type ClientCaseRecord,
   type ClientHearingRecord,
   type ClientOption,
@@ -57,37 +56,17 @@ export function capabilitiesFor(phase: SessionPhase, role: string): CaseCapabili
   };
 }
 
-/** A case as the case screen shows it, the same fields for both audiences. */
-export type CaseView = {
-  id: string;
-  clientId: string;
-  clientName: string;
-  title: string;
-  shortTitle: string | null;
-  caseNumber: string | null;
-  caseType: string | null;
-  courtName: string | null;
-  /** Minor units. */
-  claimValue: number | null;
-  currency: string;
-  status: CaseStatus;
-  statusLabel: string;
-  isActive: boolean;
-  clientFacingStatus: string | null;
-  stage: string | null;
-  progress: number;
-  openedAt: string;
-  responsibleLawyerName: string | null;
-  responsibleLawyerTitle: string | null;
-  /** Only the client's view carries one. */
-  responsibleLawyerPhone: string | null;
-  /** Names of the further lawyers; always empty for clients. */
-  additionalLawyers: string[];
-  /** Office-only; always null for clients. */
-  internalStatus: string | null;
-  /** Office-only; always null for clients. */
-  description: string | null;
-};
+/**
+ * A case as the case screen shows it, the same fields for both audiences: the client's record
+ * without its next hearing, the office's own texts (always null for clients), the status label
+ * and the further lawyers' names (always empty for clients). Only the client's view carries a
+ * responsible lawyer's phone.
+ */
+export type CaseView = Omit<ClientCaseRecord, 'nextHearingDate' | 'nextHearingTime'> &
+  Pick<CaseRecord, 'internalStatus' | 'description'> & {
+    statusLabel: string;
+    additionalLawyers: string[];
+  };
 
 export type TimelineItem = {
   id: string;
@@ -198,53 +177,37 @@ export function fromStaffCase(record: CaseRecord, lawyers: ReadonlyMap<string, L
   };
 }
 
-function fromStaffTimeline(entry: TimelineEntry): TimelineItem {
+/** An entry as both sides have it; the office's own fields come with the staff entry only. */
+function toTimelineItem(entry: ClientTimelineEntry, office?: Pick<TimelineEntry, 'visibility' | 'authorName'>): TimelineItem {
   return {
     id: entry.id,
     occurredAt: entry.occurredAt,
     title: entry.title,
     description: entry.description,
     kind: entry.kind,
-    internal: entry.visibility === 'internal_only',
-    authorName: entry.authorName,
+    internal: office?.visibility === 'internal_only',
+    authorName: office === undefined ? null : office.authorName,
   };
 }
 
-function fromClientTimeline(entry: ClientTimelineEntry): TimelineItem {
-  return {
-    id: entry.id,
-    occurredAt: entry.occurredAt,
-    title: entry.title,
-    description: entry.description,
-    kind: entry.kind,
-    internal: false,
-    authorName: null,
-  };
-}
+const fromStaffTimeline = (entry: TimelineEntry): TimelineItem => toTimelineItem(entry, entry);
+const fromClientTimeline = (entry: ClientTimelineEntry): TimelineItem => toTimelineItem(entry);
 
-function fromStaffHearing(hearing: HearingRecord): HearingItem {
+/** A hearing as both sides have it; the note and the status come with the staff record only. */
+function toHearingItem(hearing: ClientHearingRecord, office?: Pick<HearingRecord, 'note' | 'status'>): HearingItem {
   return {
     id: hearing.id,
     date: hearing.date,
     time: hearing.time,
     type: hearing.type,
     location: hearing.location,
-    note: hearing.note,
-    status: hearing.status,
+    note: office === undefined ? null : office.note,
+    status: office === undefined ? null : office.status,
   };
 }
 
-function fromClientHearing(hearing: ClientHearingRecord): HearingItem {
-  return {
-    id: hearing.id,
-    date: hearing.date,
-    time: hearing.time,
-    type: hearing.type,
-    location: hearing.location,
-    note: null,
-    status: null,
-  };
-}
+const fromStaffHearing = (hearing: HearingRecord): HearingItem => toHearingItem(hearing, hearing);
+const fromClientHearing = (hearing: ClientHearingRecord): HearingItem => toHearingItem(hearing);
 
 // ---------------------------------------------------------------------------------------------
 // The service

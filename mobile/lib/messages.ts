@@ -1,6 +1,6 @@
 import { supabase } from './backend';
 import type { Audience } from './identity';
-import { asText, countOf, fail, num, rowsOf, textOr, textOrNull, type Backend, type Row } from './repositories/core';
+import { asText, countOf, fail, num, rowsOf, textOr, textOrNull, type Backend, type FunctionRow } from './repositories/core';
 import {
   clientRepository,
   staffRepository,
@@ -54,7 +54,7 @@ function messageOf(thrown: unknown): string | null {
   return typeof message === 'string' && message !== '' ? message : null;
 }
 
-export function toInboxEntry(row: Row): InboxEntry {
+export function toInboxEntry(row: FunctionRow<'staff_message_inbox'>): InboxEntry {
   return {
     caseId: asText(row.case_id),
     caseNumber: textOrNull(row.case_number),

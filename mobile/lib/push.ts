@@ -3,7 +3,7 @@ import { Linking, Platform } from 'react-native';
 import { CATEGORY_ORDER, type NotificationCategory } from '../domain';
 import { supabase } from './backend';
 import { pushProjectId } from './config';
-import { fail, firstRow, type BackendFailure } from './repositories/core';
+import { fail, firstRow, type BackendFailure, type FunctionRow } from './repositories/core';
 
 // Push registration of this device, the notification permission, and the user's notification
 // preferences. The notification library is loaded on first use only, so that a device or a
@@ -127,7 +127,8 @@ export function createPush(deps: PushDeps) {
     const { data, error } = await deps.rpc('my_notification_preferences');
     // The settings card shows the backend's message alone.
     fail({}, error);
-    const row = firstRow(data);
+    // The injected call answers untyped data: this is the row the generated types give.
+    const row = firstRow(data as FunctionRow<'my_notification_preferences'>[] | null);
     return {
       pushEnabled: typeof row?.push_enabled === 'boolean' ? row.push_enabled : true,
       mutedCategories: Array.isArray(row?.muted_categories) ? [...(row.muted_categories as NotificationCategory[])] : [],

@@ -5,7 +5,7 @@ import { AppState } from 'react-native';
 import { supabase } from './backend';
 import { classify, shellFor, type Audience, type Role } from './identity';
 import { unregisterPush } from './push';
-import { NO_CONNECTION, firstRow } from './repositories/core';
+import { NO_CONNECTION, firstRow, type FunctionRow } from './repositories/core';
 
 // Who is signed in and which side of the app they may enter. The logic lives in a controller
 // over an injected backend client, so that it runs (and is tested) without React; the provider
@@ -149,7 +149,8 @@ export async function resolveSession(client: SessionBackend, intent: Audience | 
 
   const profile = await client.rpc('my_profile');
   if (profile.error) return { phase: 'error', message: profile.error.message };
-  const row = firstRow(profile.data);
+  // The injected client answers untyped data: these are the rows the generated types give.
+  const row = firstRow(profile.data as FunctionRow<'my_profile'>[] | null);
   if (!row) {
     const activation = await client.rpc('my_activation_state');
     if (activation.error) return { phase: 'error', message: activation.error.message };
@@ -171,7 +172,7 @@ export async function resolveSession(client: SessionBackend, intent: Audience | 
   };
   let firm = await readFirm();
   if (firm.error) firm = await readFirm();
-  const firmRow = firm.error ? null : firstRow(firm.data);
+  const firmRow = firm.error ? null : firstRow(firm.data as FunctionRow<'my_firm'>[] | null);
   const firmName = typeof firmRow?.name === 'string' ? firmRow.name : null;
 
   const principal: Principal = {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { upperTr } from '../lib/turkish';
-import { color, shade, space, type } from './theme';
+import { color, lineHeightFor, shade, space, type } from './theme';
 
 export type MastheadProps = {
   firmName?: string | null;
@@ -127,6 +127,7 @@ const styles = StyleSheet.create({
   firmName: {
     color: color.paper,
     fontSize: type.heading,
+    lineHeight: lineHeightFor(type.heading),
     fontWeight: '600',
     letterSpacing: 0.3,
     textAlign: 'center',

@@ -1,6 +1,6 @@
 // The app's UI kit: theme tokens, brand elements, sheets, form controls, state views and the
 // date and time fields. Screens import from here.
-export { color, label, radius, shade, space, type } from './theme';
+export { color, label, lineHeightFor, radius, shade, space, type } from './theme';
 export { Wordmark, wordmarkWidth, type WordmarkProps } from './Wordmark';
 export { Masthead, bellBadgeText, type MastheadProps } from './Masthead';
 export { ScreenFrame, type ScreenBody, type ScreenFrameProps } from './ScreenFrame';
@@ -44,3 +44,4 @@ export { goBack } from './navigation';
 export { pullToRefresh, type Refreshable } from './PullToRefresh';
 export { cardRowEdges, cardRowStyle } from './cardRows';
 export { SearchField, type SearchFieldProps } from './SearchField';
+export { FitText, type FitTextProps } from './FitText';

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { ChipTone } from '../domain/look';
 import { upperTr } from '../lib/turkish';
-import { color, label as labelStyle, radius, shade, space, type } from './theme';
+import { color, label as labelStyle, lineHeightFor, radius, shade, space, type } from './theme';
 
 function present(text: string | null | undefined): text is string {
   return text != null && text !== '';
@@ -176,5 +176,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  chipText: { fontSize: type.micro, fontWeight: '700', letterSpacing: 0.4 },
+  chipText: { fontSize: type.micro, lineHeight: lineHeightFor(type.micro), fontWeight: '700', letterSpacing: 0.4 },
 });

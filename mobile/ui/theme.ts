@@ -52,12 +52,23 @@ export const type = {
 } as const;
 
 /**
+ * The line height of text drawn on one line. A text cut to one line is clipped to its line
+ * box, and the font's own line (the web build's default) is too low for the dot of "İ" and
+ * the dots of "Ö" and "Ü" above the capitals; a little more than a third of the size above
+ * and below holds them and the descenders on every platform.
+ */
+export function lineHeightFor(size: number): number {
+  return Math.ceil(size * 1.35);
+}
+
+/**
  * Caption style of field labels and section titles. Captions are upper case, but the text
  * itself is upper-cased with `upperTr` by whoever draws it: `textTransform` follows the device
  * language and would turn "i" into "I" on a non-Turkish phone.
  */
 export const label: TextStyle = {
   fontSize: type.micro,
+  lineHeight: lineHeightFor(type.micro),
   letterSpacing: 1.1,
   color: color.mute,
   fontWeight: '600',

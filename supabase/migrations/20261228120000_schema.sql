@@ -44,7 +44,7 @@ $$;
 -- Calendar days and instants the office can mean: never 'infinity', nothing before 1900 or
 -- after 2199 (a mistyped year would otherwise be stored and sort first or last for ever).
 -- The columns check the range themselves; the functions below refuse a parameter in Turkish.
-create function private.check_day(p_day date) returns date
+create function private.require_valid_day(p_day date) returns date
   language plpgsql immutable
   set search_path = ''
 as $$
@@ -56,7 +56,7 @@ begin
 end;
 $$;
 
-create function private.check_instant(p_at timestamptz) returns timestamptz
+create function private.require_valid_instant(p_at timestamptz) returns timestamptz
   language plpgsql immutable
   set search_path = ''
 as $$

@@ -4,50 +4,12 @@
 -- Each function is `security definer` and decides itself whom it serves: staff of the case's
 -- own firm, limited to the cases they work on (every case of the firm for a manager, the
 -- cases he is responsible for or assigned to for a lawyer); only the message functions also
--- serve the case's portal users.
-
--- Guards ----------------------------------------------------------------------------------------
-
-create function private.require_staff() returns void
-  language plpgsql stable security definer
-  set search_path = ''
-as $$
-begin
-  if not (select private.is_staff()) then
-    raise exception 'Bu işlem yalnızca büro kullanıcılarına açıktır.' using errcode = '42501';
-  end if;
-end;
-$$;
-
-create function private.require_manager() returns void
-  language plpgsql stable security definer
-  set search_path = ''
-as $$
-begin
-  if not (select private.is_manager()) then
-    raise exception 'Bu işlemi yalnızca ortaklar ve yöneticiler yapabilir.' using errcode = '42501';
-  end if;
-end;
-$$;
-
--- A case the signed-in staff member works on; the same refusal whether the case is missing,
--- belongs to another firm or to colleagues only, so nothing leaks about other cases.
-create function private.require_staff_case(p_case_id uuid) returns void
-  language plpgsql stable security definer
-  set search_path = ''
-as $$
-begin
-  perform private.require_staff();
-  if p_case_id is null or p_case_id not in (select private.staff_case_ids()) then
-    raise exception 'Dosya bulunamadı ya da bu dosyada işlem yetkiniz yok.' using errcode = '42501';
-  end if;
-end;
-$$;
+-- serve the case's portal users. The guards they start with are the access rules'.
 
 -- Checks a list of lawyers for a case of the caller's firm and answers it without repeats, in
 -- the order given. Only active lawyers may be chosen anew; one who is already on the case
 -- (`p_current`) may stay even after he left, since the sheets send the current team back.
-create function private.checked_lawyers(p_ids uuid[], p_current uuid[] default '{}') returns uuid[]
+create function private.require_case_team(p_ids uuid[], p_current uuid[] default '{}') returns uuid[]
   language plpgsql stable security definer
   set search_path = ''
 as $$
@@ -66,7 +28,7 @@ begin
     where not exists (
       select 1 from public.lawyer_profiles l
       where l.id = w
-        and l.law_firm_id = (select private.my_firm_id())
+        and l.law_firm_id = (select private.caller_firm_id())
         and (l.is_active or w = any (coalesce(p_current, '{}'::uuid[])))
     )
   ) then
@@ -88,7 +50,8 @@ $$;
 
 -- Opens a case for a client of the caller's firm, with its team and optionally a first
 -- hearing. A lawyer who names no responsible lawyer becomes responsible himself, or he
--- could not see the case he just opened.
+-- could not see the case he just opened. Further lawyers only a manager puts on the case, as
+-- only he changes its team later: each of them would read the client and its portal users.
 create function public.create_case(
   p_client_id uuid,
   p_title text,
@@ -116,7 +79,7 @@ declare
   new_id uuid;
 begin
   perform private.require_staff();
-  firm := (select private.my_firm_id());
+  firm := (select private.caller_firm_id());
   -- Only a client the caller already works with (a lawyer: the clients of his cases, as his
   -- new-case picker lists them): a new case would otherwise open any client's record to him.
   if p_client_id is null or not exists (
@@ -131,17 +94,20 @@ begin
   if p_claim_value is not null and p_claim_value < 0 then
     raise exception 'Dava değeri negatif olamaz.' using errcode = '22023';
   end if;
-  perform private.check_day(p_hearing_date);
+  perform private.require_valid_day(p_hearing_date);
   if p_hearing_date is null and (p_hearing_time is not null or private.clean(p_hearing_type) is not null) then
     raise exception 'İlk duruşma için bir tarih gerekli.' using errcode = '22023';
   end if;
   if responsible is null and not (select private.is_manager()) then
-    responsible := (select private.my_lawyer_id());
+    responsible := (select private.caller_lawyer_id());
   end if;
   if responsible is not null then
-    perform private.checked_lawyers(array[responsible]);
+    perform private.require_case_team(array[responsible]);
   end if;
-  team := private.checked_lawyers(p_assigned_lawyer_ids);
+  if cardinality(p_assigned_lawyer_ids) > 0 then
+    perform private.require_manager();
+  end if;
+  team := private.require_case_team(p_assigned_lawyer_ids);
 
   insert into public.cases (
     law_firm_id, client_id, title, case_type, court_name, case_number, claim_value, description,
@@ -253,9 +219,9 @@ begin
     select a.lawyer_id from public.case_assignments a where a.case_id = p_case_id
   ) s;
   if p_responsible_lawyer_id is not null then
-    perform private.checked_lawyers(array[p_responsible_lawyer_id], current_team);
+    perform private.require_case_team(array[p_responsible_lawyer_id], current_team);
   end if;
-  team := private.checked_lawyers(p_assigned_lawyer_ids, current_team);
+  team := private.require_case_team(p_assigned_lawyer_ids, current_team);
 
   update public.cases set responsible_lawyer_id = p_responsible_lawyer_id where id = p_case_id;
   delete from public.case_assignments a where a.case_id = p_case_id and not (a.lawyer_id = any (team));
@@ -285,7 +251,7 @@ begin
   if private.clean(p_title) is null then
     raise exception 'Talep başlığı boş olamaz.' using errcode = '22023';
   end if;
-  perform private.check_day(p_due_date);
+  perform private.require_valid_day(p_due_date);
   insert into public.document_requests (case_id, title, instructions, due_date, requested_by)
   values (p_case_id, private.clean(p_title), private.clean(p_instructions), p_due_date, (select auth.uid()))
   returning id into new_id;
@@ -343,7 +309,7 @@ create function public.send_case_message(
   set search_path = ''
 as $$
 declare
-  me uuid := (select private.active_uid());
+  me uuid := (select private.caller_id());
   audience text;
   author text;
   new_id uuid;
@@ -383,7 +349,7 @@ create function private.tracks_reads() returns boolean
   language sql stable security definer
   set search_path = ''
 as $$
-  select coalesce((select private.my_role()) = 'lawyer', false)
+  select coalesce((select private.caller_role()) = 'lawyer', false)
 $$;
 
 -- Client messages of a case that the caller has not read.
@@ -397,7 +363,7 @@ as $$
     and m.author_audience = 'client'
     and m.created_at > coalesce(
       (select r.last_read_at from private.case_message_reads r
-       where r.case_id = p_case_id and r.profile_id = (select private.active_uid())),
+       where r.case_id = p_case_id and r.profile_id = (select private.caller_id())),
       '-infinity'::timestamptz)
 $$;
 
@@ -473,7 +439,7 @@ begin
     return;
   end if;
   insert into private.case_message_reads (case_id, profile_id, last_read_at)
-  values (p_case_id, (select private.active_uid()), now())
+  values (p_case_id, (select private.caller_id()), now())
   on conflict (case_id, profile_id) do update set last_read_at = excluded.last_read_at;
 end;
 $$;

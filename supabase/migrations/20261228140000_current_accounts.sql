@@ -5,23 +5,13 @@
 -- Balances are never stored: every total and running balance is summed from the movements,
 -- "debit" raising and "credit" lowering the balance.
 
--- Shared checks of the administration functions ---------------------------------------------
-
--- The firm of the signed-in manager; everyone else is refused.
-create function private.manager_firm_id() returns uuid
-  language plpgsql stable security definer
-  set search_path = ''
-as $$
-begin
-  if not (select private.is_manager()) then
-    raise exception 'Bu işlem yalnızca ortak ve yöneticilere açıktır.' using errcode = '42501';
-  end if;
-  return (select private.my_firm_id());
-end;
-$$;
+-- Checks -------------------------------------------------------------------------------------
+--
+-- Each function that a user calls starts with the access rules' `require_manager()`, which
+-- answers the manager's firm.
 
 -- Refuses a client that is not one of the firm's.
-create function private.assert_firm_client(p_client_id uuid, p_firm_id uuid) returns void
+create function private.require_firm_client(p_client_id uuid, p_firm_id uuid) returns void
   language plpgsql stable security definer
   set search_path = ''
 as $$
@@ -29,7 +19,7 @@ begin
   if p_client_id is null or not exists (
     select 1 from public.clients cl where cl.id = p_client_id and cl.law_firm_id = p_firm_id
   ) then
-    raise exception 'Müvekkil bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Müvekkil bulunamadı.';
   end if;
 end;
 $$;
@@ -72,9 +62,9 @@ create function public.staff_cari_ledger(
 as $$
 #variable_conflict use_column
 declare
-  firm uuid := private.manager_firm_id();
+  firm uuid := private.require_manager();
 begin
-  perform private.assert_firm_client(p_client_id, firm);
+  perform private.require_firm_client(p_client_id, firm);
   return query
   select m.id, m.occurred_on, m.reference, m.kind, m.description, m.direction, m.amount_minor,
          m.currency, m.visibility, m.case_id,
@@ -112,9 +102,9 @@ create function public.staff_cari_summary(
 as $$
 #variable_conflict use_column
 declare
-  firm uuid := private.manager_firm_id();
+  firm uuid := private.require_manager();
 begin
-  perform private.assert_firm_client(p_client_id, firm);
+  perform private.require_firm_client(p_client_id, firm);
   return query
   select
     coalesce(sum(m.amount_minor) filter (where m.direction = 'debit'), 0)::bigint,
@@ -130,7 +120,7 @@ end;
 $$;
 
 -- A movement carries its amount in exactly one of the two sides.
-create function private.assert_cari_amounts(p_debit bigint, p_credit bigint) returns void
+create function private.require_cari_amounts(p_debit bigint, p_credit bigint) returns void
   language plpgsql immutable
   set search_path = ''
 as $$
@@ -145,7 +135,7 @@ begin
 end;
 $$;
 
-create function private.assert_cari_vocabulary(p_kind text, p_visibility text) returns void
+create function private.require_cari_vocabulary(p_kind text, p_visibility text) returns void
   language plpgsql immutable
   set search_path = ''
 as $$
@@ -175,18 +165,18 @@ create function public.record_cari_movement(
   set search_path = ''
 as $$
 declare
-  firm uuid := private.manager_firm_id();
+  firm uuid := private.require_manager();
   debit bigint := coalesce(p_debit_minor, 0);
   credit bigint := coalesce(p_credit_minor, 0);
   new_id uuid;
 begin
-  perform private.assert_firm_client(p_client_id, firm);
-  perform private.assert_cari_amounts(debit, credit);
-  perform private.assert_cari_vocabulary(p_kind, p_visibility);
+  perform private.require_firm_client(p_client_id, firm);
+  perform private.require_cari_amounts(debit, credit);
+  perform private.require_cari_vocabulary(p_kind, p_visibility);
   if p_occurred_on is null then
     raise exception 'Hareket tarihi gerekli.' using errcode = '22023';
   end if;
-  perform private.check_day(p_occurred_on);
+  perform private.require_valid_day(p_occurred_on);
   if coalesce(btrim(p_description), '') = '' then
     raise exception 'Açıklama boş olamaz.' using errcode = '22023';
   end if;
@@ -201,7 +191,7 @@ begin
   values (firm, p_client_id, p_case_id, p_occurred_on, nullif(btrim(p_reference), ''),
           coalesce(p_kind, 'other'), btrim(p_description),
           case when debit > 0 then 'debit' else 'credit' end, greatest(debit, credit),
-          coalesce(p_visibility, 'internal_only'), (select private.active_uid()))
+          coalesce(p_visibility, 'internal_only'), (select private.caller_id()))
   returning cari_movements.id into new_id;
   return new_id;
 end;
@@ -225,7 +215,7 @@ create function public.update_cari_movement(
   set search_path = ''
 as $$
 declare
-  firm uuid := private.manager_firm_id();
+  firm uuid := private.require_manager();
   mv public.cari_movements;
   debit bigint;
   credit bigint;
@@ -234,21 +224,21 @@ begin
   where m.id = p_movement_id and m.law_firm_id = firm
   for update;
   if not found then
-    raise exception 'Cari hareket bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Cari hareket bulunamadı.';
   end if;
   if p_expected_version is not null and p_expected_version <> mv.version then
     raise exception 'Bu kayıt siz görüntülerken başka bir kullanıcı tarafından güncellendi. Lütfen sayfayı yenileyip değişikliğinizi tekrar uygulayın.'
       using errcode = 'ZC001';
   end if;
-  perform private.assert_cari_vocabulary(p_kind, p_visibility);
-  perform private.check_day(p_occurred_on);
+  perform private.require_cari_vocabulary(p_kind, p_visibility);
+  perform private.require_valid_day(p_occurred_on);
   if p_description is not null and btrim(p_description) = '' then
     raise exception 'Açıklama boş olamaz.' using errcode = '22023';
   end if;
 
   debit := coalesce(p_debit_minor, case when mv.direction = 'debit' then mv.amount_minor else 0 end);
   credit := coalesce(p_credit_minor, case when mv.direction = 'credit' then mv.amount_minor else 0 end);
-  perform private.assert_cari_amounts(debit, credit);
+  perform private.require_cari_amounts(debit, credit);
 
   update public.cari_movements m set
     occurred_on = coalesce(p_occurred_on, m.occurred_on),
@@ -264,7 +254,7 @@ $$;
 
 -- Reminders -------------------------------------------------------------------------------------
 
-create function private.assert_reminder_schedule(p_recurrence text, p_interval_days integer) returns void
+create function private.require_reminder_schedule(p_recurrence text, p_interval_days integer) returns void
   language plpgsql immutable
   set search_path = ''
 as $$
@@ -279,7 +269,7 @@ end;
 $$;
 
 -- A live reminder of the manager's firm, locked for the change; cancelled ones are refused.
-create function private.live_reminder(p_reminder_id uuid, p_firm_id uuid) returns public.cari_reminders
+create function private.require_live_reminder(p_reminder_id uuid, p_firm_id uuid) returns public.cari_reminders
   language plpgsql security definer
   set search_path = ''
 as $$
@@ -290,7 +280,7 @@ begin
   where x.id = p_reminder_id and x.law_firm_id = p_firm_id
   for update;
   if not found then
-    raise exception 'Hatırlatma bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Hatırlatma bulunamadı.';
   end if;
   if r.cancelled_at is not null then
     raise exception 'Bu hatırlatma iptal edilmiş.' using errcode = '22023';
@@ -313,17 +303,17 @@ create function public.create_cari_reminder(
   set search_path = ''
 as $$
 declare
-  firm uuid := private.manager_firm_id();
+  firm uuid := private.require_manager();
   new_id uuid;
 begin
-  perform private.assert_firm_client(p_client_id, firm);
-  perform private.assert_reminder_schedule(p_recurrence, p_interval_days);
-  perform private.check_instant(p_next_run_at);
+  perform private.require_firm_client(p_client_id, firm);
+  perform private.require_reminder_schedule(p_recurrence, p_interval_days);
+  perform private.require_valid_instant(p_next_run_at);
   insert into public.cari_reminders (law_firm_id, client_id, title, custom_message, recurrence, interval_days,
                                      next_run_at, created_by)
   values (firm, p_client_id, nullif(btrim(p_title), ''), nullif(btrim(p_custom_message), ''), p_recurrence,
           case when p_recurrence = 'custom_days' then p_interval_days end,
-          p_next_run_at, (select private.active_uid()))
+          p_next_run_at, (select private.caller_id()))
   returning cari_reminders.id into new_id;
   return new_id;
 end;
@@ -344,13 +334,13 @@ create function public.update_cari_reminder(
   set search_path = ''
 as $$
 declare
-  firm uuid := private.manager_firm_id();
-  r public.cari_reminders := private.live_reminder(p_reminder_id, firm);
+  firm uuid := private.require_manager();
+  r public.cari_reminders := private.require_live_reminder(p_reminder_id, firm);
   v_recurrence text := coalesce(p_recurrence, r.recurrence);
   v_interval integer := coalesce(p_interval_days, r.interval_days);
 begin
-  perform private.assert_reminder_schedule(v_recurrence, v_interval);
-  perform private.check_instant(p_next_run_at);
+  perform private.require_reminder_schedule(v_recurrence, v_interval);
+  perform private.require_valid_instant(p_next_run_at);
   update public.cari_reminders x set
     recurrence = v_recurrence,
     interval_days = case when v_recurrence = 'custom_days' then v_interval end,
@@ -371,12 +361,12 @@ create function public.cancel_cari_reminder(
   set search_path = ''
 as $$
 declare
-  firm uuid := private.manager_firm_id();
+  firm uuid := private.require_manager();
 begin
   update public.cari_reminders x set cancelled_at = coalesce(x.cancelled_at, now())
   where x.id = p_reminder_id and x.law_firm_id = firm;
   if not found then
-    raise exception 'Hatırlatma bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Hatırlatma bulunamadı.';
   end if;
 end;
 $$;
@@ -401,9 +391,9 @@ as $$
     )
 $$;
 
--- Sends one reminder now: a notification to each portal user of the client who can still use
--- the portal (those who must first set their password included), each with the balance he
--- sees. Answers how many notifications were written.
+-- Sends one reminder now: a notification to each portal user of the client whom a notice may
+-- reach (those who must first set their password included), each with the balance he sees.
+-- Answers how many notifications were written.
 create function private.send_cari_reminder(p_reminder public.cari_reminders) returns integer
   language plpgsql security definer
   set search_path = ''
@@ -416,11 +406,10 @@ begin
   for recipient in
     select m.profile_id
     from public.client_memberships m
-    join public.profiles p on p.id = m.profile_id
+    join private.notice_recipients r on r.profile_id = m.profile_id
     where m.client_id = p_reminder.client_id
-      and p.law_firm_id = p_reminder.law_firm_id
-      and p.role in ('client_individual', 'client_user', 'client_legal_manager')
-      and p.status in ('active', 'must_set_password')
+      and r.law_firm_id = p_reminder.law_firm_id
+      and r.role = any (private.client_roles())
     order by m.profile_id
   loop
     balance := private.portal_user_balance(p_reminder.client_id, recipient);
@@ -451,10 +440,10 @@ create function public.send_cari_reminder_now(
   set search_path = ''
 as $$
 declare
-  firm uuid := private.manager_firm_id();
+  firm uuid := private.require_manager();
   written integer;
 begin
-  written := private.send_cari_reminder(private.live_reminder(p_reminder_id, firm));
+  written := private.send_cari_reminder(private.require_live_reminder(p_reminder_id, firm));
   if written = 0 then
     raise exception 'Bu müvekkilin hatırlatmayı alabilecek bir portal kullanıcısı yok; hatırlatma gönderilmedi.'
       using errcode = '22023';

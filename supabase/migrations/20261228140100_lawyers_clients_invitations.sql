@@ -17,7 +17,7 @@ as $$
 $$;
 
 -- A lawyer of the manager's firm, or a refusal.
-create function private.assert_firm_lawyer(p_lawyer_id uuid, p_firm_id uuid) returns public.lawyer_profiles
+create function private.require_firm_lawyer(p_lawyer_id uuid, p_firm_id uuid) returns public.lawyer_profiles
   language plpgsql stable security definer
   set search_path = ''
 as $$
@@ -26,7 +26,7 @@ declare
 begin
   select * into l from public.lawyer_profiles x where x.id = p_lawyer_id and x.law_firm_id = p_firm_id;
   if not found then
-    raise exception 'Avukat bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Avukat bulunamadı.';
   end if;
   return l;
 end;
@@ -70,7 +70,7 @@ create function public.firm_lawyer_workload()
 as $$
 #variable_conflict use_column
 declare
-  firm uuid := private.manager_firm_id();
+  firm uuid := private.require_manager();
 begin
   return query
   select l.id, l.display_name, coalesce(l.full_name, l.display_name), l.title, l.seniority, l.initials,
@@ -117,8 +117,8 @@ create function public.update_lawyer_profile(
   set search_path = ''
 as $$
 declare
-  firm uuid := private.manager_firm_id();
-  l public.lawyer_profiles := private.assert_firm_lawyer(p_lawyer_id, firm);
+  firm uuid := private.require_manager();
+  l public.lawyer_profiles := private.require_firm_lawyer(p_lawyer_id, firm);
   name text := nullif(btrim(regexp_replace(coalesce(p_full_name, ''), '\s+', ' ', 'g')), '');
 begin
   if p_full_name is not null and name is null then
@@ -164,9 +164,9 @@ create function public.transfer_caseload(
 as $$
 #variable_conflict use_column
 declare
-  firm uuid := private.manager_firm_id();
-  source public.lawyer_profiles := private.assert_firm_lawyer(p_from_lawyer_id, firm);
-  target public.lawyer_profiles := private.assert_firm_lawyer(p_to_lawyer_id, firm);
+  firm uuid := private.require_manager();
+  source public.lawyer_profiles := private.require_firm_lawyer(p_from_lawyer_id, firm);
+  target public.lawyer_profiles := private.require_firm_lawyer(p_to_lawyer_id, firm);
   moving uuid[];
   handed uuid[];
   assigned uuid[];
@@ -223,10 +223,10 @@ create function public.deactivate_lawyer(
   set search_path = ''
 as $$
 declare
-  firm uuid := private.manager_firm_id();
-  l public.lawyer_profiles := private.assert_firm_lawyer(p_lawyer_id, firm);
+  firm uuid := private.require_manager();
+  l public.lawyer_profiles := private.require_firm_lawyer(p_lawyer_id, firm);
 begin
-  if l.profile_id = (select private.active_uid()) then
+  if l.profile_id = (select private.caller_id()) then
     raise exception 'Kendi hesabınızı pasife alamazsınız.' using errcode = '42501';
   end if;
   if exists (
@@ -248,8 +248,8 @@ create function public.reactivate_lawyer(
   set search_path = ''
 as $$
 declare
-  firm uuid := private.manager_firm_id();
-  l public.lawyer_profiles := private.assert_firm_lawyer(p_lawyer_id, firm);
+  firm uuid := private.require_manager();
+  l public.lawyer_profiles := private.require_firm_lawyer(p_lawyer_id, firm);
 begin
   update public.lawyer_profiles x set is_active = true where x.id = l.id;
   update public.profiles p set status = 'active' where p.id = l.profile_id and p.status = 'suspended';
@@ -282,8 +282,8 @@ create function public.lawyer_cases(
 as $$
 #variable_conflict use_column
 declare
-  firm uuid := private.manager_firm_id();
-  l public.lawyer_profiles := private.assert_firm_lawyer(p_lawyer_id, firm);
+  firm uuid := private.require_manager();
+  l public.lawyer_profiles := private.require_firm_lawyer(p_lawyer_id, firm);
 begin
   return query
   select c.id, c.case_number, c.title, c.short_title, c.client_id, cl.display_name, c.status,
@@ -324,11 +324,9 @@ create function public.client_lawyers(
 as $$
 #variable_conflict use_column
 begin
-  if not (select private.is_staff()) then
-    raise exception 'Bu işlem yalnızca büro çalışanlarına açıktır.' using errcode = '42501';
-  end if;
+  perform private.require_staff();
   if p_client_id is null or not (p_client_id in (select private.staff_client_ids())) then
-    raise exception 'Müvekkil bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Müvekkil bulunamadı.';
   end if;
   return query
   with roles as (
@@ -368,7 +366,7 @@ create function public.create_client(
   set search_path = ''
 as $$
 declare
-  firm uuid := private.manager_firm_id();
+  firm uuid := private.require_manager();
   company text := nullif(btrim(p_company_name), '');
   first_name text := nullif(btrim(p_first_name), '');
   last_name text := nullif(btrim(p_last_name), '');
@@ -430,7 +428,7 @@ create function public.firm_invitations()
 as $$
 #variable_conflict use_column
 declare
-  firm uuid := private.manager_firm_id();
+  firm uuid := private.require_manager();
 begin
   return query
   select i.id, i.email, i.full_name, i.role, i.client_id, cl.display_name, i.access_scope,
@@ -444,7 +442,7 @@ begin
 end;
 $$;
 
-create function private.firm_invitation(p_invitation_id uuid, p_firm_id uuid) returns public.invitations
+create function private.require_open_invitation(p_invitation_id uuid, p_firm_id uuid) returns public.invitations
   language plpgsql security definer
   set search_path = ''
 as $$
@@ -453,7 +451,7 @@ declare
 begin
   select * into i from public.invitations x where x.id = p_invitation_id and x.law_firm_id = p_firm_id for update;
   if not found then
-    raise exception 'Davet bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Davet bulunamadı.';
   end if;
   if i.status in ('accepted', 'revoked') then
     raise exception 'Bu davet artık açık değil.' using errcode = '22023';
@@ -470,7 +468,7 @@ create function public.revoke_invitation(
   set search_path = ''
 as $$
 declare
-  i public.invitations := private.firm_invitation(p_invitation_id, private.manager_firm_id());
+  i public.invitations := private.require_open_invitation(p_invitation_id, private.require_manager());
 begin
   update public.invitations x set status = 'revoked' where x.id = i.id;
 end;
@@ -485,7 +483,7 @@ create function public.extend_invitation(
   set search_path = ''
 as $$
 declare
-  i public.invitations := private.firm_invitation(p_invitation_id, private.manager_firm_id());
+  i public.invitations := private.require_open_invitation(p_invitation_id, private.require_manager());
 begin
   update public.invitations x set status = 'pending', expires_at = now() + interval '7 days' where x.id = i.id;
 end;
@@ -512,7 +510,7 @@ create function public.send_announcement(
 as $$
 #variable_conflict use_column
 declare
-  firm uuid := private.manager_firm_id();
+  firm uuid := private.require_manager();
   clients uuid[];
   recipients uuid[];
   new_id uuid;
@@ -538,14 +536,14 @@ begin
     end;
   select coalesce(array_agg(distinct m.profile_id), '{}') into recipients
   from public.client_memberships m
-  join public.profiles p on p.id = m.profile_id
+  join private.notice_recipients r on r.profile_id = m.profile_id
   where m.client_id = any (clients)
-    and p.law_firm_id = firm
-    and p.status in ('active', 'must_set_password');
+    and r.law_firm_id = firm
+    and r.role = any (private.client_roles());
 
   insert into public.announcements (law_firm_id, title, body, audience, sector_id, clients_count, created_by)
   values (firm, btrim(p_title), btrim(p_body), p_audience, case when p_audience = 'sector' then p_sector_id end,
-          cardinality(clients), (select private.active_uid()))
+          cardinality(clients), (select private.caller_id()))
   returning announcements.id into new_id;
   written := private.notify(
     p_recipients => recipients, p_kind => 'announcement', p_title => btrim(p_title), p_body => btrim(p_body),
@@ -575,7 +573,7 @@ create function public.firm_announcements(
 as $$
 #variable_conflict use_column
 declare
-  firm uuid := private.manager_firm_id();
+  firm uuid := private.require_manager();
 begin
   return query
   select a.id, a.title, a.body, a.audience, s.label_tr, a.clients_count, a.recipients_count, p.full_name, a.created_at
@@ -601,7 +599,7 @@ create function public.disable_portal_access(
   set search_path = ''
 as $$
 declare
-  firm uuid := private.manager_firm_id();
+  firm uuid := private.require_manager();
   member record;
 begin
   select m.client_id, p.status into member
@@ -609,9 +607,9 @@ begin
   join public.clients cl on cl.id = m.client_id
   join public.profiles p on p.id = m.profile_id
   where m.profile_id = p_profile_id and cl.law_firm_id = firm
-    and p.role in ('client_individual', 'client_user', 'client_legal_manager');
+    and p.role = any (private.client_roles());
   if not found then
-    raise exception 'Portal kullanıcısı bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Portal kullanıcısı bulunamadı.';
   end if;
   if member.status = 'suspended' then
     return;
@@ -619,6 +617,6 @@ begin
   update public.profiles p set status = 'suspended' where p.id = p_profile_id;
   delete from public.push_tokens t where t.profile_id = p_profile_id;
   insert into public.portal_account_events (client_id, profile_id, actor_profile_id, event)
-  values (member.client_id, p_profile_id, (select private.active_uid()), 'disabled');
+  values (member.client_id, p_profile_id, (select private.caller_id()), 'disabled');
 end;
 $$;

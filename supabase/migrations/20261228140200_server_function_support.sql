@@ -1,5 +1,5 @@
 -- The database side of the server functions (supabase/functions): inviting lawyers, portal
--- accounts and their credentials, and document transfer.
+-- accounts and their credentials, document transfer and push delivery.
 --
 -- The server functions verify the caller's session themselves and then call these with the
 -- service key, naming the caller in "p_actor_id". Only the service role may execute them, so
@@ -25,7 +25,8 @@ begin
 end;
 $$;
 
--- Uploaded case documents live in one private bucket; only the server functions reach it.
+-- Uploaded case documents live in one private bucket; only the server functions reach it. Its
+-- size limit and types are the upload rules' (mobile/lib/uploadRules.agreement.test.ts compares).
 insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
 values ('case-documents', 'case-documents', false, 20971520, array[
   'application/pdf', 'image/jpeg', 'image/png', 'application/msword',
@@ -67,14 +68,14 @@ declare
   new_invitation uuid;
 begin
   perform private.act_as(p_actor_id);
-  firm := private.manager_firm_id();
+  firm := private.require_manager();
   if first_name is null or last_name is null then
     raise exception 'Ad ve soyad gerekli.' using errcode = '22023';
   end if;
   if address !~ '^[^@\s]+@[^@\s]+\.[^@\s]+$' then
     raise exception 'E-posta adresi geçerli görünmüyor.' using errcode = '22023';
   end if;
-  if p_role is null or p_role not in ('lawyer', 'partner', 'admin') then
+  if p_role is null or not (p_role = any (private.staff_roles())) then
     raise exception 'Bilinmeyen görev: %', coalesce(p_role, '—') using errcode = '22023';
   end if;
   if p_seniority is null or p_seniority not in ('associate', 'responsible', 'partner') then
@@ -109,7 +110,7 @@ declare
   firm uuid;
 begin
   perform private.act_as(p_actor_id);
-  firm := private.manager_firm_id();
+  firm := private.require_manager();
   update public.invitations i set status = 'revoked'
   where i.id = p_invitation_id and i.law_firm_id = firm and i.status = 'pending';
   delete from public.lawyer_profiles l
@@ -174,11 +175,11 @@ declare
   kind text;
 begin
   perform private.act_as(p_actor_id);
-  firm := private.manager_firm_id();
+  firm := private.require_manager();
   select cl.kind into kind from public.clients cl
   where cl.id = p_client_id and cl.law_firm_id = firm and cl.is_active;
   if not found then
-    raise exception 'Müvekkil bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Müvekkil bulunamadı.';
   end if;
   if p_username is null or p_username !~ '^[a-z0-9][a-z0-9.]{1,28}[a-z0-9]$' or p_username like '%..%' then
     raise exception 'Kullanıcı adı 3-30 karakter olmalı; küçük harf, rakam ve nokta içerebilir, harf ya da rakamla başlayıp bitmelidir.'
@@ -217,7 +218,7 @@ begin
     raise exception 'Bilinmeyen erişim kapsamı: %', coalesce(p_access_scope, '—') using errcode = '22023';
   end if;
   insert into public.profiles (id, law_firm_id, full_name, email, role, status)
-  values (p_profile_id, (select private.my_firm_id()), name, lower(p_email),
+  values (p_profile_id, (select private.caller_firm_id()), name, lower(p_email),
           case when kind = 'individual' then 'client_individual' else 'client_user' end, 'must_set_password');
   insert into public.client_memberships (client_id, profile_id, access_scope)
   values (p_client_id, p_profile_id, p_access_scope);
@@ -244,7 +245,7 @@ declare
   firm uuid;
 begin
   perform private.act_as(p_actor_id);
-  firm := private.manager_firm_id();
+  firm := private.require_manager();
   return query
   select p.id, u.username, p.email, p.status
   from public.portal_usernames u
@@ -257,7 +258,7 @@ begin
     and (p_username is not null or p_profile_id is not null)
   limit 1;
   if not found then
-    raise exception 'Portal hesabı bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Portal hesabı bulunamadı.';
   end if;
 end;
 $$;
@@ -276,12 +277,12 @@ declare
   event text;
 begin
   perform private.act_as(p_actor_id);
-  firm := private.manager_firm_id();
+  firm := private.require_manager();
   select m.client_id into client
   from public.client_memberships m join public.clients cl on cl.id = m.client_id
   where m.profile_id = p_profile_id and cl.law_firm_id = firm;
   if not found then
-    raise exception 'Portal hesabı bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Portal hesabı bulunamadı.';
   end if;
   update public.profiles p set status = 'must_set_password' where p.id = p_profile_id;
   delete from public.push_tokens t where t.profile_id = p_profile_id;
@@ -303,7 +304,7 @@ as $$
     join public.client_memberships m on m.profile_id = p.id
     where p.id = p_profile_id
       and p.status = 'must_set_password'
-      and p.role in ('client_individual', 'client_user', 'client_legal_manager')
+      and p.role = any (private.client_roles())
   )
 $$;
 
@@ -331,7 +332,7 @@ $$;
 -- Whether the caller may upload to the case, and as what. Staff upload to the cases they work
 -- on; a portal user only in answer to an open request of a case he sees. The refusals are
 -- the English phrases the app words in Turkish.
-create function private.upload_source(p_case_id uuid, p_document_request_id uuid, p_lock boolean)
+create function private.require_upload(p_case_id uuid, p_document_request_id uuid, p_lock boolean)
   returns text
   language plpgsql security definer
   set search_path = ''
@@ -361,7 +362,7 @@ begin
     where r.id = p_document_request_id and r.case_id = p_case_id;
   end if;
   if not found then
-    raise exception 'Document request not available' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Document request not available';
   end if;
   if request_status <> 'pending' then
     raise exception 'This document request is no longer open for submission' using errcode = '22023';
@@ -378,7 +379,7 @@ create function public.admin_document_upload_target(p_actor_id uuid, p_case_id u
 as $$
 begin
   perform private.act_as(p_actor_id);
-  perform private.upload_source(p_case_id, p_document_request_id, false);
+  perform private.require_upload(p_case_id, p_document_request_id, false);
   return (select c.law_firm_id from public.cases c where c.id = p_case_id);
 end;
 $$;
@@ -406,7 +407,7 @@ declare
   source text;
 begin
   perform private.act_as(p_actor_id);
-  source := private.upload_source(p_case_id, p_document_request_id, true);
+  source := private.require_upload(p_case_id, p_document_request_id, true);
   if p_visibility is not null and p_visibility not in ('internal_only', 'client_visible') then
     raise exception 'Bilinmeyen görünürlük: %', p_visibility using errcode = '22023';
   end if;
@@ -448,6 +449,22 @@ begin
 end;
 $$;
 
+-- Push delivery ---------------------------------------------------------------------------------------
+
+-- The devices a push of a notification goes to: its recipient's, while a notice may still reach
+-- him. An account banned after the notice was written gets none.
+create function public.admin_push_devices(p_profile_id uuid)
+  returns table (token text)
+  language sql stable security definer
+  set search_path = ''
+as $$
+  select t.token
+  from public.push_tokens t
+  join private.notice_recipients r on r.profile_id = t.profile_id
+  where t.profile_id = p_profile_id
+  order by t.created_at, t.token
+$$;
+
 -- The service key's alone (see the top of this file).
 revoke execute on function
   public.admin_invite_lawyer(uuid, text, text, text, text, text, text, text, text),
@@ -460,5 +477,6 @@ revoke execute on function
   public.admin_activate_portal_account(uuid),
   public.admin_document_upload_target(uuid, uuid, uuid),
   public.admin_register_document(uuid, uuid, uuid, text, text, text, text, bigint, text, text, uuid),
-  public.admin_document_download_target(uuid, uuid)
+  public.admin_document_download_target(uuid, uuid),
+  public.admin_push_devices(uuid)
 from authenticated;

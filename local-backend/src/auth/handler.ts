@@ -26,6 +26,12 @@ export interface AuthResponse {
 
 const API_VERSION = '2024-01-01';
 const MIN_PASSWORD_LENGTH = 6;
+// bcrypt reads no further than 72 bytes: a longer password would hold only by its start.
+const MAX_PASSWORD_BYTES = 72;
+// Metadata is copied into every access token, which travels in a request header: beyond a few
+// kilobytes the user's next requests would be refused for their header size. What the server
+// functions store there (a name) is far below.
+const MAX_METADATA_BYTES = 4096;
 
 class AuthError extends Error {
   constructor(
@@ -172,6 +178,8 @@ export class AuthService {
     if (limit > 0 && Number(attempt.rows[0]?.failures ?? 0) > limit) {
       throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
     }
+    // No account has a longer password, and bcrypt would compare only its first 72 bytes.
+    if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES) throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
     // An unknown address is hashed against a stand-in digest of the same cost, so that the
     // answer's time does not tell which addresses have an account.
     const found = await this.db.query(
@@ -369,6 +377,9 @@ export class AuthService {
 
   private checkPassword(password: unknown): string | null {
     if (password === undefined || password === null) return null;
+    if (typeof password === 'string' && Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES) {
+      throw new AuthError(400, 'validation_failed', `Password cannot be longer than ${MAX_PASSWORD_BYTES} characters`);
+    }
     if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
       throw new AuthError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`, { weak_password: { reasons: ['length'] } });
     }
@@ -381,8 +392,8 @@ export class AuthService {
     const password = this.checkPassword(body.password);
     const exists = await this.db.query('select 1 from auth.users where lower(email) = $1', [email]);
     if (exists.rows.length > 0) throw new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
-    const appMeta = { provider: 'email', providers: ['email'], ...objectOr(body.app_metadata) };
-    const userMeta = objectOr(body.user_metadata);
+    const appMeta = checkMetadata({ provider: 'email', providers: ['email'], ...objectOr(body.app_metadata) });
+    const userMeta = checkMetadata(objectOr(body.user_metadata));
     const banSeconds = typeof body.ban_duration === 'string' && body.ban_duration !== 'none' ? parseDuration(body.ban_duration) : null;
     const created = await this.db.query(
       `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data, banned_until)
@@ -399,6 +410,10 @@ export class AuthService {
     const existing = await loadUser(this.db, id);
     if (!existing) throw new AuthError(404, 'user_not_found', 'User not found');
     const password = this.checkPassword(body.password);
+    // Measured as they would be stored: merged into the present keys, a null removing one.
+    for (const key of ['app_metadata', 'user_metadata'] as const) {
+      if (body[key] && typeof body[key] === 'object') checkMetadata(withoutNulls({ ...objectOr(existing.json[key]), ...objectOr(body[key]) }));
+    }
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : null;
     let banUntil: 'keep' | 'none' | number = 'keep';
     if (typeof body.ban_duration === 'string') banUntil = body.ban_duration === 'none' ? 'none' : parseDuration(body.ban_duration);
@@ -449,6 +464,17 @@ function pageNumber(text: string | null, fallback: number): number {
   if (text === null || text === '') return fallback;
   const value = Number(text);
   if (!/^\d+$/.test(text) || !Number.isSafeInteger(value) || value < 1) throw new AuthError(400, 'validation_failed', 'Bad Pagination Parameters');
+  return value;
+}
+
+function withoutNulls(value: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(value).filter(([, entry]) => entry !== null));
+}
+
+function checkMetadata<T extends Record<string, unknown>>(value: T): T {
+  if (Buffer.byteLength(JSON.stringify(value), 'utf8') > MAX_METADATA_BYTES) {
+    throw new AuthError(400, 'validation_failed', `Metadata cannot be larger than ${MAX_METADATA_BYTES} bytes`);
+  }
   return value;
 }
 

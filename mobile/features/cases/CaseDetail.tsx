@@ -20,6 +20,7 @@ import { upperTr } from '../../lib/turkish';
 import {
   ActionButton,
   Empty,
+  FitText,
   Heading,
   goBack,
   LoadError,
@@ -30,6 +31,7 @@ import {
   StatusChip,
   color,
   label,
+  lineHeightFor,
   radius,
   space,
   type,
@@ -370,14 +372,9 @@ function PaneBar({ selected, onSelect }: { selected: CasePane; onSelect: (pane: 
             aria-selected={chosen}
             style={[styles.tab, chosen && styles.tabChosen]}
           >
-            <Text
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={0.82}
-              style={[styles.tabLabel, chosen && styles.tabLabelChosen]}
-            >
+            <FitText minimumFontScale={0.82} style={[styles.tabLabel, chosen && styles.tabLabelChosen]}>
               {pane.label}
-            </Text>
+            </FitText>
           </Pressable>
         );
       })}
@@ -412,7 +409,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
   },
   tabChosen: { backgroundColor: color.paper },
-  tabLabel: { fontSize: type.small, fontWeight: '500', color: color.slate },
+  tabLabel: { fontSize: type.small, lineHeight: lineHeightFor(type.small), fontWeight: '500', color: color.slate, textAlign: 'center' },
   tabLabelChosen: { color: color.ink, fontWeight: '600' },
   threadHead: {
     paddingHorizontal: space.xl,

@@ -1,64 +1,78 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View, type ImageLoadEvent, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
-// An image that pinches between 1 and 4 times its fitted size and, zoomed in, pans. The gestures
-// run on the JavaScript thread: one image on a screen of its own needs no more.
+import { FITTED, fittedSize, movedTo, zoomedTo, type Size, type Stage, type Zoom } from './zoom';
 
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 4;
+// An image that pinches between 1 and 4 times its fitted size and, zoomed in, pans as far as its
+// edges allow. The gestures run on the JavaScript thread: one image on a screen of its own needs
+// no more. The browser build has a variant of its own (ZoomableImage.web.tsx) without the
+// gesture library.
 
-export function clampZoom(scale: number): number {
-  if (!Number.isFinite(scale)) return MIN_ZOOM;
-  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, scale));
-}
+const MIN_IMAGE_HEIGHT = 320;
 
-type Offset = { x: number; y: number };
-const ORIGIN: Offset = { x: 0, y: 0 };
-
-type Zoom = { scale: number; offset: Offset };
-
-/** Pinch and pan over one zoom state, reported through `show`. */
-function zoomGesture(show: (zoom: Zoom) => void) {
-  let current: Zoom = { scale: MIN_ZOOM, offset: ORIGIN };
+/**
+ * Pinch and pan over one zoom state, reported through `show`, bounded by the frame's size and the
+ * picture's as the screen reports them.
+ */
+function zoomControl(show: (zoom: Zoom) => void) {
+  let current: Zoom = FITTED;
   let start: Zoom = current;
-  const apply = (scale: number, offset: Offset) => {
-    // Back at the fitted size the image returns to the centre.
-    current = { scale, offset: scale <= MIN_ZOOM ? ORIGIN : offset };
+  let frame: Size = { width: 0, height: 0 };
+  let picture: Size | null = null;
+  const stage = (): Stage => {
+    // The image fills the frame but is never lower than its minimum; it stays centred on the frame.
+    const box = { width: frame.width, height: Math.max(frame.height, MIN_IMAGE_HEIGHT) };
+    return { frame, fitted: fittedSize(box, picture) };
+  };
+  const apply = (next: Zoom) => {
+    current = next;
     show(current);
   };
   const pinch = Gesture.Pinch()
+    .withTestId('zoom-pinch')
     .runOnJS(true)
     .onStart(() => {
       start = current;
     })
-    .onUpdate((event) => apply(clampZoom(start.scale * event.scale), current.offset));
+    .onUpdate((event) => apply(zoomedTo(current, start.scale * event.scale, stage())));
   const pan = Gesture.Pan()
+    .withTestId('zoom-pan')
     .runOnJS(true)
     .onStart(() => {
       start = current;
     })
-    .onUpdate((event) => {
-      if (current.scale <= MIN_ZOOM) return;
-      apply(current.scale, { x: start.offset.x + event.translationX, y: start.offset.y + event.translationY });
-    });
-  return Gesture.Simultaneous(pinch, pan);
+    .onUpdate((event) =>
+      apply(movedTo(current, { x: start.offset.x + event.translationX, y: start.offset.y + event.translationY }, stage())),
+    );
+  return {
+    gesture: Gesture.Simultaneous(pinch, pan),
+    onLayout: (event: LayoutChangeEvent) => {
+      const { width, height } = event.nativeEvent.layout;
+      frame = { width, height };
+    },
+    onLoad: (event: ImageLoadEvent) => {
+      const { width, height } = event.nativeEvent.source;
+      picture = { width, height };
+    },
+  };
 }
 
 export function ZoomableImage({ uri, label }: { uri: string; label: string }) {
-  const [zoom, setZoom] = useState<Zoom>({ scale: MIN_ZOOM, offset: ORIGIN });
-  const [gesture] = useState(() => zoomGesture(setZoom));
+  const [zoom, setZoom] = useState<Zoom>(FITTED);
+  const [control] = useState(() => zoomControl(setZoom));
   const { scale, offset } = zoom;
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <GestureDetector gesture={gesture}>
-        <View style={styles.frame} collapsable={false}>
+      <GestureDetector gesture={control.gesture}>
+        <View style={styles.frame} collapsable={false} onLayout={control.onLayout}>
           <Image
             source={{ uri }}
             resizeMode="contain"
             accessibilityLabel={label}
             accessibilityRole="image"
+            onLoad={control.onLoad}
             style={[
               styles.image,
               { transform: [{ translateX: offset.x }, { translateY: offset.y }, { scale }] },
@@ -73,5 +87,5 @@ export function ZoomableImage({ uri, label }: { uri: string; label: string }) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   frame: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  image: { width: '100%', height: '100%', minHeight: 320 },
+  image: { width: '100%', height: '100%', minHeight: MIN_IMAGE_HEIGHT },
 });

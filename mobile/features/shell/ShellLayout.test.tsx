@@ -1,9 +1,10 @@
 import { router } from 'expo-router';
 import path from 'path';
 import { act, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useUnread } from '../../lib/inbox';
+import { color } from '../../ui/kit';
 import type { SessionState } from '../../lib/session';
 import { principal, resetSession } from '../auth/session.testing';
 import { inboxFake } from './inbox.testing';
@@ -35,11 +36,13 @@ const signedIn = (phase: 'client' | 'staff', role: string, id = `p-${role}`): Se
   firmName: 'Velmor Hukuk',
 });
 
-const barButtons = () => screen.getAllByLabelText(/, tab, \d+ of \d+$/);
+// Each tab's button carries its title for the large-content viewer, whatever its label draws.
+const barButtons = () =>
+  screen.root.findAll((node) => typeof node.type === 'string' && typeof node.props.accessibilityLargeContentTitle === 'string');
 
 /** Titles of the tab bar's buttons, in bar order. */
 function barTitles(): string[] {
-  return barButtons().map((tab) => String(tab.props.accessibilityLabel).split(',')[0]);
+  return barButtons().map((tab) => String(tab.props.accessibilityLargeContentTitle));
 }
 
 /** The glyph drawn in each of the bar's buttons, in bar order. */
@@ -65,6 +68,7 @@ describe('tab shells', () => {
     open(state);
     expect(barTitles()).toEqual(titles);
     expect(barGlyphs()).toEqual(glyphs);
+    barButtons().forEach((tab, index) => expect(within(tab).getByText(titles[index])).toBeTruthy());
   });
 
   test.each([
@@ -73,7 +77,8 @@ describe('tab shells', () => {
   ])('a lawyer with %i unread messages sees the badge %s on "Mesajlar"', (count, badge) => {
     inboxFake.count = count;
     open(signedIn('staff', 'lawyer'));
-    expect(screen.getByText(badge)).toBeTruthy();
+    // In the theme's accent, as the masthead's bell, not the navigator's red.
+    expect(StyleSheet.flatten(screen.getByText(badge).props.style)).toMatchObject({ backgroundColor: color.bronze, color: color.paper });
     expect(inboxFake.providers).toEqual([true]);
   });
 

@@ -1,13 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
 import type { ComponentProps } from 'react';
+import type { ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isManagerRole } from '../../lib/identity';
 import { InboxBridge, useUnread } from '../../lib/inbox';
 import { useSession } from '../../lib/session';
 import * as kit from '../../ui/kit';
 
-const { color } = kit;
+const { FitText, color, lineHeightFor } = kit;
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -36,20 +38,45 @@ export function staffTabs(isManager: boolean): TabSpec[] {
   ];
 }
 
+const LABEL_SIZE = 11;
+
+// The navigator's bar (49 points) leaves a label less than its line under the icon, which cuts
+// descenders and the dots of "İ" and "Ü"; the bar is made tall enough for icon and line.
+const BAR_HEIGHT = 56;
+
+const LABEL_STYLE = {
+  fontSize: LABEL_SIZE,
+  lineHeight: lineHeightFor(LABEL_SIZE),
+  fontWeight: '500' as const,
+  textAlign: 'center' as const,
+};
+
+// Five tabs on a small phone leave "Genel Bakış" and "Müvekkiller" a little less than their
+// width: the label shrinks to fit instead of losing its end.
+function TabLabel({ color: tint, children }: { color: ColorValue; children: string }) {
+  return (
+    <FitText minimumFontScale={0.82} style={[LABEL_STYLE, { color: tint }]}>
+      {children}
+    </FitText>
+  );
+}
+
 const BAR_OPTIONS = {
   headerShown: false,
   tabBarActiveTintColor: color.ink,
   tabBarInactiveTintColor: color.mute,
-  tabBarStyle: { backgroundColor: color.paper, borderTopColor: color.line },
-  tabBarLabelStyle: { fontSize: 11, fontWeight: '500' as const },
+  tabBarLabel: TabLabel,
+  tabBarBadgeStyle: { backgroundColor: color.bronze, color: color.paper },
   sceneStyle: { backgroundColor: color.surface },
 };
 
 function TabBar({ tabs, badge }: { tabs: TabSpec[]; badge?: { route: TabRoute; count: number } }) {
   const shown = new Map(tabs.map((tab) => [tab.route, tab]));
+  const { bottom } = useSafeAreaInsets();
+  const barStyle = { backgroundColor: color.paper, borderTopColor: color.line, height: BAR_HEIGHT + bottom };
   // All six routes are declared in the route table's order, the hidden ones without a bar entry.
   return (
-    <Tabs screenOptions={BAR_OPTIONS}>
+    <Tabs screenOptions={{ ...BAR_OPTIONS, tabBarStyle: barStyle }}>
       {TAB_ROUTES.map((route) => {
         const tab = shown.get(route);
         if (tab === undefined) {

@@ -3,7 +3,8 @@
 
 import {
   type Backend,
-  type Row,
+  type FunctionRow,
+  type QueryRow,
   asText,
   countOf,
   currencyOf,
@@ -115,8 +116,39 @@ export interface CariReminderPatch {
   isEnabled?: boolean | null;
 }
 
+type LedgerRow = FunctionRow<'staff_cari_ledger'>;
+type SummaryRow = FunctionRow<'staff_cari_summary'>;
+
+/** The columns of a movement that the staff ledger and the client's own both answer. */
+export type LedgerLineRow = Pick<
+  LedgerRow,
+  | 'id'
+  | 'occurred_on'
+  | 'reference'
+  | 'kind'
+  | 'description'
+  | 'direction'
+  | 'amount_minor'
+  | 'currency'
+  | 'case_title'
+  | 'running_balance_minor'
+>;
+
+/** The totals that both summaries answer. */
+export type AccountTotalsRow = Pick<SummaryRow, 'total_debit_minor' | 'total_credit_minor' | 'balance_minor' | 'movement_count'>;
+
+// The reads of this family on tables, each typed by what its select string gives.
+const selectReminders = (client: Backend) =>
+  client
+    .from('cari_reminders')
+    .select(
+      'id, client_id, title, custom_message, recurrence, interval_days, next_run_at, last_run_at, is_enabled, cancelled_at, created_at',
+    );
+const selectSendHistory = (client: Backend) =>
+  client.from('notifications').select('id, data, created_at, read_at, profiles ( full_name )');
+
 /** The columns that a movement carries alike in the staff ledger and in the client's own. */
-export function toLedgerLine(row: Row) {
+export function toLedgerLine(row: LedgerLineRow) {
   return {
     id: asText(row.id),
     occurredOn: asText(row.occurred_on),
@@ -132,7 +164,7 @@ export function toLedgerLine(row: Row) {
 }
 
 /** The totals of every movement, alike in both summaries; zeros without a row. */
-export function toAccountTotals(row: Row | null) {
+export function toAccountTotals(row: AccountTotalsRow | null) {
   return {
     totalDebitMinor: num(row?.total_debit_minor),
     totalCreditMinor: num(row?.total_credit_minor),
@@ -141,7 +173,7 @@ export function toAccountTotals(row: Row | null) {
   };
 }
 
-function toCariMovement(row: Row): CariMovement {
+function toCariMovement(row: LedgerRow): CariMovement {
   return {
     ...toLedgerLine(row),
     visibility: row.visibility as Visibility,
@@ -152,7 +184,7 @@ function toCariMovement(row: Row): CariMovement {
   };
 }
 
-function toCariSummary(row: Row | null): CariSummary {
+function toCariSummary(row: SummaryRow | null): CariSummary {
   return {
     ...toAccountTotals(row),
     clientVisibleBalanceMinor: num(row?.client_visible_balance_minor),
@@ -160,23 +192,23 @@ function toCariSummary(row: Row | null): CariSummary {
   };
 }
 
-function toCariReminder(row: Row): CariReminder {
+function toCariReminder(row: QueryRow<ReturnType<typeof selectReminders>>): CariReminder {
   return {
     id: asText(row.id),
     clientId: asText(row.client_id),
-    title: row.title as string | null,
-    customMessage: row.custom_message as string | null,
+    title: row.title,
+    customMessage: row.custom_message,
     recurrence: row.recurrence as ReminderRecurrence,
-    intervalDays: row.interval_days as number | null,
+    intervalDays: row.interval_days,
     nextRunAt: toLocalStampOrNull(row.next_run_at),
     lastRunAt: toLocalStampOrNull(row.last_run_at),
-    isEnabled: row.is_enabled as boolean,
+    isEnabled: row.is_enabled,
     cancelledAt: toLocalStampOrNull(row.cancelled_at),
     createdAt: toLocalStamp(row.created_at),
   };
 }
 
-function toSendHistoryEntry(row: Row): CariSendHistoryEntry {
+function toSendHistoryEntry(row: QueryRow<ReturnType<typeof selectSendHistory>>): CariSendHistoryEntry {
   return {
     id: asText(row.id),
     recipientName: textOrNull(embedded(row.profiles)?.full_name),
@@ -233,11 +265,7 @@ export function createCariFamily(client: Backend) {
     },
 
     async listCariReminders(clientId: string): Promise<CariReminder[]> {
-      const { data, error } = await client
-        .from('cari_reminders')
-        .select(
-          'id, client_id, title, custom_message, recurrence, interval_days, next_run_at, last_run_at, is_enabled, cancelled_at, created_at',
-        )
+      const { data, error } = await selectReminders(client)
         .eq('client_id', clientId)
         .order('created_at', { ascending: false });
       fail('hatırlatmalar okunamadı', error);
@@ -286,9 +314,7 @@ export function createCariFamily(client: Backend) {
     },
 
     async listCariSendHistory(reminderId: string): Promise<CariSendHistoryEntry[]> {
-      const { data, error } = await client
-        .from('notifications')
-        .select('id, data, created_at, read_at, profiles ( full_name )')
+      const { data, error } = await selectSendHistory(client)
         .eq('reminder_id', reminderId)
         .order('created_at', { ascending: false });
       fail('gönderim geçmişi okunamadı', error);

@@ -5,7 +5,7 @@
 import {
   type Backend,
   BackendError,
-  type Row,
+  type QueryRow,
   asText,
   currencyOf,
   embedded,
@@ -26,7 +26,7 @@ import {
   toLocalStamp,
   versionOf,
 } from './core';
-import type { TablesUpdate } from '../database.types';
+import type { Tables, TablesUpdate } from '../database.types';
 
 import type { CaseStatus, ClientKind, HearingStatus, TimelineKind, Visibility } from '../../domain';
 
@@ -41,6 +41,7 @@ export interface CaseRecord {
   caseType: string | null;
   courtName: string | null;
   caseNumber: string | null;
+  /** Minor units. */
   claimValue: number | null;
   currency: string;
   description: string | null;
@@ -59,11 +60,24 @@ export interface CaseRecord {
    */
   assignmentsKnown: boolean;
   isActive: boolean;
+  /** YYYY-MM-DD. */
   openedAt: string;
+  /** The earliest scheduled hearing for staff; chosen by the server for clients. */
   nextHearingDate: string | null;
+  /** HH:MM. */
   nextHearingTime: string | null;
   version: number;
 }
+
+/** The fields of a case that only the office sees. */
+export type OfficeCaseFields =
+  | 'description'
+  | 'internalStatus'
+  | 'risk'
+  | 'responsibleLawyerId'
+  | 'assignedLawyerIds'
+  | 'assignmentsKnown'
+  | 'version';
 
 export interface TimelineEntry {
   id: string;
@@ -183,13 +197,51 @@ const CASE_SELECT = `
   hearings ( hearing_date, hearing_time, status )
 `;
 
+// The reads of this family, each typed by what its select string gives.
+const selectCases = (client: Backend) => client.from('cases').select(CASE_SELECT);
+const selectAssignments = (client: Backend) => client.from('case_assignments').select('case_id, lawyer_id');
+const selectTimeline = (client: Backend) =>
+  client.from('timeline_events').select('id, occurred_at, title, description, kind, visibility, author_name');
+const selectHearings = (client: Backend) =>
+  client
+    .from('hearings')
+    .select('id, hearing_date, hearing_time, hearing_type, location, note, status, is_client_visible, version');
+const selectClients = (client: Backend) =>
+  client.from('clients').select('id, kind, display_name, contact_name, client_sectors ( label_tr )');
+const selectLawyers = (client: Backend) =>
+  client.from('lawyer_profiles').select('id, display_name, title, initials, phone, is_active, profile_id');
+
+type CaseRow = QueryRow<ReturnType<typeof selectCases>>;
+type AssignmentRow = QueryRow<ReturnType<typeof selectAssignments>>;
+type HearingTimes = CaseRow['hearings'][number];
+
+/** The columns of a case that the staff read and the client's functions both answer. */
+export type CaseColumnsRow = Pick<
+  Tables<'cases'>,
+  | 'id'
+  | 'client_id'
+  | 'title'
+  | 'short_title'
+  | 'case_type'
+  | 'court_name'
+  | 'case_number'
+  | 'claim_value'
+  | 'currency'
+  | 'client_facing_status'
+  | 'stage'
+  | 'progress'
+  | 'status'
+  | 'is_active'
+  | 'opened_at'
+>;
+
 /**
  * The earliest scheduled hearing by date (past dates included). When several share that date,
  * the earliest time of day wins and a hearing without a time comes after those with one.
  */
-function nextHearingOf(hearings: unknown): { date: string | null; time: string | null } {
+function nextHearingOf(hearings: HearingTimes[] | null): { date: string | null; time: string | null } {
   const scheduled = embeddedList(hearings).filter((h) => h.status === 'scheduled');
-  let best: Row | null = null;
+  let best: HearingTimes | null = null;
   for (const h of scheduled) {
     if (best === null) {
       best = h;
@@ -210,7 +262,7 @@ function nextHearingOf(hearings: unknown): { date: string | null; time: string |
 }
 
 /** The columns that a case carries alike for staff and in the client portal. */
-export function toCaseColumns(row: Row) {
+export function toCaseColumns(row: CaseColumnsRow) {
   return {
     id: asText(row.id),
     clientId: asText(row.client_id),
@@ -230,7 +282,7 @@ export function toCaseColumns(row: Row) {
   };
 }
 
-function toCaseRecord(row: Row, assignments: Row[] | null): CaseRecord {
+function toCaseRecord(row: CaseRow, assignments: AssignmentRow[] | null): CaseRecord {
   const next = nextHearingOf(row.hearings);
   return {
     ...toCaseColumns(row),
@@ -250,50 +302,50 @@ function toCaseRecord(row: Row, assignments: Row[] | null): CaseRecord {
   };
 }
 
-function toTimelineEntry(row: Row): TimelineEntry {
+function toTimelineEntry(row: QueryRow<ReturnType<typeof selectTimeline>>): TimelineEntry {
   return {
     id: asText(row.id),
     occurredAt: toLocalStamp(row.occurred_at),
     title: asText(row.title),
-    description: row.description as string | null,
+    description: row.description,
     kind: row.kind as TimelineKind,
     visibility: row.visibility as Visibility,
-    authorName: row.author_name as string | null,
+    authorName: row.author_name,
   };
 }
 
-function toHearingRecord(row: Row): HearingRecord {
+function toHearingRecord(row: QueryRow<ReturnType<typeof selectHearings>>): HearingRecord {
   return {
     id: asText(row.id),
     date: asText(row.hearing_date),
     time: timeOfDay(row.hearing_time),
-    type: row.hearing_type as string | null,
-    location: row.location as string | null,
-    note: row.note as string | null,
+    type: row.hearing_type,
+    location: row.location,
+    note: row.note,
     status: row.status as HearingStatus,
-    isClientVisible: row.is_client_visible as boolean,
+    isClientVisible: row.is_client_visible,
     version: versionOf(row.version),
   };
 }
 
-function toClientOption(row: Row): ClientOption {
+function toClientOption(row: QueryRow<ReturnType<typeof selectClients>>): ClientOption {
   return {
     id: asText(row.id),
     kind: row.kind as ClientKind,
     displayName: textOr(row.display_name, ''),
-    contactName: row.contact_name as string | null,
+    contactName: row.contact_name,
     sectorLabel: textOrNull(embedded(row.client_sectors)?.label_tr),
   };
 }
 
-function toLawyerOption(row: Row): LawyerOption {
+function toLawyerOption(row: QueryRow<ReturnType<typeof selectLawyers>>): LawyerOption {
   return {
     id: asText(row.id),
     displayName: asText(row.display_name),
-    title: row.title as string | null,
-    initials: row.initials as string | null,
-    phone: row.phone as string | null,
-    isActive: row.is_active as boolean,
+    title: row.title,
+    initials: row.initials,
+    phone: row.phone,
+    isActive: row.is_active,
     hasAccount: row.profile_id !== null && row.profile_id !== undefined,
   };
 }
@@ -306,9 +358,7 @@ function utcToday(): string {
 export function createCasesFamily(client: Backend) {
   return {
     async listClients(): Promise<ClientOption[]> {
-      const { data, error } = await client
-        .from('clients')
-        .select('id, kind, display_name, contact_name, client_sectors ( label_tr )')
+      const { data, error } = await selectClients(client)
         .eq('is_active', true)
         .order('display_name');
       fail('müvekkiller okunamadı', error);
@@ -316,9 +366,7 @@ export function createCasesFamily(client: Backend) {
     },
 
     async listLawyers(): Promise<LawyerOption[]> {
-      const { data, error } = await client
-        .from('lawyer_profiles')
-        .select('id, display_name, title, initials, phone, is_active, profile_id')
+      const { data, error } = await selectLawyers(client)
         .eq('is_active', true)
         .order('display_name');
       fail('avukatlar okunamadı', error);
@@ -327,8 +375,8 @@ export function createCasesFamily(client: Backend) {
 
     async listCases(): Promise<CaseRecord[]> {
       const [cases, assignments] = await Promise.all([
-        client.from('cases').select(CASE_SELECT).order('opened_at', { ascending: false }),
-        client.from('case_assignments').select('case_id, lawyer_id'),
+        selectCases(client).order('opened_at', { ascending: false }),
+        selectAssignments(client),
       ]);
       fail('dosyalar okunamadı', cases.error);
       // A failed assignments read leaves the lists empty and marks them unknown.
@@ -338,8 +386,8 @@ export function createCasesFamily(client: Backend) {
 
     async getCase(caseId: string): Promise<CaseRecord | null> {
       const [cases, assignments] = await Promise.all([
-        client.from('cases').select(CASE_SELECT).eq('id', caseId).limit(1),
-        client.from('case_assignments').select('case_id, lawyer_id').eq('case_id', caseId),
+        selectCases(client).eq('id', caseId).limit(1),
+        selectAssignments(client).eq('case_id', caseId),
       ]);
       fail('dosya okunamadı', cases.error);
       const row = firstRow(cases.data);
@@ -348,9 +396,7 @@ export function createCasesFamily(client: Backend) {
     },
 
     async listTimeline(caseId: string): Promise<TimelineEntry[]> {
-      const { data, error } = await client
-        .from('timeline_events')
-        .select('id, occurred_at, title, description, kind, visibility, author_name')
+      const { data, error } = await selectTimeline(client)
         .eq('case_id', caseId)
         .order('occurred_at');
       fail('süreç kayıtları okunamadı', error);
@@ -358,11 +404,7 @@ export function createCasesFamily(client: Backend) {
     },
 
     async listHearings(caseId: string): Promise<HearingRecord[]> {
-      const { data, error } = await client
-        .from('hearings')
-        .select(
-          'id, hearing_date, hearing_time, hearing_type, location, note, status, is_client_visible, version',
-        )
+      const { data, error } = await selectHearings(client)
         .eq('case_id', caseId)
         .order('hearing_date');
       fail('duruşmalar okunamadı', error);

@@ -4,7 +4,7 @@
 
 import {
   type Backend,
-  type Row,
+  type FunctionRow,
   asText,
   countOf,
   currencyOf,
@@ -20,103 +20,48 @@ import {
   toLocalStamp,
   toLocalStampOrNull,
 } from './core';
-import { type CariDirection, type CariKind, toAccountTotals, toLedgerLine } from './cari';
-import { type CaseStatus, type TimelineKind, toCaseColumns } from './cases';
-import { type CaseMessage, type RequestStatus, toCaseMessage } from './documents';
+import { type CariMovement, type CariSummary, toAccountTotals, toLedgerLine } from './cari';
+import {
+  type CaseRecord,
+  type HearingRecord,
+  type OfficeCaseFields,
+  type TimelineEntry,
+  type TimelineKind,
+  toCaseColumns,
+} from './cases';
+import {
+  type CaseMessage,
+  type DocumentRecord,
+  type DocumentRequestRecord,
+  type RequestStatus,
+  toCaseMessage,
+} from './documents';
 
 import type { NotificationKind } from '../../domain';
 
 export type { NotificationKind };
 
-export interface ClientCaseRecord {
-  id: string;
-  clientId: string;
-  clientName: string;
-  title: string;
-  shortTitle: string | null;
-  caseType: string | null;
-  courtName: string | null;
-  caseNumber: string | null;
-  /** Minor units. */
-  claimValue: number | null;
-  currency: string;
-  status: CaseStatus;
-  clientFacingStatus: string | null;
-  stage: string | null;
-  progress: number;
-  /** YYYY-MM-DD. */
-  openedAt: string;
-  isActive: boolean;
-  responsibleLawyerName: string | null;
+// The client portal's records are the staff records without what only the office sees.
+
+/** A case file as the client sees it; its next hearing is the one the server chooses. */
+export type ClientCaseRecord = Omit<CaseRecord, OfficeCaseFields> & {
   responsibleLawyerTitle: string | null;
   responsibleLawyerPhone: string | null;
-  /** Chosen by the server. */
-  nextHearingDate: string | null;
-  /** HH:MM. */
-  nextHearingTime: string | null;
-}
+};
 
-export interface ClientTimelineEntry {
-  id: string;
-  occurredAt: string;
-  title: string;
-  description: string | null;
-  kind: TimelineKind;
-}
+export type ClientTimelineEntry = Omit<TimelineEntry, 'visibility' | 'authorName'>;
 
-export interface ClientHearingRecord {
-  id: string;
-  date: string;
-  /** HH:MM. */
-  time: string | null;
-  type: string | null;
-  location: string | null;
-}
+export type ClientHearingRecord = Pick<HearingRecord, 'id' | 'date' | 'time' | 'type' | 'location'>;
 
-export interface ClientDocumentRecord {
-  id: string;
-  title: string;
-  description: string | null;
-  originalFilename: string;
-  mimeType: string;
-  /** Bytes. */
-  fileSize: number;
-  source: string;
-  documentRequestId: string | null;
-  createdAt: string;
-}
+export type ClientDocumentRecord = Omit<DocumentRecord, 'visibility' | 'uploadedByName' | 'isArchived'>;
 
-export interface ClientDocumentRequestRecord {
-  id: string;
-  title: string;
-  instructions: string | null;
-  dueDate: string | null;
-  status: RequestStatus;
-  createdAt: string;
-  completedAt: string | null;
-}
+export type ClientDocumentRequestRecord = Omit<DocumentRequestRecord, 'requestedByName'>;
 
-export interface ClientCariMovement {
-  id: string;
-  occurredOn: string;
-  reference: string | null;
-  kind: CariKind;
-  description: string;
-  direction: CariDirection;
-  /** Positive; the direction gives the sign. */
-  amountMinor: number;
+export type ClientCariMovement = Omit<CariMovement, 'visibility' | 'caseId' | 'createdByName' | 'createdAt' | 'version'>;
+
+export type ClientCariSummary = Omit<CariSummary, 'clientVisibleBalanceMinor' | 'clientVisibleCount'> & {
   currency: string;
-  caseTitle: string | null;
-  runningBalanceMinor: number;
-}
-
-export interface ClientCariSummary {
-  totalDebitMinor: number;
-  totalCreditMinor: number;
-  balanceMinor: number;
-  movementCount: number;
-  currency: string;
-}
+};
 
 export interface NotificationRecord {
   id: string;
@@ -141,7 +86,7 @@ export interface NotificationPageRequest {
   beforeId?: string | null;
 }
 
-export function toClientCaseRecord(row: Row): ClientCaseRecord {
+export function toClientCaseRecord(row: FunctionRow<'my_cases'>): ClientCaseRecord {
   return {
     ...toCaseColumns(row),
     clientName: textOr(row.client_name, ''),
@@ -153,7 +98,7 @@ export function toClientCaseRecord(row: Row): ClientCaseRecord {
   };
 }
 
-function toClientTimelineEntry(row: Row): ClientTimelineEntry {
+function toClientTimelineEntry(row: FunctionRow<'my_case_timeline'>): ClientTimelineEntry {
   return {
     id: asText(row.id),
     occurredAt: toLocalStamp(row.occurred_at),
@@ -163,7 +108,7 @@ function toClientTimelineEntry(row: Row): ClientTimelineEntry {
   };
 }
 
-function toClientHearingRecord(row: Row): ClientHearingRecord {
+function toClientHearingRecord(row: FunctionRow<'my_case_hearings'>): ClientHearingRecord {
   return {
     id: asText(row.id),
     date: asText(row.hearing_date),
@@ -173,7 +118,7 @@ function toClientHearingRecord(row: Row): ClientHearingRecord {
   };
 }
 
-function toClientDocumentRecord(row: Row): ClientDocumentRecord {
+function toClientDocumentRecord(row: FunctionRow<'my_case_documents'>): ClientDocumentRecord {
   return {
     id: asText(row.id),
     title: asText(row.title),
@@ -187,7 +132,7 @@ function toClientDocumentRecord(row: Row): ClientDocumentRecord {
   };
 }
 
-function toClientDocumentRequestRecord(row: Row): ClientDocumentRequestRecord {
+function toClientDocumentRequestRecord(row: FunctionRow<'my_case_document_requests'>): ClientDocumentRequestRecord {
   return {
     id: asText(row.id),
     title: asText(row.title),
@@ -199,11 +144,11 @@ function toClientDocumentRequestRecord(row: Row): ClientDocumentRequestRecord {
   };
 }
 
-export function toClientCariSummary(row: Row | null): ClientCariSummary {
+export function toClientCariSummary(row: FunctionRow<'my_cari_summary'> | null): ClientCariSummary {
   return { ...toAccountTotals(row), currency: currencyOf(row?.currency) };
 }
 
-function toNotificationRecord(row: Row): NotificationRecord {
+function toNotificationRecord(row: FunctionRow<'my_notifications'>): NotificationRecord {
   return {
     id: asText(row.id),
     kind: row.kind as NotificationKind,

@@ -21,6 +21,11 @@
 // - Columns that a staff record and its client-portal counterpart map alike are mapped once, by
 //   the family that owns the staff record (`toCaseColumns` in cases.ts, `toLedgerLine` and
 //   `toAccountTotals` in cari.ts), and client.ts builds on them.
+// - Each mapper takes the row its read answers, typed from the generated database types: a table
+//   read goes through a small `select…` helper and its mapper takes `QueryRow<ReturnType<typeof
+//   select…>>` (what the select string gives, embedded rows included); a database function's
+//   mapper takes `FunctionRow<'name'>`. A renamed or dropped column then fails the type check at
+//   its mapper.
 // - Tests build a real client over a recording fetch with `testBackend()` from `./backend.testing`.
 
 import type { SupabaseClient } from '@supabase/supabase-js';
@@ -33,8 +38,22 @@ export type Backend = SupabaseClient<Database>;
 /** A family of operations built over one backend client. */
 export type FamilyFactory<Ops> = (client: Backend) => Ops;
 
-/** A row as the backend answers it, before mapping. */
-export type Row = Record<string, unknown>;
+type Functions = Database['public']['Functions'];
+
+/** One row of what the database function `F` answers, as the generated types give it. */
+export type FunctionRow<F extends keyof Functions> = Functions[F]['Returns'] extends readonly (infer R)[]
+  ? R
+  : Functions[F]['Returns'];
+
+/**
+ * One row of what a query answers, as the client reads it off the query's select string (its
+ * embedded rows included), e.g. `QueryRow<ReturnType<typeof selectCases>>`.
+ */
+export type QueryRow<Q> = Q extends PromiseLike<{ data: infer D }>
+  ? NonNullable<D> extends readonly (infer R)[]
+    ? R
+    : NonNullable<D>
+  : never;
 
 /** The code the backend gives when a write carried an expected version that no longer matches. */
 export const STALE_EDIT = 'ZC001';
@@ -183,16 +202,16 @@ export function toLocalStampOrNull(value: unknown): string | null {
 // Reading answers and mapping columns
 
 /** Every row of a list answer; an empty list when the data is null. */
-export function rowsOf(data: unknown): Row[] {
-  if (Array.isArray(data)) return data as Row[];
+export function rowsOf<T>(data: readonly T[] | T | null | undefined): T[] {
+  if (Array.isArray(data)) return data as T[];
   if (data === null || data === undefined) return [];
-  return [data as Row];
+  return [data as T];
 }
 
 /** The first row of an answer, or null when there is none (or what came is no row at all). */
-export function firstRow(data: unknown): Row | null {
+export function firstRow<T>(data: readonly T[] | T | null | undefined): T | null {
   const row: unknown = rowsOf(data)[0];
-  return row !== null && typeof row === 'object' ? (row as Row) : null;
+  return row !== null && typeof row === 'object' ? (row as T) : null;
 }
 
 /**
@@ -207,10 +226,10 @@ export function countOf(data: unknown): number {
 }
 
 /** A to-one embed: the object, or null (a list, should one arrive, gives its first element). */
-export function embedded(value: unknown): Row | null {
-  if (Array.isArray(value)) return (value[0] as Row | undefined) ?? null;
+export function embedded<T extends object>(value: T | readonly T[] | null | undefined): T | null {
+  if (Array.isArray(value)) return (value[0] as T | undefined) ?? null;
   if (value === null || value === undefined || typeof value !== 'object') return null;
-  return value as Row;
+  return value as T;
 }
 
 /** A JSON object column (a notification's "data"): the object, or an empty one for anything else. */
@@ -221,8 +240,8 @@ export function objectOf(value: unknown): Record<string, unknown> {
 }
 
 /** A to-many embed: the list, empty when absent. */
-export function embeddedList(value: unknown): Row[] {
-  return Array.isArray(value) ? (value as Row[]) : [];
+export function embeddedList<T>(value: readonly T[] | null | undefined): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 /** A number; null or missing gives the default (0 unless named). */

@@ -2,7 +2,7 @@
 // developments and recent client uploads. The backend decides whose rows these are and computes
 // every count; the app only maps what it answers.
 
-import { type Backend, type Row, asText, fail, firstRow, num, rowsOf, toLocalStamp } from './core';
+import { type Backend, type FunctionRow, asText, fail, firstRow, num, rowsOf, toLocalStamp } from './core';
 
 export interface DashboardSummary {
   activeCases: number;
@@ -78,67 +78,67 @@ function countOr0(value: unknown): number {
   return value === null || value === undefined ? 0 : (value as number);
 }
 
-function toDashboardSummary(row: Row | null): DashboardSummary {
+function toDashboardSummary(row: FunctionRow<'staff_dashboard_summary'> | null): DashboardSummary {
   return {
     activeCases: countOr0(row?.active_cases),
     hearingsToday: countOr0(row?.hearings_today),
     hearingsNextSevenDays: countOr0(row?.hearings_next_7_days),
-    firstHearingToday: (row?.first_hearing_today as string | null | undefined) ?? null,
+    firstHearingToday: row?.first_hearing_today ?? null,
     overdueRequests: countOr0(row?.overdue_requests),
     pendingRequests: countOr0(row?.pending_requests),
     clientDocumentsThisWeek: countOr0(row?.client_documents_7_days),
   };
 }
 
-function toUpcomingHearing(row: Row): UpcomingHearing {
+function toUpcomingHearing(row: FunctionRow<'staff_upcoming_hearings'>): UpcomingHearing {
   return {
     hearingId: asText(row.hearing_id),
     caseId: asText(row.case_id),
     caseTitle: asText(row.case_title),
-    caseNumber: row.case_number as string | null,
-    clientName: row.client_name as string | null,
+    caseNumber: row.case_number,
+    clientName: row.client_name,
     hearingDate: asText(row.hearing_date),
-    hearingTime: row.hearing_time as string | null,
-    hearingType: row.hearing_type as string | null,
-    location: row.location as string | null,
+    hearingTime: row.hearing_time,
+    hearingType: row.hearing_type,
+    location: row.location,
   };
 }
 
-function toAttentionItem(row: Row): AttentionItem {
+function toAttentionItem(row: FunctionRow<'staff_attention_items'>): AttentionItem {
   return {
     itemId: asText(row.item_id),
     kind: asText(row.item_kind),
     severity: row.severity === 'critical' ? 'critical' : 'attention',
-    caseId: row.case_id as string | null,
-    caseTitle: row.case_title as string | null,
-    caseNumber: row.case_number as string | null,
-    clientName: row.client_name as string | null,
+    caseId: row.case_id,
+    caseTitle: row.case_title,
+    caseNumber: row.case_number,
+    clientName: row.client_name,
     headline: asText(row.headline),
-    detail: row.detail as string | null,
-    occurredOn: row.occurred_on as string | null,
+    detail: row.detail,
+    occurredOn: row.occurred_on,
   };
 }
 
-function toActivityItem(row: Row): ActivityItem {
+function toActivityItem(row: FunctionRow<'staff_recent_activity'>): ActivityItem {
   return {
     activityId: asText(row.activity_id),
     kind: asText(row.kind),
     summary: asText(row.summary),
-    caseId: row.case_id as string | null,
-    caseTitle: row.case_title as string | null,
-    clientName: row.client_name as string | null,
-    actorName: row.actor_name as string | null,
+    caseId: row.case_id,
+    caseTitle: row.case_title,
+    clientName: row.client_name,
+    actorName: row.actor_name,
     createdAt: toLocalStamp(row.created_at),
   };
 }
 
-function toRecentClientDocument(row: Row): RecentClientDocument {
+function toRecentClientDocument(row: FunctionRow<'staff_recent_client_documents'>): RecentClientDocument {
   return {
     documentId: asText(row.document_id),
     caseId: asText(row.case_id),
     caseTitle: asText(row.case_title),
-    caseNumber: row.case_number as string | null,
-    clientName: row.client_name as string | null,
+    caseNumber: row.case_number,
+    clientName: row.client_name,
     title: asText(row.title),
     originalFilename: asText(row.original_filename),
     fileSize: num(row.file_size),

@@ -4,7 +4,7 @@
 
 import {
   type Backend,
-  type Row,
+  type QueryRow,
   asText,
   embedded,
   fail,
@@ -80,29 +80,52 @@ export interface CaseMessage {
 const PENDING_DEFAULT_LIMIT = 200;
 const PENDING_MAX_LIMIT = 500;
 
-function toDocumentRecord(row: Row): DocumentRecord {
+// The reads of this family, each typed by what its select string gives.
+const selectDocuments = (client: Backend) =>
+  client
+    .from('documents')
+    .select(
+      'id, title, description, original_filename, mime_type, file_size, visibility, source, document_request_id, is_archived, created_at, profiles ( full_name )',
+    );
+const selectRequests = (client: Backend) =>
+  client
+    .from('document_requests')
+    .select('id, title, instructions, due_date, status, created_at, completed_at, profiles ( full_name )');
+const selectPendingRequests = (client: Backend) =>
+  client
+    .from('document_requests')
+    .select('id, case_id, title, instructions, due_date, status, created_at, profiles ( full_name )');
+const selectCaseNames = (client: Backend) =>
+  client.from('cases').select('id, title, short_title, case_number, clients ( display_name )');
+const selectMessages = (client: Backend) =>
+  client.from('case_messages').select('id, body, author_name, author_audience, created_at');
+
+/** A message row as the staff read and the client's thread function both answer it. */
+export type CaseMessageRow = QueryRow<ReturnType<typeof selectMessages>>;
+
+function toDocumentRecord(row: QueryRow<ReturnType<typeof selectDocuments>>): DocumentRecord {
   return {
     id: asText(row.id),
     title: asText(row.title),
-    description: row.description as string | null,
+    description: row.description,
     originalFilename: asText(row.original_filename),
     mimeType: asText(row.mime_type),
     fileSize: num(row.file_size),
     visibility: row.visibility as Visibility,
     source: asText(row.source),
-    documentRequestId: row.document_request_id as string | null,
+    documentRequestId: row.document_request_id,
     uploadedByName: textOrNull(embedded(row.profiles)?.full_name),
-    isArchived: row.is_archived as boolean,
+    isArchived: row.is_archived,
     createdAt: toLocalStamp(row.created_at),
   };
 }
 
-function toDocumentRequestRecord(row: Row): DocumentRequestRecord {
+function toDocumentRequestRecord(row: QueryRow<ReturnType<typeof selectRequests>>): DocumentRequestRecord {
   return {
     id: asText(row.id),
     title: asText(row.title),
-    instructions: row.instructions as string | null,
-    dueDate: row.due_date as string | null,
+    instructions: row.instructions,
+    dueDate: row.due_date,
     status: row.status as RequestStatus,
     requestedByName: textOrNull(embedded(row.profiles)?.full_name),
     createdAt: toLocalStamp(row.created_at),
@@ -111,7 +134,7 @@ function toDocumentRequestRecord(row: Row): DocumentRequestRecord {
 }
 
 /** Maps a message row; the client repository's thread read fills the same record. */
-export function toCaseMessage(row: Row): CaseMessage {
+export function toCaseMessage(row: CaseMessageRow): CaseMessage {
   return {
     id: asText(row.id),
     body: asText(row.body),
@@ -136,11 +159,7 @@ function clampLimit(limit: number | null | undefined): number {
 export function createDocumentsFamily(client: Backend) {
   return {
     async listDocuments(caseId: string): Promise<DocumentRecord[]> {
-      const { data, error } = await client
-        .from('documents')
-        .select(
-          'id, title, description, original_filename, mime_type, file_size, visibility, source, document_request_id, is_archived, created_at, profiles ( full_name )',
-        )
+      const { data, error } = await selectDocuments(client)
         .eq('case_id', caseId)
         .eq('is_archived', false)
         .order('created_at', { ascending: false });
@@ -149,9 +168,7 @@ export function createDocumentsFamily(client: Backend) {
     },
 
     async listDocumentRequests(caseId: string): Promise<DocumentRequestRecord[]> {
-      const { data, error } = await client
-        .from('document_requests')
-        .select('id, title, instructions, due_date, status, created_at, completed_at, profiles ( full_name )')
+      const { data, error } = await selectRequests(client)
         .eq('case_id', caseId)
         .order('created_at', { ascending: false });
       fail('belge talepleri okunamadı', error);
@@ -160,19 +177,17 @@ export function createDocumentsFamily(client: Backend) {
 
     async listPendingDocumentRequests(limit?: number | null): Promise<PendingDocumentRequest[]> {
       const [requests, cases] = await Promise.all([
-        client
-          .from('document_requests')
-          .select('id, case_id, title, instructions, due_date, status, created_at, profiles ( full_name )')
+        selectPendingRequests(client)
           .eq('status', 'pending')
           .order('due_date', { ascending: true, nullsFirst: false })
           .order('created_at', { ascending: true })
           .order('id', { ascending: true })
           .limit(clampLimit(limit)),
-        client.from('cases').select('id, title, short_title, case_number, clients ( display_name )'),
+        selectCaseNames(client),
       ]);
       fail('belge talepleri okunamadı', requests.error);
       fail('dosyalar okunamadı', cases.error);
-      const lookup = new Map<unknown, CaseLookup>();
+      const lookup = new Map<string, CaseLookup>();
       for (const row of rowsOf(cases.data)) {
         lookup.set(row.id, {
           caseTitle: textOrNull(row.short_title) ?? textOrNull(row.title),
@@ -217,9 +232,7 @@ export function createDocumentsFamily(client: Backend) {
     },
 
     async listMessages(caseId: string): Promise<CaseMessage[]> {
-      const { data, error } = await client
-        .from('case_messages')
-        .select('id, body, author_name, author_audience, created_at')
+      const { data, error } = await selectMessages(client)
         .eq('case_id', caseId)
         .order('created_at', { ascending: true });
       fail('mesajlar okunamadı', error);

@@ -5,7 +5,8 @@
 
 import {
   type Backend,
-  type Row,
+  type FunctionRow,
+  type QueryRow,
   asText,
   fail,
   firstRow,
@@ -153,7 +154,9 @@ export interface AnnouncementInput {
 
 const ANNOUNCEMENTS_LIMIT = 50;
 
-function toLawyerWorkload(row: Row): LawyerWorkload {
+const selectSectors = (client: Backend) => client.from('client_sectors').select('id, code, label_tr');
+
+function toLawyerWorkload(row: FunctionRow<'firm_lawyer_workload'>): LawyerWorkload {
   return {
     lawyerId: asText(row.lawyer_id),
     displayName: asText(row.display_name),
@@ -172,7 +175,7 @@ function toLawyerWorkload(row: Row): LawyerWorkload {
   };
 }
 
-function toLawyerCase(row: Row): LawyerCase {
+function toLawyerCase(row: FunctionRow<'lawyer_cases'>): LawyerCase {
   return {
     caseId: asText(row.case_id),
     caseNumber: textOrNull(row.case_number),
@@ -191,7 +194,7 @@ function toLawyerCase(row: Row): LawyerCase {
   };
 }
 
-function toTransferredCase(row: Row): TransferredCase {
+function toTransferredCase(row: FunctionRow<'transfer_caseload'>): TransferredCase {
   return {
     caseId: asText(row.case_id),
     caseNumber: textOrNull(row.case_number),
@@ -200,7 +203,7 @@ function toTransferredCase(row: Row): TransferredCase {
   };
 }
 
-function toClientLawyer(row: Row): ClientLawyer {
+function toClientLawyer(row: FunctionRow<'client_lawyers'>): ClientLawyer {
   return {
     lawyerId: asText(row.lawyer_id),
     displayName: asText(row.display_name),
@@ -210,11 +213,11 @@ function toClientLawyer(row: Row): ClientLawyer {
   };
 }
 
-function toSector(row: Row): Sector {
+function toSector(row: QueryRow<ReturnType<typeof selectSectors>>): Sector {
   return { id: asText(row.id), code: asText(row.code), labelTr: asText(row.label_tr) };
 }
 
-function toInvitationRecord(row: Row): InvitationRecord {
+function toInvitationRecord(row: FunctionRow<'firm_invitations'>): InvitationRecord {
   return {
     id: asText(row.id),
     email: asText(row.email),
@@ -231,7 +234,7 @@ function toInvitationRecord(row: Row): InvitationRecord {
   };
 }
 
-function toAnnouncementReceipt(row: Row | null): AnnouncementReceipt {
+function toAnnouncementReceipt(row: FunctionRow<'send_announcement'> | null): AnnouncementReceipt {
   return {
     id: textOr(row?.announcement_id, ''),
     clientsCount: num(row?.clients_count),
@@ -239,7 +242,7 @@ function toAnnouncementReceipt(row: Row | null): AnnouncementReceipt {
   };
 }
 
-function toAnnouncementRecord(row: Row): AnnouncementRecord {
+function toAnnouncementRecord(row: FunctionRow<'firm_announcements'>): AnnouncementRecord {
   return {
     id: asText(row.id),
     title: asText(row.title),
@@ -315,10 +318,7 @@ export function createPeopleFamily(client: Backend) {
     },
 
     async listSectors(): Promise<Sector[]> {
-      const { data, error } = await client
-        .from('client_sectors')
-        .select('id, code, label_tr')
-        .order('label_tr', { ascending: true });
+      const { data, error } = await selectSectors(client).order('label_tr', { ascending: true });
       fail('sektörler okunamadı', error);
       return rowsOf(data).map(toSector);
     },

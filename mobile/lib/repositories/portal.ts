@@ -9,7 +9,7 @@ import { compareTr } from '../turkish';
 import {
   type Backend,
   fail,
-  type Row,
+  type QueryRow,
   asText,
   embedded,
   nonEmptyText,
@@ -61,7 +61,12 @@ export function toPortalAccountState(status: string | null | undefined): PortalA
   return 'awaitingPassword';
 }
 
-function toPortalMember(row: Row): PortalMember {
+const selectMembers = (client: Backend) =>
+  client
+    .from('client_memberships')
+    .select('profile_id, access_scope, profiles!client_memberships_profile_fk ( full_name, email, status )');
+
+function toPortalMember(row: QueryRow<ReturnType<typeof selectMembers>>): PortalMember {
   const profile = embedded(row.profiles);
   return {
     profileId: asText(row.profile_id),
@@ -73,10 +78,7 @@ function toPortalMember(row: Row): PortalMember {
 }
 
 export async function readPortalMembers(client: Backend, clientId: string): Promise<PortalMember[]> {
-  const { data, error } = await client
-    .from('client_memberships')
-    .select('profile_id, access_scope, profiles!client_memberships_profile_fk ( full_name, email, status )')
-    .eq('client_id', clientId);
+  const { data, error } = await selectMembers(client).eq('client_id', clientId);
   fail({ context: MEMBERS_FAILED }, error);
   return rowsOf(data).map(toPortalMember);
 }

@@ -3,7 +3,7 @@
 // 401 without a live session, 403 for an account that may not read, 404 for a document that
 // does not exist or is not the caller's to open (the two are not told apart).
 import { call, identifyCaller, readSettings, requireActive, serviceClient } from '../_shared/backend.ts';
-import { CORS_HEADERS, isUuid, json, serve } from '../_shared/http.ts';
+import { isUuid, json, serve } from '../_shared/http.ts';
 import { safeFilename } from '../_shared/upload_rules.ts';
 
 const BUCKET = 'case-documents';
@@ -34,7 +34,6 @@ export default serve(['GET'], async (req) => {
   return new Response(data.stream(), {
     status: 200,
     headers: {
-      ...CORS_HEADERS,
       'content-type': target.mime_type || 'application/octet-stream',
       'content-disposition': `attachment; filename="${name}"; filename*=UTF-8''${encodeURIComponent(target.original_filename)}`,
       'cache-control': 'private, no-store',

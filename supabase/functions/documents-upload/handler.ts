@@ -7,8 +7,9 @@
 // "access", "storage" or "registration") and `cleanup` ("none" when nothing was stored;
 // after a failed registration "done" when the stored file was removed again, "failed" when
 // it could not be). The access refusals are the English phrases the app words in Turkish.
+// A browser page of an origin the deployment does not allow is refused before all of this.
 import { call, DatabaseRefusal, identifyCaller, readSettings, requireActive, serviceClient } from '../_shared/backend.ts';
-import { isUuid, json, Refusal, text } from '../_shared/http.ts';
+import { isUuid, json, Refusal, text, withOrigins } from '../_shared/http.ts';
 import { checkUpload, MAX_FILE_BYTES } from '../_shared/upload_rules.ts';
 
 export const BUCKET = 'case-documents';
@@ -99,8 +100,7 @@ async function upload(req: Request): Promise<Response> {
   return json(201, { id: documentId });
 }
 
-export default async function handler(req: Request): Promise<Response> {
-  if (req.method === 'OPTIONS') return new Response(null, { status: 204, headers: { 'access-control-allow-origin': '*', 'access-control-allow-headers': 'authorization, x-client-info, apikey, content-type', 'access-control-allow-methods': 'POST, OPTIONS' } });
+export default withOrigins(['POST'], async (req: Request): Promise<Response> => {
   if (req.method !== 'POST') return refuse(405, 'Bu işlem için geçersiz istek yöntemi.', 'request');
   try {
     return await upload(req);
@@ -108,4 +108,4 @@ export default async function handler(req: Request): Promise<Response> {
     console.error(`upload failed: ${thrown instanceof Error ? thrown.name : typeof thrown}`);
     return refuse(500, 'Sunucuda beklenmeyen bir hata oluştu. Lütfen tekrar deneyin.', 'upload');
   }
-}
+});

@@ -110,3 +110,25 @@ Deno.test('a registration refused after storing removes the file again and says 
     });
   }
 });
+
+Deno.test('a page of an origin the deployment does not allow stores and reads nothing; an allowed one gets the grant', async () => {
+  const stub = stubWith();
+  Deno.env.set('ALLOWED_ORIGINS', 'https://buro.velmor.example');
+  try {
+    const withOrigin = (origin: string) => {
+      const req = upload({ caseId: CASE, title: 'Dilekçe' }, new File([PDF], 'a.pdf', { type: 'application/pdf' }));
+      return new Request(req, { headers: { ...Object.fromEntries(req.headers), origin } });
+    };
+    const refused = await handler(withOrigin('https://evil.example'));
+    assert.equal(refused.status, 403);
+    assert.equal(refused.headers.get('access-control-allow-origin'), null);
+    assert.equal(stub.calls.length, 0);
+    const allowed = await handler(withOrigin('https://buro.velmor.example'));
+    assert.equal(allowed.status, 201);
+    assert.equal(allowed.headers.get('access-control-allow-origin'), 'https://buro.velmor.example');
+    await allowed.body?.cancel();
+  } finally {
+    Deno.env.delete('ALLOWED_ORIGINS');
+    await stub.close();
+  }
+});

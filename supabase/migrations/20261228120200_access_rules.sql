@@ -19,212 +19,54 @@
 
 -- Helpers ----------------------------------------------------------------------------
 --
+-- Two kinds, named apart:
+--   * `caller_*`, `is_*` and the id sets (`lawyer_*`, `staff_*`, `client_case_ids`) answer
+--     about the signed-in caller, and answer null, false or nothing for anyone they do not
+--     apply to; the policies and the functions' own queries use them.
+--   * `require_*` guards refuse (raise) instead; each refusal is worded here once.
+--
 -- PL/pgSQL, whose statements keep their plans for the session: the body of a SQL function is
 -- planned again at every call, which costs more than the few rows a helper reads. Each reads
 -- the caller's row itself rather than through another helper: a helper's cost is mostly the
--- tables it opens, once per call.
+-- tables it opens, once per call. That row is his kept row of the previous migration
+-- (`caller_access`), read through `private.signed_in`.
 
--- What the helpers answer comes from "caller_access": one row per person with what the rules
--- ask of him (his firm, role and state, the ban of his account, the cases and clients he works
--- on as a lawyer), kept by triggers on every table it is derived from. A helper then opens one
--- table instead of the five that the answer is computed from, and a request calls several
--- helpers; the answer itself is exactly what those tables say at the end of each statement
--- that changes them.
-create table private.caller_access (
-  profile_id uuid primary key references public.profiles (id) on delete cascade,
-  law_firm_id uuid not null,
-  role text not null,
-  active boolean not null,
-  banned_until timestamptz,
-  -- Cases of his firm he is responsible for or assigned to, with an active lawyer record of
-  -- that firm; empty without one. Their clients alongside.
-  lawyer_case_ids uuid[] not null,
-  lawyer_client_ids uuid[] not null
-);
-
--- Computes the rows of these people again from the tables. Their rows are locked first, so that
--- two transactions that change one person's cases take turns, and the second computes from what
--- the first committed (the statement after the lock sees it) instead of overwriting it with
--- what it saw before.
-create function private.refresh_caller_access(p_profiles uuid[]) returns void
-  language plpgsql security definer
-  set search_path = ''
-  set plan_cache_mode = force_generic_plan
-as $$
-begin
-  if coalesce(cardinality(p_profiles), 0) = 0 then
-    return;
-  end if;
-  perform 1 from private.caller_access a where a.profile_id = any (p_profiles) order by a.profile_id for update;
-  insert into private.caller_access as a
-    (profile_id, law_firm_id, role, active, banned_until, lawyer_case_ids, lawyer_client_ids)
-  select p.id, p.law_firm_id, p.role, p.status = 'active', u.banned_until,
-         coalesce(w.case_ids, '{}'), coalesce(w.client_ids, '{}')
-  from public.profiles p
-  join auth.users u on u.id = p.id
-  left join lateral (
-    select array_agg(c.id order by c.id) as case_ids, array_agg(distinct c.client_id) as client_ids
-    from public.lawyer_profiles l
-    join public.cases c
-      on c.law_firm_id = l.law_firm_id
-     and c.id = any (
-       array(select r.id from public.cases r where r.responsible_lawyer_id = l.id)
-       || array(select x.case_id from public.case_assignments x where x.lawyer_id = l.id)
-     )
-    where l.profile_id = p.id and l.law_firm_id = p.law_firm_id and l.is_active
-  ) w on true
-  where p.id = any (p_profiles)
-  on conflict (profile_id) do update
-    set law_firm_id = excluded.law_firm_id,
-        role = excluded.role,
-        active = excluded.active,
-        banned_until = excluded.banned_until,
-        lawyer_case_ids = excluded.lawyer_case_ids,
-        lawyer_client_ids = excluded.lawyer_client_ids;
-end;
-$$;
-
--- The triggers, one per table and kind of change (a trigger with the changed rows serves one
--- kind), each once per statement with all the rows it changed.
-create function private.caller_access_of_profiles() returns trigger
-  language plpgsql security definer
+-- The role sets. Immutable, so the planner computes them while planning a query, and a rule
+-- that names one is planned as if it spelled the roles out. PL/pgSQL, which keeps its compiled
+-- body for the session: a SQL function would be parsed and planned again each time a query is
+-- planned. The policies of the reads that every screen makes name none (they call the
+-- `caller_*_firm_id()` helpers below, which hold the set in a plan of their own), so that
+-- planning them computes nothing.
+create function private.staff_roles() returns text[]
+  language plpgsql immutable
   set search_path = ''
 as $$
 begin
-  perform private.refresh_caller_access(array(select n.id from new_rows n));
-  return null;
+  return '{lawyer,partner,admin}'::text[];
 end;
 $$;
-create trigger profiles_caller_access_insert after insert on public.profiles
-  referencing new table as new_rows for each statement execute function private.caller_access_of_profiles();
-create trigger profiles_caller_access_update after update on public.profiles
-  referencing new table as new_rows for each statement execute function private.caller_access_of_profiles();
 
-create function private.caller_access_of_users() returns trigger
-  language plpgsql security definer
+create function private.manager_roles() returns text[]
+  language plpgsql immutable
   set search_path = ''
 as $$
 begin
-  perform private.refresh_caller_access(array(
-    select n.id from new_rows n join old_rows o on o.id = n.id
-    where n.banned_until is distinct from o.banned_until
-  ));
-  return null;
+  return '{partner,admin}'::text[];
 end;
 $$;
-create trigger users_caller_access_update after update on auth.users
-  referencing old table as old_rows new table as new_rows for each statement execute function private.caller_access_of_users();
 
--- The people behind lawyer records (a record without an account has none).
-create function private.profiles_of_lawyers(p_lawyers uuid[]) returns uuid[]
-  language plpgsql stable security definer
+create function private.client_roles() returns text[]
+  language plpgsql immutable
   set search_path = ''
 as $$
 begin
-  return array(
-    select distinct l.profile_id from public.lawyer_profiles l
-    where l.id = any (p_lawyers) and l.profile_id is not null
-  );
+  return '{client_individual,client_user,client_legal_manager}'::text[];
 end;
 $$;
 
-create function private.caller_access_of_lawyer_records() returns trigger
-  language plpgsql security definer
-  set search_path = ''
-as $$
-begin
-  if tg_op in ('UPDATE', 'DELETE') then
-    perform private.refresh_caller_access(array(select o.profile_id from old_rows o where o.profile_id is not null));
-  end if;
-  if tg_op in ('INSERT', 'UPDATE') then
-    perform private.refresh_caller_access(array(select n.profile_id from new_rows n where n.profile_id is not null));
-  end if;
-  return null;
-end;
-$$;
-create trigger lawyer_profiles_caller_access_insert after insert on public.lawyer_profiles
-  referencing new table as new_rows for each statement execute function private.caller_access_of_lawyer_records();
-create trigger lawyer_profiles_caller_access_update after update on public.lawyer_profiles
-  referencing old table as old_rows new table as new_rows for each statement execute function private.caller_access_of_lawyer_records();
-create trigger lawyer_profiles_caller_access_delete after delete on public.lawyer_profiles
-  referencing old table as old_rows for each statement execute function private.caller_access_of_lawyer_records();
+-- The caller ---------------------------------------------------------------------------
 
--- A case counts for its responsible lawyer and, through its firm and client, for the lawyers
--- assigned to it: a new responsible lawyer concerns him and his predecessor, a case moved to
--- another firm or client also its assigned lawyers. Other changes of a case (its status, its
--- texts) concern nobody.
-create function private.caller_access_of_cases() returns trigger
-  language plpgsql security definer
-  set search_path = ''
-as $$
-declare
-  v_lawyers uuid[];
-begin
-  if tg_op = 'INSERT' then
-    v_lawyers := array(select n.responsible_lawyer_id from new_rows n where n.responsible_lawyer_id is not null);
-  elsif tg_op = 'UPDATE' then
-    v_lawyers := array(
-      select x.lawyer_id
-      from new_rows n
-      join old_rows o on o.id = n.id
-      cross join lateral (values (n.responsible_lawyer_id), (o.responsible_lawyer_id)) x (lawyer_id)
-      where (n.responsible_lawyer_id, n.law_firm_id, n.client_id) is distinct from (o.responsible_lawyer_id, o.law_firm_id, o.client_id)
-        and x.lawyer_id is not null
-      union
-      select a.lawyer_id
-      from new_rows n
-      join old_rows o on o.id = n.id
-      join public.case_assignments a on a.case_id = n.id
-      where (n.law_firm_id, n.client_id) is distinct from (o.law_firm_id, o.client_id)
-    );
-  else
-    -- The case's assignments go with it and answer for their own lawyers.
-    v_lawyers := array(select o.responsible_lawyer_id from old_rows o where o.responsible_lawyer_id is not null);
-  end if;
-  if cardinality(v_lawyers) > 0 then
-    perform private.refresh_caller_access(private.profiles_of_lawyers(v_lawyers));
-  end if;
-  return null;
-end;
-$$;
-create trigger cases_caller_access_insert after insert on public.cases
-  referencing new table as new_rows for each statement execute function private.caller_access_of_cases();
-create trigger cases_caller_access_update after update on public.cases
-  referencing old table as old_rows new table as new_rows for each statement execute function private.caller_access_of_cases();
-create trigger cases_caller_access_delete after delete on public.cases
-  referencing old table as old_rows for each statement execute function private.caller_access_of_cases();
-
-create function private.caller_access_of_assignments() returns trigger
-  language plpgsql security definer
-  set search_path = ''
-as $$
-begin
-  if tg_op in ('UPDATE', 'DELETE') then
-    perform private.refresh_caller_access(private.profiles_of_lawyers(array(select o.lawyer_id from old_rows o)));
-  end if;
-  if tg_op in ('INSERT', 'UPDATE') then
-    perform private.refresh_caller_access(private.profiles_of_lawyers(array(select n.lawyer_id from new_rows n)));
-  end if;
-  return null;
-end;
-$$;
-create trigger case_assignments_caller_access_insert after insert on public.case_assignments
-  referencing new table as new_rows for each statement execute function private.caller_access_of_assignments();
-create trigger case_assignments_caller_access_update after update on public.case_assignments
-  referencing old table as old_rows new table as new_rows for each statement execute function private.caller_access_of_assignments();
-create trigger case_assignments_caller_access_delete after delete on public.case_assignments
-  referencing old table as old_rows for each statement execute function private.caller_access_of_assignments();
-
--- The signed-in user's kept row, when he may read anything at all: his profile is active and
--- his account not banned. Every helper below reads the caller through it.
-create view private.signed_in as
-  select a.*
-  from private.caller_access a
-  where a.profile_id = (select auth.uid())
-    and a.active
-    and (a.banned_until is null or a.banned_until <= now());
-
-create function private.active_uid() returns uuid
+create function private.caller_id() returns uuid
   language plpgsql stable security definer
   set search_path = ''
 as $$
@@ -236,19 +78,7 @@ begin
 end;
 $$;
 
-create function private.my_firm_id() returns uuid
-  language plpgsql stable security definer
-  set search_path = ''
-as $$
-begin
-  return (
-    select a.law_firm_id
-    from private.signed_in a
-  );
-end;
-$$;
-
-create function private.my_role() returns text
+create function private.caller_role() returns text
   language plpgsql stable security definer
   set search_path = ''
 as $$
@@ -260,12 +90,52 @@ begin
 end;
 $$;
 
+create function private.caller_firm_id() returns uuid
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  return (
+    select a.law_firm_id
+    from private.signed_in a
+  );
+end;
+$$;
+
+-- The caller's firm when he is staff: the firm a staff member reads.
+create function private.caller_staff_firm_id() returns uuid
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  return (
+    select a.law_firm_id
+    from private.signed_in a
+    where a.role = any (private.staff_roles())
+  );
+end;
+$$;
+
+-- The caller's firm when he is a manager: the firm of which he reads everything.
+create function private.caller_manager_firm_id() returns uuid
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  return (
+    select a.law_firm_id
+    from private.signed_in a
+    where a.role = any (private.manager_roles())
+  );
+end;
+$$;
+
 create function private.is_staff() returns boolean
   language plpgsql stable security definer
   set search_path = ''
 as $$
 begin
-  return private.caller_firm_id('{lawyer,partner,admin}') is not null;
+  return private.caller_staff_firm_id() is not null;
 end;
 $$;
 
@@ -274,7 +144,7 @@ create function private.is_manager() returns boolean
   set search_path = ''
 as $$
 begin
-  return private.caller_firm_id('{partner,admin}') is not null;
+  return private.caller_manager_firm_id() is not null;
 end;
 $$;
 
@@ -283,12 +153,16 @@ create function private.is_client() returns boolean
   set search_path = ''
 as $$
 begin
-  return private.caller_firm_id('{client_individual,client_user,client_legal_manager}') is not null;
+  return exists (
+    select 1
+    from private.signed_in a
+    where a.role = any (private.client_roles())
+  );
 end;
 $$;
 
 -- The signed-in staff member's own lawyer record, when he has an active one.
-create function private.my_lawyer_id() returns uuid
+create function private.caller_lawyer_id() returns uuid
   language plpgsql stable security definer
   set search_path = ''
 as $$
@@ -296,8 +170,8 @@ begin
   return (
     select l.id
     from public.lawyer_profiles l
-    where l.profile_id = (select private.active_uid())
-      and l.law_firm_id = (select private.my_firm_id())
+    where l.profile_id = (select private.caller_id())
+      and l.law_firm_id = (select private.caller_firm_id())
       and l.is_active
       and (select private.is_staff())
   );
@@ -309,22 +183,6 @@ $$;
 -- rows cost rather than what his firm holds. Rows that belong to a case are checked by their
 -- case (a lawyer's) or by the firm they carry (a manager's).
 
--- The firm of the signed-in user when his role is one of p_roles, null otherwise: called with
--- the staff roles for the firm a staff member reads, with the manager roles (partner, admin)
--- for the firm of which a manager reads everything.
-create function private.caller_firm_id(p_roles text[]) returns uuid
-  language plpgsql stable security definer
-  set search_path = ''
-as $$
-begin
-  return (
-    select a.law_firm_id
-    from private.signed_in a
-    where a.role = any (p_roles)
-  );
-end;
-$$;
-
 -- The cases a staff member works on as a lawyer: those of his firm he is responsible for or
 -- assigned to; empty without an active lawyer record.
 create function private.lawyer_case_ids() returns uuid[]
@@ -335,7 +193,7 @@ begin
   return coalesce((
     select a.lawyer_case_ids
     from private.signed_in a
-    where a.role in ('lawyer', 'partner', 'admin')
+    where a.role = any (private.staff_roles())
   ), '{}');
 end;
 $$;
@@ -346,7 +204,7 @@ $$;
 create view private.managed_cases as
   select c.id, c.client_id
   from public.cases c
-  where c.law_firm_id = (select private.caller_firm_id('{partner,admin}'));
+  where c.law_firm_id = (select private.caller_manager_firm_id());
 
 -- The clients of a lawyer's cases, and the portal users of those clients (who write messages
 -- and upload).
@@ -358,7 +216,7 @@ begin
   return coalesce((
     select a.lawyer_client_ids
     from private.signed_in a
-    where a.role in ('lawyer', 'partner', 'admin')
+    where a.role = any (private.staff_roles())
   ), '{}');
 end;
 $$;
@@ -385,7 +243,7 @@ create function private.staff_case_ids() returns setof uuid
 as $$
   select c.id
   from public.cases c
-  where c.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+  where c.law_firm_id = (select private.caller_manager_firm_id())
      or c.id = any ((select private.lawyer_case_ids())::uuid[])
 $$;
 
@@ -398,7 +256,7 @@ create function private.staff_client_ids() returns setof uuid
 as $$
   select cl.id
   from public.clients cl
-  where cl.law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+  where cl.law_firm_id = (select private.caller_manager_firm_id())
   union
   select c.client_id
   from public.cases c
@@ -406,7 +264,7 @@ as $$
 $$;
 
 -- The client that the signed-in portal user belongs to, with his scope.
-create function private.my_membership() returns table (client_id uuid, access_scope text)
+create function private.caller_membership() returns table (client_id uuid, access_scope text)
   language plpgsql stable security definer
   rows 1
   set search_path = ''
@@ -414,14 +272,10 @@ as $$
 begin
   return query
   select m.client_id, m.access_scope
-  from public.profiles p
-  join auth.users u on u.id = p.id
-  join public.client_memberships m on m.profile_id = p.id
-  join public.clients cl on cl.id = m.client_id and cl.law_firm_id = p.law_firm_id
-  where p.id = (select auth.uid())
-    and p.status = 'active'
-    and (u.banned_until is null or u.banned_until <= now())
-    and p.role in ('client_individual', 'client_user', 'client_legal_manager');
+  from private.signed_in a
+  join public.client_memberships m on m.profile_id = a.profile_id
+  join public.clients cl on cl.id = m.client_id and cl.law_firm_id = a.law_firm_id
+  where a.role = any (private.client_roles());
 end;
 $$;
 
@@ -435,13 +289,53 @@ as $$
 begin
   return query
   select c.id
-  from private.my_membership() m
+  from private.caller_membership() m
   join public.cases c on c.client_id = m.client_id
   where m.access_scope = 'org'
      or exists (
        select 1 from public.case_client_grants g
-       where g.case_id = c.id and g.profile_id = (select private.active_uid())
+       where g.case_id = c.id and g.profile_id = (select private.caller_id())
      );
+end;
+$$;
+
+-- Guards -------------------------------------------------------------------------------
+
+create function private.require_staff() returns void
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  if not (select private.is_staff()) then
+    raise exception 'Bu işlem yalnızca büro kullanıcılarına açıktır.' using errcode = '42501';
+  end if;
+end;
+$$;
+
+-- Refuses anyone but a manager; answers the manager's firm.
+create function private.require_manager() returns uuid
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  if not (select private.is_manager()) then
+    raise exception 'Bu işlem yalnızca ortak ve yöneticilere açıktır.' using errcode = '42501';
+  end if;
+  return (select private.caller_firm_id());
+end;
+$$;
+
+-- A case the signed-in staff member works on; the same refusal whether the case is missing,
+-- belongs to another firm or to colleagues only, so nothing leaks about other cases.
+create function private.require_staff_case(p_case_id uuid) returns void
+  language plpgsql stable security definer
+  set search_path = ''
+as $$
+begin
+  perform private.require_staff();
+  if p_case_id is null or p_case_id not in (select private.staff_case_ids()) then
+    raise exception 'Dosya bulunamadı ya da bu dosyada işlem yetkiniz yok.' using errcode = '42501';
+  end if;
 end;
 $$;
 
@@ -449,12 +343,15 @@ $$;
 -- function serves the API's definer functions, which run it as its owner; several take ids and
 -- answer rows of any firm, so they stay out of the callers' reach even if the schema is exposed.
 grant execute on function
-  private.active_uid(),
-  private.my_firm_id(),
+  private.staff_roles(),
+  private.manager_roles(),
+  private.caller_id(),
+  private.caller_role(),
+  private.caller_firm_id(),
+  private.caller_staff_firm_id(),
+  private.caller_manager_firm_id(),
   private.is_staff(),
   private.is_manager(),
-  private.my_role(),
-  private.caller_firm_id(text[]),
   private.lawyer_case_ids(),
   private.lawyer_client_ids(),
   private.lawyer_client_profile_ids()
@@ -547,12 +444,25 @@ $$;
 create trigger case_client_grants_check before insert on public.case_client_grants
   for each row execute function private.check_case_grant();
 
+-- The people a notice, its inbox signal and its push may reach, by the test the rules read
+-- the caller with: an account not banned whose profile is active, or a portal user's that waits
+-- for his first password (his notices wait for him). Every recipient is chosen from these.
+create view private.notice_recipients as
+  select a.profile_id, a.law_firm_id, a.role
+  from private.unbanned_access a
+  join public.profiles p on p.id = a.profile_id
+  where a.active
+     or (p.status = 'must_set_password' and a.role = any (private.client_roles()));
+
 -- Tells the recipient's open app that a notification of his was taken back, so that it reloads.
 create function private.announce_withdrawn(n public.notifications) returns void
   language plpgsql security definer
   set search_path = ''
 as $$
 begin
+  if not exists (select 1 from private.notice_recipients r where r.profile_id = n.profile_id) then
+    return;
+  end if;
   perform realtime.send(
     jsonb_build_object('id', n.id, 'kind', n.kind, 'case_id', n.case_id, 'subject_id', n.subject_id,
                        'withdrawn', true),
@@ -671,14 +581,14 @@ alter table public.notification_preferences enable row level security;
 
 create policy "staff read their own firm" on public.law_firms
   for select to authenticated
-  using ((select private.is_staff()) and id = (select private.my_firm_id()));
+  using ((select private.is_staff()) and id = (select private.caller_firm_id()));
 
 create policy "staff read the profiles they work with" on public.profiles
   for select to authenticated
   using (
-    law_firm_id = (select private.caller_firm_id('{lawyer,partner,admin}'))
+    law_firm_id = (select private.caller_staff_firm_id())
     and (
-      role in ('lawyer', 'partner', 'admin')
+      role = any (private.staff_roles())
       or (select private.is_manager())
       or id = any ((select private.lawyer_client_profile_ids())::uuid[])
     )
@@ -686,7 +596,7 @@ create policy "staff read the profiles they work with" on public.profiles
 
 create policy "staff read their firm's lawyers" on public.lawyer_profiles
   for select to authenticated
-  using (law_firm_id = (select private.caller_firm_id('{lawyer,partner,admin}')));
+  using (law_firm_id = (select private.caller_staff_firm_id()));
 
 create policy "staff read the client sectors" on public.client_sectors
   for select to authenticated
@@ -696,7 +606,7 @@ create policy "staff read the clients they work with" on public.clients
   for select to authenticated
   using (
     id = any ((select private.lawyer_client_ids())::uuid[])
-    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    or law_firm_id = (select private.caller_manager_firm_id())
     -- A case of the firm shows its client to the firm's managers, wherever the client belongs.
     or exists (select 1 from private.managed_cases m where m.client_id = clients.id)
   );
@@ -724,7 +634,7 @@ create policy "managers read their firm's portal history" on public.portal_accou
 
 create policy "managers read their firm's invitations" on public.invitations
   for select to authenticated
-  using ((select private.is_manager()) and law_firm_id = (select private.my_firm_id()));
+  using ((select private.is_manager()) and law_firm_id = (select private.caller_firm_id()));
 
 -- The role test repeats what the manager's firm already says (it is null for anyone else); a
 -- test of a parameter is expected to pass rarely, so the planner expects few rows from the
@@ -735,8 +645,8 @@ create policy "staff read the cases they work on" on public.cases
   using (
     id = any ((select private.lawyer_case_ids())::uuid[])
     or (
-      (select private.my_role()) in ('partner', 'admin')
-      and law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+      (select private.caller_role()) = any (private.manager_roles())
+      and law_firm_id = (select private.caller_manager_firm_id())
     )
   );
 
@@ -745,15 +655,15 @@ create policy "staff edit the cases they work on" on public.cases
   using (
     id = any ((select private.lawyer_case_ids())::uuid[])
     or (
-      (select private.my_role()) in ('partner', 'admin')
-      and law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+      (select private.caller_role()) = any (private.manager_roles())
+      and law_firm_id = (select private.caller_manager_firm_id())
     )
   )
   with check (
     id = any ((select private.lawyer_case_ids())::uuid[])
     or (
-      (select private.my_role()) in ('partner', 'admin')
-      and law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+      (select private.caller_role()) = any (private.manager_roles())
+      and law_firm_id = (select private.caller_manager_firm_id())
     )
   );
 
@@ -761,7 +671,7 @@ create policy "staff read the assignments of their cases" on public.case_assignm
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    or law_firm_id = (select private.caller_manager_firm_id())
   );
 
 create policy "managers read case access grants" on public.case_client_grants
@@ -789,77 +699,77 @@ create policy "staff read the timeline of their cases" on public.timeline_events
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    or law_firm_id = (select private.caller_manager_firm_id())
   );
 
 create policy "staff add timeline entries to their cases" on public.timeline_events
   for insert to authenticated
   with check (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    or law_firm_id = (select private.caller_manager_firm_id())
   );
 
 create policy "staff read the hearings of their cases" on public.hearings
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    or law_firm_id = (select private.caller_manager_firm_id())
   );
 
 create policy "staff add hearings to their cases" on public.hearings
   for insert to authenticated
   with check (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    or law_firm_id = (select private.caller_manager_firm_id())
   );
 
 create policy "staff change the hearings of their cases" on public.hearings
   for update to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    or law_firm_id = (select private.caller_manager_firm_id())
   )
   with check (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    or law_firm_id = (select private.caller_manager_firm_id())
   );
 
 create policy "staff read the document requests of their cases" on public.document_requests
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    or law_firm_id = (select private.caller_manager_firm_id())
   );
 
 create policy "staff read the documents of their cases" on public.documents
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    or law_firm_id = (select private.caller_manager_firm_id())
   );
 
 create policy "staff read the messages of their cases" on public.case_messages
   for select to authenticated
   using (
     case_id = any ((select private.lawyer_case_ids())::uuid[])
-    or law_firm_id = (select private.caller_firm_id('{partner,admin}'))
+    or law_firm_id = (select private.caller_manager_firm_id())
   );
 
 create policy "managers read their firm's current accounts" on public.cari_movements
   for select to authenticated
-  using ((select private.is_manager()) and law_firm_id = (select private.my_firm_id()));
+  using ((select private.is_manager()) and law_firm_id = (select private.caller_firm_id()));
 
 create policy "managers read their firm's payment reminders" on public.cari_reminders
   for select to authenticated
-  using ((select private.is_manager()) and law_firm_id = (select private.my_firm_id()));
+  using ((select private.is_manager()) and law_firm_id = (select private.caller_firm_id()));
 
 create policy "managers read their firm's announcements" on public.announcements
   for select to authenticated
-  using ((select private.is_manager()) and law_firm_id = (select private.my_firm_id()));
+  using ((select private.is_manager()) and law_firm_id = (select private.caller_firm_id()));
 
 create policy "people read their own notifications" on public.notifications
   for select to authenticated
-  using (profile_id = (select private.active_uid()));
+  using (profile_id = (select private.caller_id()));
 
 -- The send history of a payment reminder: the reminder's own rule limits it to the firm.
 create policy "managers read what their firm's reminders sent" on public.notifications
@@ -874,16 +784,16 @@ create policy "managers read what their firm's reminders sent" on public.notific
 -- on sign-out goes through "unregister_push_token", which stays open to it.
 create policy "people read their own push tokens" on public.push_tokens
   for select to authenticated
-  using (profile_id = (select private.active_uid()));
+  using (profile_id = (select private.caller_id()));
 
 create policy "people read their own notification preferences" on public.notification_preferences
   for select to authenticated
-  using (profile_id = (select private.active_uid()));
+  using (profile_id = (select private.caller_id()));
 
 -- Realtime: each user may listen only on his own private inbox topic.
 create policy "users listen on their own inbox" on realtime.messages
   for select to authenticated
   using (
     realtime.messages.extension = 'broadcast'
-    and (select realtime.topic()) = 'inbox:' || (select private.active_uid())::text
+    and (select realtime.topic()) = 'inbox:' || (select private.caller_id())::text
   );

@@ -15,7 +15,7 @@ create function public.my_profile()
 as $$
   select p.id, p.full_name, p.email, p.role, p.law_firm_id
   from public.profiles p
-  where p.id = (select private.active_uid())
+  where p.id = (select private.caller_id())
 $$;
 
 -- Why a signed-in user has no usable profile: the profile's own state, "suspended" for a
@@ -48,7 +48,7 @@ create function public.my_firm()
 as $$
   select f.id, f.name
   from public.law_firms f
-  where f.id = (select private.my_firm_id())
+  where f.id = (select private.caller_firm_id())
 $$;
 
 -- Client portal reads ------------------------------------------------------------------------
@@ -227,7 +227,7 @@ as $$
   select mv.id, mv.occurred_on, mv.created_at, mv.reference, mv.kind, mv.description,
          mv.direction, mv.amount_minor, mv.currency, coalesce(c.short_title, c.title)
   from public.cari_movements mv
-  join private.my_membership() m on m.client_id = mv.client_id
+  join private.caller_membership() m on m.client_id = mv.client_id
   left join public.cases c on c.id = mv.case_id
   where mv.visibility = 'client_visible'
     and (m.access_scope = 'org' or mv.case_id in (select private.client_case_ids()))
@@ -286,11 +286,11 @@ create function public.my_notifications(
   set search_path = ''
 as $$
 begin
-  perform private.check_instant(p_before);
+  perform private.require_valid_instant(p_before);
   return query
   select n.id, n.kind, n.title, n.body, n.case_id, n.subject_id, n.data, n.created_at, n.read_at
   from public.notifications n
-  where n.profile_id = (select private.active_uid())
+  where n.profile_id = (select private.caller_id())
     and (
       p_before is null
       or n.created_at < p_before
@@ -308,7 +308,7 @@ create function public.my_unread_notification_count()
 as $$
   select count(*)::integer
   from public.notifications n
-  where n.profile_id = (select private.active_uid()) and n.read_at is null
+  where n.profile_id = (select private.caller_id()) and n.read_at is null
 $$;
 
 -- Marking someone else's notification, or one already read, changes nothing.
@@ -320,7 +320,7 @@ as $$
   update public.notifications n
   set read_at = now()
   where n.id = p_notification_id
-    and n.profile_id = (select private.active_uid())
+    and n.profile_id = (select private.caller_id())
     and n.read_at is null
 $$;
 
@@ -335,7 +335,7 @@ declare
 begin
   update public.notifications n
   set read_at = now()
-  where n.profile_id = (select private.active_uid()) and n.read_at is null;
+  where n.profile_id = (select private.caller_id()) and n.read_at is null;
   get diagnostics marked = row_count;
   return marked;
 end;
@@ -351,7 +351,7 @@ create function public.register_push_token(p_token text, p_platform text default
   set search_path = ''
 as $$
 declare
-  me uuid := (select private.active_uid());
+  me uuid := (select private.caller_id());
 begin
   if me is null then
     raise exception 'Oturum bulunamadı.' using errcode = '42501';
@@ -387,7 +387,7 @@ create function public.my_notification_preferences()
   set search_path = ''
 as $$
   select coalesce(np.push_enabled, true), coalesce(np.muted_categories, '{}'::text[])
-  from (select (select private.active_uid()) as me) s
+  from (select (select private.caller_id()) as me) s
   left join public.notification_preferences np on np.profile_id = s.me
   where s.me is not null
 $$;
@@ -401,7 +401,7 @@ create function public.set_notification_preferences(
   set search_path = ''
 as $$
 declare
-  me uuid := (select private.active_uid());
+  me uuid := (select private.caller_id());
   muted text[] := coalesce(
     (select array_agg(distinct c order by c) from unnest(coalesce(p_muted_categories, '{}'::text[])) c),
     '{}'::text[]
