@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Masthead, type MastheadProps } from './Masthead';
 import { pullToRefresh, type Refreshable } from './PullToRefresh';
@@ -24,12 +25,16 @@ export type ScreenFrameProps = {
   children?: ReactNode | ((body: ScreenBody) => ReactNode);
 };
 
-/** Every screen of the two shells: the masthead over a body with the screen's outer margin. */
+/**
+ * Every screen of the two shells: the masthead over a body with the screen's outer margin,
+ * `space.xl` on every side, and room below the last element above the system's bottom bar.
+ */
 export function ScreenFrame({ masthead, refresh, children }: ScreenFrameProps) {
+  const insets = useSafeAreaInsets();
   const body: ScreenBody = {
     testID: 'screen-body',
     style: styles.scroll,
-    contentContainerStyle: styles.content,
+    contentContainerStyle: [styles.content, { paddingBottom: insets.bottom + space.xxxl }],
     refreshControl: refresh ? pullToRefresh(refresh) : undefined,
   };
   return (
@@ -43,5 +48,5 @@ export function ScreenFrame({ masthead, refresh, children }: ScreenFrameProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.surface },
   scroll: { flex: 1 },
-  content: { padding: space.xl, paddingBottom: space.xxxl },
+  content: { padding: space.xl },
 });

@@ -1,5 +1,4 @@
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { loadOwnStaffProfile, privacyNoticeAddress, roleLabel, type OwnStaffProfile } from '../../lib/account';
 import { buildProfile, supabaseHost } from '../../lib/backend';
@@ -39,7 +38,6 @@ export function Account({
 }: AccountProps) {
   const { signOut } = useSession();
   const info = usePrincipal();
-  const insets = useSafeAreaInsets();
 
   const principalId = info?.principal.id ?? null;
   const staff = isStaffRole(info?.principal.role);
@@ -55,12 +53,8 @@ export function Account({
   if (!info) {
     return (
       <ScreenFrame masthead={{}}>
-        {() => (
-          <View style={styles.content}>
-            <Text style={styles.missing}>Hesap bilgileriniz okunamadı. Lütfen çıkış yapıp tekrar giriş yapın.</Text>
-            {signOutButton}
-          </View>
-        )}
+        <Text style={styles.missing}>Hesap bilgileriniz okunamadı. Lütfen çıkış yapıp tekrar giriş yapın.</Text>
+        {signOutButton}
       </ScreenFrame>
     );
   }
@@ -81,49 +75,45 @@ export function Account({
 
   return (
     <ScreenFrame masthead={{ firmName, subtitle: staff ? 'Avukat Paneli' : 'Müvekkil Portalı' }}>
-      {(body) => (
-        <ScrollView {...body} contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxl }]}>
-          <View style={styles.identity}>
-            <View style={styles.badge}>
-              <Text style={styles.initials}>{initialsOf(name)}</Text>
-            </View>
-            <View style={styles.identityText}>
-              <Text style={styles.name}>{name}</Text>
-              <Text style={styles.email}>{principal.email}</Text>
-            </View>
+      <View style={styles.identity}>
+        <View style={styles.badge}>
+          <Text style={styles.initials}>{initialsOf(name)}</Text>
+        </View>
+        <View style={styles.identityText}>
+          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.email}>{principal.email}</Text>
+        </View>
+      </View>
+
+      <View testID="account-rows" style={styles.card}>
+        {rows.map(([caption, value], index) => (
+          <View key={caption} style={[styles.row, index > 0 && styles.rowDivided]}>
+            <Text style={kit.label}>{upperTr(caption)}</Text>
+            <Text style={styles.value}>{value}</Text>
           </View>
+        ))}
+      </View>
 
-          <View testID="account-rows" style={styles.card}>
-            {rows.map(([caption, value], index) => (
-              <View key={caption} style={[styles.row, index > 0 && styles.rowDivided]}>
-                <Text style={kit.label}>{upperTr(caption)}</Text>
-                <Text style={styles.value}>{value}</Text>
-              </View>
-            ))}
-          </View>
+      {staff ? (
+        <Text style={styles.note}>
+          Giriş adresiniz hesabınızın kimliğidir ve uygulamadan değiştirilemez. Profil bilgilerinizde bir düzeltme
+          gerekiyorsa büronuzun yöneticisine bildirin.
+        </Text>
+      ) : null}
 
-          {staff ? (
-            <Text style={styles.note}>
-              Giriş adresiniz hesabınızın kimliğidir ve uygulamadan değiştirilemez. Profil bilgilerinizde bir düzeltme
-              gerekiyorsa büronuzun yöneticisine bildirin.
-            </Text>
-          ) : null}
+      <NotificationSettings isStaff={staff} push={push} />
 
-          <NotificationSettings isStaff={staff} push={push} />
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => void openUrl(privacyAddress).catch(() => undefined)}
+        style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+      >
+        <Text style={styles.linkText}>Gizlilik ve KVKK Aydınlatma Metni</Text>
+      </Pressable>
 
-          <Pressable
-            accessibilityRole="link"
-            onPress={() => void openUrl(privacyAddress).catch(() => undefined)}
-            style={({ pressed }) => [styles.link, pressed && styles.pressed]}
-          >
-            <Text style={styles.linkText}>Gizlilik ve KVKK Aydınlatma Metni</Text>
-          </Pressable>
+      {signOutButton}
 
-          {signOutButton}
-
-          {line !== null ? <Text style={styles.build}>{line}</Text> : null}
-        </ScrollView>
-      )}
+      {line !== null ? <Text style={styles.build}>{line}</Text> : null}
     </ScreenFrame>
   );
 }
@@ -131,7 +121,6 @@ export function Account({
 const BADGE = 52;
 
 const styles = StyleSheet.create({
-  content: { padding: space.lg },
   missing: { fontSize: type.body, color: color.slate, marginBottom: space.lg },
   identity: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   badge: {

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CASE_PANES, paneOf, type CasePane } from '../../domain';
@@ -224,6 +224,7 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
   } else if (bundle === null) {
     body = (
       <Empty
+        bare
         text="Bu dosyaya erişiminiz yok."
         detail="Dosya kaldırılmış ya da size açık değil olabilir. Dosyalar ekranına dönebilirsiniz."
       />
@@ -349,11 +350,7 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
 
   return (
     <ScreenFrame masthead={masthead} refresh={{ refreshing: load.refreshing, refresh }}>
-      {(frame) => (
-        <ScrollView {...frame} contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxl }]}>
-          {body}
-        </ScrollView>
-      )}
+      {body}
     </ScreenFrame>
   );
 }
@@ -383,7 +380,6 @@ function PaneBar({ selected, onSelect }: { selected: CasePane; onSelect: (pane: 
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: space.xl, paddingTop: space.xl },
   meta: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.sm },
   caseNumber: { fontSize: type.small, color: color.slate, fontVariant: ['tabular-nums'] },
   client: { marginTop: space.sm, fontSize: type.small, color: color.slate },

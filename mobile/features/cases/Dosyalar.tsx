@@ -147,11 +147,7 @@ export function Dosyalar({ service = casesService }: DosyalarProps) {
   if (audience === null) {
     return (
       <ScreenFrame masthead={{}}>
-        {() => (
-          <View style={styles.body}>
-            <LoadError what="Dosyalar" message="Oturum durumu çözümlenemedi. Lütfen uygulamayı kapatıp yeniden açın." />
-          </View>
-        )}
+        <LoadError what="Dosyalar" message="Oturum durumu çözümlenemedi. Lütfen uygulamayı kapatıp yeniden açın." />
       </ScreenFrame>
     );
   }
@@ -166,16 +162,17 @@ export function Dosyalar({ service = casesService }: DosyalarProps) {
   }
   let empty: ReactNode = null;
   if (clientCases !== null && clientCases.length === 0) {
-    empty = <Empty text="Henüz dosyanız yok." detail="Hukuk büronuz bir dosya açtığında burada görünecek." />;
+    empty = <Empty bare text="Henüz dosyanız yok." detail="Hukuk büronuz bir dosya açtığında burada görünecek." />;
   } else if (staffCases !== null && staffCases.length === 0) {
     empty = (
       <Empty
+        bare
         text="Size atanmış bir dosya görünmüyor."
         detail="Bir dosyaya sorumlu ya da görevli avukat olarak eklendiğinizde burada görünecek."
       />
     );
   } else if (staffCases !== null && folders.length === 0) {
-    empty = <Empty text="Aramanızla eşleşen dosya yok." detail={`"${trimText(query)}" için sonuç bulunamadı.`} />;
+    empty = <Empty bare text="Aramanızla eşleşen dosya yok." detail={`"${trimText(query)}" için sonuç bulunamadı.`} />;
   }
 
   const header = (
@@ -288,7 +285,6 @@ function ListHead({ audience, canCreate, onCreate, searchShown, search, onSearch
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: space.xl },
   heading: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   grow: { flex: 1, minWidth: 0 },
   lede: { marginTop: 2, fontSize: type.small, color: color.mute },

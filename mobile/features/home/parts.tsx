@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import * as kit from '../../ui/kit';
 
@@ -62,17 +61,12 @@ export type HomePageProps = {
 
 /** The first tab's page: masthead, then a scrolling body opening with the greeting. */
 export function HomePage({ masthead, load, greeting, subline, waiting, children }: HomePageProps) {
-  const insets = useSafeAreaInsets();
   return (
     <kit.ScreenFrame masthead={masthead} refresh={load}>
-      {(body) => (
-        <ScrollView {...body} contentContainerStyle={[body.contentContainerStyle, { paddingBottom: insets.bottom + space.xxl }]}>
-          <kit.Heading>{greeting}</kit.Heading>
-          {subline ? <Text style={styles.subline}>{subline}</Text> : null}
-          {waiting ? <ActivityIndicator color={color.bronze} style={styles.spinner} /> : null}
-          {children}
-        </ScrollView>
-      )}
+      <kit.Heading>{greeting}</kit.Heading>
+      {subline ? <Text style={styles.subline}>{subline}</Text> : null}
+      {waiting ? <ActivityIndicator color={color.bronze} style={styles.spinner} /> : null}
+      {children}
     </kit.ScreenFrame>
   );
 }

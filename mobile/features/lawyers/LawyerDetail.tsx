@@ -69,11 +69,7 @@ export function LawyerDetail({ id, service = lawyersService }: LawyerDetailProps
   if (!allowed) {
     return (
       <ScreenFrame masthead={{ firmName, subtitle: SUBTITLE, onBack: back }}>
-        {() => (
-          <View style={styles.refusal}>
-            <ManagersOnly what="Avukat" />
-          </View>
-        )}
+        <ManagersOnly what="Avukat" />
       </ScreenFrame>
     );
   }
@@ -339,7 +335,6 @@ export function CaseRow({ kase, dim, onOpen, first = false, last = false }: Case
 }
 
 const styles = StyleSheet.create({
-  refusal: { paddingHorizontal: space.xl },
   profile: { flexDirection: 'row', alignItems: 'center', gap: space.lg, marginBottom: space.lg },
   profileText: { flex: 1, gap: space.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },

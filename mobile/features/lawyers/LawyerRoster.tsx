@@ -64,11 +64,7 @@ export function Avukatlar({ service = lawyersService, createLawyer }: AvukatlarP
   if (!allowed) {
     return (
       <ScreenFrame masthead={{ firmName, subtitle: SUBTITLE }}>
-        {() => (
-          <View style={styles.refusal}>
-            <ManagersOnly what="Avukatlar" />
-          </View>
-        )}
+        <ManagersOnly what="Avukatlar" />
       </ScreenFrame>
     );
   }
@@ -198,7 +194,6 @@ function LawyerRow({ lawyer, first, last }: { lawyer: LawyerWorkload; first: boo
 }
 
 const styles = StyleSheet.create({
-  refusal: { paddingHorizontal: space.xl },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   headText: { flex: 1 },
   headAction: { flexShrink: 0, minWidth: 140 },

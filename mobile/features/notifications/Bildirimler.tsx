@@ -180,7 +180,6 @@ export function Bildirimler({ service = notificationService }: BildirimlerProps)
       {(body) => (
         <FlatList
           {...body}
-          contentContainerStyle={styles.content}
           data={items}
           keyExtractor={(item) => item.id}
           ListHeaderComponent={header}
@@ -208,7 +207,6 @@ export function Bildirimler({ service = notificationService }: BildirimlerProps)
 }
 
 const styles = StyleSheet.create({
-  content: { padding: space.lg, paddingBottom: space.xxxl },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   headText: { flex: 1 },
   count: { marginTop: 2, fontSize: type.small, color: color.mute },
