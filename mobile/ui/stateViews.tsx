@@ -45,11 +45,16 @@ export function LoadError({ what, message, onRetry }: LoadErrorProps) {
   );
 }
 
-export type EmptyProps = { text: string; detail?: string };
+export type EmptyProps = {
+  text: string;
+  detail?: string;
+  /** Drawn straight on the screen, whose margin spaces it already; inside a card it keeps its own spacing. */
+  bare?: boolean;
+};
 
-export function Empty({ text, detail }: EmptyProps) {
+export function Empty({ text, detail, bare = false }: EmptyProps) {
   return (
-    <View style={styles.empty}>
+    <View style={bare ? undefined : styles.empty}>
       <Text style={styles.emptyText}>{text}</Text>
       {present(detail) ? <Text style={styles.emptyDetail}>{detail}</Text> : null}
     </View>

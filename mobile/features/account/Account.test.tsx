@@ -7,6 +7,7 @@ import { deferred, settle } from '../../lib/inbox.testing';
 import type { PushPermission } from '../../lib/push';
 import type { Principal } from '../../lib/session';
 import { principal, resetSession, sessionActions, setSession, TEST_METRICS } from '../auth/session.testing';
+import { screenMargin } from '../../ui/layout.testing';
 import { Account, type AccountProps } from './Account';
 
 jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
@@ -89,6 +90,18 @@ describe('rows by role', () => {
     expect(rows()).toEqual([['ERİŞİM TÜRÜ', 'Kurumsal Müvekkil Kullanıcısı'], ['HUKUK BÜROSU', '—']]);
     expect(screen.queryByText('MÜVEKKİL PORTALI')).toBeNull();
     expect(screen.getByText('Müvekkil Portalı')).toBeTruthy();
+  });
+});
+
+describe('layout', () => {
+  test.each<[string, () => void]>([
+    ['staff', () => resetSession({ phase: 'staff', principal: person('lawyer'), firmName: 'Velmor Hukuk' })],
+    ['a client', () => resetSession({ phase: 'client', principal: person('client_user'), firmName: 'Velmor Hukuk' })],
+    ['nobody signed in', () => resetSession({ phase: 'anonymous' })],
+  ])("the tab keeps the screen's outer margin for %s", async (_, signIn) => {
+    signIn();
+    await show();
+    expect(screenMargin()).toEqual({ top: 20, right: 20, left: 20 });
   });
 });
 

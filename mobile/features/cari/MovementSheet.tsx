@@ -8,19 +8,19 @@ import type { CariDirection, CariKind, CariSummary, Visibility } from '../../lib
 import { isBlank, trimText, upperTr } from '../../lib/turkish';
 import { formatMinor } from '../../ui/format';
 import {
-  ActionButton,
   Choice,
   Input,
   Picker,
   Result,
   Sheet,
+  SheetFooter,
   color,
   label as captionStyle,
   radius,
   space,
   type,
+  useSheetSave,
 } from '../../ui/kit';
-import { useSheetSave } from '../cases/saveConduct';
 
 const SAVE_FAILED = 'Hareket eklenemedi. Lütfen tekrar deneyin.';
 
@@ -91,12 +91,7 @@ export function MovementSheet({ clientId, summary, onClose, onSaved, service = c
       open
       title="Cari Hareket Ekle"
       onClose={onClose}
-      footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton label="Ekle" busy={busy} disabled={!valid} onPress={save} />
-        </>
-      }
+      footer={<SheetFooter onCancel={onClose} action={{ label: 'Ekle', busy, disabled: !valid, onPress: save }} />}
     >
       <Input
         label="Açıklama"

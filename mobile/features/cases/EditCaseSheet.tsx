@@ -4,8 +4,7 @@ import { CASE_STATUS_LABEL, CASE_STATUS_ORDER } from '../../domain';
 import { casesService, type CasesService } from '../../lib/cases';
 import type { CasePatch, CaseRecord, CaseStatus } from '../../lib/repositories';
 import { isBlank, trimText } from '../../lib/turkish';
-import { ActionButton, Choice, Input, Picker, Result, Sheet } from '../../ui/kit';
-import { useSheetSave } from './saveConduct';
+import { Choice, Input, Picker, Result, Sheet, SheetFooter, useSheetSave } from '../../ui/kit';
 
 export type EditCaseSheetProps = {
   kase: CaseRecord;
@@ -79,12 +78,7 @@ export function EditCaseSheet({ kase, onClose, onSaved, service = casesService }
       open
       title="Dosyayı Düzenle"
       onClose={onClose}
-      footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton label="Kaydet" onPress={submit} disabled={!ready} busy={busy} />
-        </>
-      }
+      footer={<SheetFooter onCancel={onClose} action={{ label: 'Kaydet', onPress: submit, disabled: !ready, busy }} />}
     >
       <Input label="Dosya Başlığı" value={title} onChangeText={setTitle} />
       <Input label="Dava Türü" value={caseType} onChangeText={setCaseType} />

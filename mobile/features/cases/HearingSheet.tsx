@@ -2,8 +2,7 @@ import { useState } from 'react';
 
 import { casesService, type CasesService } from '../../lib/cases';
 import { trimText } from '../../lib/turkish';
-import { ActionButton, DateField, Input, Result, Sheet, TimeField, toISODate } from '../../ui/kit';
-import { useSheetSave } from './saveConduct';
+import { DateField, Input, Result, Sheet, SheetFooter, TimeField, toISODate, useSheetSave } from '../../ui/kit';
 
 const FAILED = 'Duruşma eklenemedi. Lütfen tekrar deneyin.';
 
@@ -60,10 +59,10 @@ export function HearingSheet({
       title="Duruşma Ekle"
       onClose={onClose}
       footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton label="Ekle" onPress={() => void submit()} disabled={!ready} busy={busy} />
-        </>
+        <SheetFooter
+          onCancel={onClose}
+          action={{ label: 'Ekle', onPress: () => void submit(), disabled: !ready, busy }}
+        />
       }
     >
       <DateField label="Tarih" value={date} onChange={setDate} />

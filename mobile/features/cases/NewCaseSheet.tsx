@@ -5,21 +5,21 @@ import { casesService, type CasesService } from '../../lib/cases';
 import type { ClientOption, LawyerOption, NewCaseInput } from '../../lib/repositories';
 import { isBlank, trimText } from '../../lib/turkish';
 import {
-  ActionButton,
   Choice,
   DateField,
   Input,
   Picker,
   Result,
   Sheet,
+  SheetFooter,
   TimeField,
   color,
   radius,
   space,
   toISODate,
   type,
+  useSheetSave,
 } from '../../ui/kit';
-import { useSheetSave } from './saveConduct';
 
 export type NewCaseSheetProps = {
   clients: ClientOption[];
@@ -89,10 +89,10 @@ export function NewCaseSheet({ clients, lawyers, isManager, onClose, onCreated, 
       title="Yeni Dosya"
       onClose={onClose}
       footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton label="Dosyayı Aç" onPress={submit} disabled={!ready} busy={busy} />
-        </>
+        <SheetFooter
+          onCancel={onClose}
+          action={{ label: 'Dosyayı Aç', onPress: submit, disabled: !ready, busy }}
+        />
       }
     >
       {clients.length === 0 ? (

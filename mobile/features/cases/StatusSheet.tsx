@@ -4,8 +4,7 @@ import { PRODUCTION_STATUS_OPTIONS } from '../../domain';
 import { casesService, type CasesService } from '../../lib/cases';
 import type { CaseRecord, StatusUpdate } from '../../lib/repositories';
 import { trimText } from '../../lib/turkish';
-import { ActionButton, Choice, Input, Picker, Result, Sheet } from '../../ui/kit';
-import { useSheetSave } from './saveConduct';
+import { Choice, Input, Picker, Result, Sheet, SheetFooter, useSheetSave } from '../../ui/kit';
 
 export const PROGRESS_ERROR = '0 ile 100 arasında bir sayı girin.';
 const FAILED = 'Durum güncellenemedi. Lütfen tekrar deneyin.';
@@ -94,10 +93,10 @@ export function StatusSheet({ kase, onClose, onSaved, service = casesService }: 
       title="Durumu Güncelle"
       onClose={onClose}
       footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton label="Kaydet" onPress={() => void submit()} disabled={!ready} busy={busy} />
-        </>
+        <SheetFooter
+          onCancel={onClose}
+          action={{ label: 'Kaydet', onPress: () => void submit(), disabled: !ready, busy }}
+        />
       }
     >
       <Picker label="Hazır ifade (isteğe bağlı)" value={preset} options={PRESET_OPTIONS} onChange={choosePreset} />

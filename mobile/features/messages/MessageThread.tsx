@@ -129,6 +129,7 @@ export function MessageThread({ messages, audience, loading, error, onRetry, onS
       ) : null}
       {!hasError && !loading && count === 0 ? (
         <Empty
+          bare
           text="Henüz mesaj yok."
           detail={
             audience === 'staff'
