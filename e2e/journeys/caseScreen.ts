@@ -354,6 +354,8 @@ describe('case screen', () => {
     await button(page, 'Belge Yükle').click();
     await sheetOpen(page, 'Belge Yükle');
     await chooseFile(page, file('haciz-tutanagi.pdf', 'application/pdf', PDF));
+    // The sheet names the document after the file once it has it; the name is typed after that.
+    await expectText(page, 'haciz-tutanagi.pdf');
     await page.getByRole('textbox', { name: 'Belge Adı', exact: true }).fill('Haciz tutanağı');
     await button(page, 'Yükle').click();
     await expectText(page, 'Belge yüklendi.');

@@ -15,7 +15,7 @@ import {
   expectText,
   signIn,
 } from '../src/app.ts';
-import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
+import { DEMO, DEMO_CASE, DEMO_PASSWORD } from '../src/demo.ts';
 import { backendUrl, journey, useBackend } from '../src/suite.ts';
 
 const AREA = 'cases';
@@ -103,7 +103,7 @@ describe('case list', () => {
     await shot('client-cards');
 
     await cards.first().click();
-    await page.waitForURL(/\/dosya\/00000000-0000-4000-8005-000000000003$/, { timeout: UI_TIMEOUT_MS });
+    await page.waitForURL(new RegExp(`/dosya/${DEMO_CASE.rent}$`), { timeout: UI_TIMEOUT_MS });
   });
 
   journey(AREA, 'a manager opens "Yeni Dosya", creates a case and lands on it', async ({ page, shot }) => {

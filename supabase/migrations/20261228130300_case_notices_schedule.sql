@@ -1,8 +1,10 @@
 -- Notices that follow the calendar rather than a write: the day before a client-visible
 -- hearing ("hearing_upcoming"), and the day before a pending document request falls due
 -- ("document_request_reminder"). Each is sent once per recipient and row, so running the job
--- again (or late) never repeats one. On the hosted service pg_cron runs it every morning; the
--- local backend calls the same function on a timer.
+-- again (or late) never repeats one: runs take turns (a retry, a manual run or a slow run meeting
+-- the next one waits for the run under way), and each finds what the runs before it sent. On the
+-- hosted service pg_cron runs it every morning; the local backend calls the same function on a
+-- timer.
 
 create function public.send_scheduled_case_notices()
   returns integer
@@ -18,6 +20,9 @@ begin
   if (select auth.role()) is distinct from 'service_role' and (select auth.role()) is not null then
     raise exception 'Bu işlem yalnızca sunucu tarafından çalıştırılır.' using errcode = '42501';
   end if;
+  -- Held until this run commits; the reads below start after it, so they see what an earlier
+  -- run sent.
+  perform pg_advisory_xact_lock(hashtext('public.send_scheduled_case_notices'));
   for item in
     select h.id, h.case_id, h.hearing_date, h.hearing_time, h.location
     from public.hearings h
