@@ -86,7 +86,7 @@ $$;
 -- against it (the triggers at the end of this file), and the app's fields take their
 -- `maxLength` from `mobile/domain/textLimits.ts`, which a test compares with these rows.
 -- Vocabularies, formats and the texts no user writes (names the functions make, the server's
--- own fields) have none; `tests/database/35_text_limits.test.sql` checks that nothing else
+-- own fields) have none; `tests/database/37_text_limits.test.sql` checks that nothing else
 -- is missing.
 create table private.text_limits (
   table_name text not null,
