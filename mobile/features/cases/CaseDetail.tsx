@@ -12,6 +12,7 @@ import {
   type CaseBundle,
   type CasesService,
 } from '../../lib/cases';
+import { caseName } from '../../lib/caseName';
 import { useUnread } from '../../lib/inbox';
 import * as messages from '../../lib/messages';
 import type { CaseMessage } from '../../lib/repositories';
@@ -40,7 +41,6 @@ import {
 import { DocumentsPane } from '../documents/DocumentsPane';
 import { MessageFootnote, MessageThread } from '../messages/MessageThread';
 import { AssignSheet } from './AssignSheet';
-import { shownTitle } from './CaseCards';
 import { EditCaseSheet } from './EditCaseSheet';
 import { HearingSheet } from './HearingSheet';
 import { StatusSheet } from './StatusSheet';
@@ -191,7 +191,7 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
           <>
             <View style={styles.threadHead}>
               <Text style={styles.threadTitle} numberOfLines={1}>
-                {shownTitle(kase)}
+                {caseName(kase)}
               </Text>
               <Text style={styles.threadLine} numberOfLines={1}>
                 {line}
@@ -237,7 +237,7 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
     const showActions = staff && capabilities.editCase;
     body = (
       <>
-        <Heading>{shownTitle(kase)}</Heading>
+        <Heading>{caseName(kase)}</Heading>
         <View style={styles.meta}>
           {kase.caseNumber ? <Text style={styles.caseNumber}>{kase.caseNumber}</Text> : null}
           <StatusChip tone={kase.isActive ? 'info' : 'neutral'}>{kase.statusLabel}</StatusChip>

@@ -12,6 +12,7 @@ import {
   type LawyerWorkload,
   type TransferredCase,
 } from '../../lib/lawyers';
+import { caseName } from '../../lib/caseName';
 import { upperTr } from '../../lib/turkish';
 import { ActionButton, Note, Picker, Result, Sheet, SheetFooter, color, label as captionStyle, radius, space, type, useSheetSave } from '../../ui/kit';
 import { roleWord } from './parts';
@@ -204,7 +205,7 @@ export function TransferCaseloadSheet({
           <View style={styles.cases}>
             {activeCases.map((kase) => {
               const on = ticked.has(kase.caseId);
-              const name = kase.shortTitle ?? kase.title;
+              const name = caseName(kase);
               return (
                 <Pressable
                   key={kase.caseId}
