@@ -242,11 +242,12 @@ describe('case screen', () => {
     // The place starts at the case's court.
     assert.equal(await page.getByRole('textbox', { name: 'Mahkeme / Yer', exact: true }).inputValue(), 'İstanbul 12. İcra Dairesi');
     // The date and the time come from the browser's own pickers, opened at the sheet's values:
-    // today and 10:00. The field shows the long Turkish date.
+    // today, and no time until one is chosen. The field shows the long Turkish date.
     assert.match(await chooseInPicker(page, 'Tarih', 'date', '2030-02-15'), /^\d{4}-\d{2}-\d{2}$/);
     await button(page, 'Tarih: 15 Şubat 2030').waitFor({ timeout: UI_TIMEOUT_MS });
     await expectText(page, '15 Şubat 2030');
-    assert.equal(await chooseInPicker(page, 'Saat', 'time', '09:30'), '10:00');
+    await button(page, 'Saat: seçilmedi').waitFor({ timeout: UI_TIMEOUT_MS });
+    assert.equal(await chooseInPicker(page, 'Saat', 'time', '09:30'), '');
     await button(page, 'Saat: 09:30').waitFor({ timeout: UI_TIMEOUT_MS });
     await page.getByRole('textbox', { name: 'Duruşma Türü', exact: true }).fill('Tespit Duruşması');
     await shot('hearing-sheet');
