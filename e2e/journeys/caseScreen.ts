@@ -363,7 +363,7 @@ describe('case screen', () => {
     // Uploaded inside the office first, then opened to the client.
     const row = documentRow(page, 'Haciz tutanağı').locator('visible=true');
     await row.waitFor({ timeout: UI_TIMEOUT_MS });
-    await page.getByRole('button', { name: 'Müvekkile aç', exact: true }).locator('visible=true').first().click();
+    await page.getByRole('button', { name: 'Haciz tutanağı: Müvekkile aç', exact: true }).locator('visible=true').click();
     await expectText(page, 'Belge müvekkile açıldı.');
     await shot('shared');
 

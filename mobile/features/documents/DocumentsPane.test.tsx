@@ -85,8 +85,11 @@ describe('what each side sees', () => {
     expect(third.queryByText('Müvekkile açık')).toBeNull();
     expect(third.queryByText('Yalnızca büro')).toBeNull();
     expect(third.getByTestId('icon-document-outline')).toBeTruthy();
-    // One action per document with a visibility: two, not three.
-    expect(screen.getAllByRole('button', { name: /^(Müvekkile aç|Yalnızca büroya kapat)$/ })).toHaveLength(2);
+    // One action per document with a visibility, named with its document: two, not three.
+    expect(screen.getAllByRole('button', { name: /: (Müvekkile aç|Yalnızca büroya kapat)$/ }).map((action) => action.props.accessibilityLabel)).toEqual([
+      'Dilekçe: Yalnızca büroya kapat',
+      'Dekont: Müvekkile aç',
+    ]);
     expect(screen.getByText('Son gün 1 Nisan 2026 · Av. Deniz Kaya')).toBeTruthy();
     expect(screen.getByText('Son gün belirtilmemiş')).toBeTruthy();
     expect(screen.getByText('Ön ve arka yüz')).toBeTruthy();
@@ -155,17 +158,17 @@ describe('after a save', () => {
     const service = fakeDocumentsService({ documents: [documentView('d1', { title: 'Dilekçe', visibility: 'client_visible' })] });
     await show('staff', service);
     service.listDocuments.mockResolvedValueOnce([documentView('d1', { title: 'Dilekçe', visibility: 'internal_only' })]);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yalnızca büroya kapat' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Dilekçe: Yalnızca büroya kapat' })));
     expect(service.setVisibility).toHaveBeenCalledWith('d1', 'internal_only');
     expect(screen.getByText('Belge yalnızca büroya kapatıldı.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Müvekkile aç' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Dilekçe: Müvekkile aç' })).toBeTruthy();
   });
 
   test('a failed visibility change shows its message above the lists as they were', async () => {
     const service = fakeDocumentsService({ documents: [documentView('d1', { title: 'Dilekçe' })] });
     service.setVisibility.mockRejectedValueOnce(new Error(''));
     await show('staff', service);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Müvekkile aç' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Dilekçe: Müvekkile aç' })));
     expect(screen.getByText('Görünürlük değiştirilemedi.')).toBeTruthy();
     expect(row('Dilekçe')).toBeTruthy();
     expect(service.listDocuments).toHaveBeenCalledTimes(1);
@@ -175,7 +178,7 @@ describe('after a save', () => {
     const service = fakeDocumentsService({ documents: [documentView('d1', { title: 'Dilekçe' })] });
     const pane = await show('staff', service, 0);
     service.listDocuments.mockRejectedValueOnce(new Error('belgeler okunamadı: ağ'));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Müvekkile aç' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Dilekçe: Müvekkile aç' })));
     expect(screen.getByText('Belge müvekkile açıldı.')).toBeTruthy();
     expect(screen.getByText('Kaydedildi, ancak liste yenilenemedi. Ekranı aşağı çekerek yenileyin.')).toBeTruthy();
     expect(screen.getByText('belgeler okunamadı: ağ')).toBeTruthy();

@@ -80,7 +80,7 @@ export type DocumentRowProps = {
 };
 
 export function DocumentRow({ document, canChangeVisibility, onOpen, onToggleVisibility }: DocumentRowProps) {
-  const shared = document.visibility === 'client_visible';
+  const toggle = document.visibility === 'client_visible' ? 'Yalnızca büroya kapat' : 'Müvekkile aç';
   const hasDescription = document.description != null && document.description !== '';
   return (
     <View style={styles.card}>
@@ -114,9 +114,11 @@ export function DocumentRow({ document, canChangeVisibility, onOpen, onToggleVis
         <Pressable
           onPress={() => onToggleVisibility(document)}
           accessibilityRole="button"
+          // Read out on its own, the action must say which document it opens to the client.
+          accessibilityLabel={`${document.title}: ${toggle}`}
           style={({ pressed }) => [styles.secondAction, pressed && styles.pressed]}
         >
-          <Text style={styles.secondActionText}>{shared ? 'Yalnızca büroya kapat' : 'Müvekkile aç'}</Text>
+          <Text style={styles.secondActionText}>{toggle}</Text>
         </Pressable>
       ) : null}
     </View>
