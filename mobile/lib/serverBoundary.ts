@@ -1,6 +1,7 @@
 import { FunctionsFetchError } from '@supabase/supabase-js';
 
 import { supabase, supabaseAnonKey, supabaseUrl } from './backend';
+import { NO_CONNECTION, threwNoAnswer } from './repositories/core';
 import { transfer, type TransferAdapter } from './transfer';
 import { safeFilename } from './uploadRules';
 
@@ -330,7 +331,9 @@ export function createServerBoundary(deps: ServerBoundaryDeps) {
     }
 
     if (answer === undefined) {
-      const message = messageOf(broken);
+      // A transfer that got no answer at all reads as every such request does, not in the
+      // platform's English.
+      const message = threwNoAnswer(broken) ? NO_CONNECTION : messageOf(broken);
       return {
         ok: false,
         stage: 'network',
