@@ -7,11 +7,11 @@ import { join } from 'node:path';
 import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { LAWYER_TABS, PHONES, expectDrawnWhole, expectTabs, readTabBar, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
+import { LAWYER_TABS, NO_CONNECTION, PHONES, expectDrawnWhole, expectTabs, readTabBar, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
 import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
 import { DEMO_DOCUMENTS, chooseFile } from '../src/documents.ts';
 import { ARTIFACTS_DIR } from '../src/harness.ts';
-import { journey, useBackend } from '../src/suite.ts';
+import { backendUrl, journey, useBackend } from '../src/suite.ts';
 
 const AREA = 'caseScreen';
 
@@ -346,6 +346,37 @@ describe('case screen', () => {
     await shot('renamed-png');
     await button(page, 'Vazgeç').click();
     assert.equal(await documentRow(page, 'dekont.pdf').count(), 0, 'nothing was stored');
+  });
+
+  journey(AREA, 'an upload whose connection breaks off says the document may be stored; another file can be sent', async ({ page, shot }) => {
+    await staffSignIn(page, DEMO.lawyer);
+    await openCase(page, OZTURK, RENT);
+    await paneTab(page, 'Belgeler').click();
+    await button(page, 'Belge Yükle').click();
+    await sheetOpen(page, 'Belge Yükle');
+    await chooseFile(page, file('icra-takibi.pdf', 'application/pdf', PDF));
+    await expectText(page, 'icra-takibi.pdf');
+
+    // The browser gets no answer to the transfer: fetch fails with "TypeError: Failed to fetch".
+    const upload = `${backendUrl()}/functions/v1/documents-upload`;
+    await page.route(upload, (route) => route.abort('connectionreset'));
+    await button(page, 'Yükle').click();
+    await expectText(
+      page,
+      `Bağlantı kesildi: ${NO_CONNECTION} Belge kaydedilmiş olabilir. Ekranı kapatıp belge listesini yenileyin; belge orada değilse tekrar deneyin.`,
+    );
+    assert.equal(await button(page, 'Yükle').isDisabled(), true, 'the file that may be stored is not sent again');
+    await shot('broken-off');
+
+    await page.unroute(upload);
+    await chooseFile(page, file('icra-takibi-2.pdf', 'application/pdf', PDF));
+    await expectText(page, 'icra-takibi-2.pdf');
+    assert.equal(await button(page, 'Yükle').isDisabled(), false, 'another file can be sent');
+    await button(page, 'Yükle').click();
+    await expectText(page, 'Belge yüklendi.');
+    // The name field kept the name the first file gave it.
+    await documentRow(page, 'icra-takibi.pdf').locator('visible=true').waitFor({ timeout: UI_TIMEOUT_MS });
+    await shot('another-file-sent');
   });
 
   journey(AREA, 'a document opened to the client shows as new to him until he opens it', async ({ page, shot, freshPage }) => {
