@@ -365,6 +365,9 @@ export function createServerBoundary(deps: ServerBoundaryDeps) {
     try {
       return await files.downloadFile(url, target, transferHeaders(token));
     } catch (failure) {
+      // A body that broke off half-way may have left its first part in the file: nothing of a
+      // failed download stays behind, since the viewer never learns the file's address.
+      await files.deleteFile(target).catch(() => undefined);
       const text = messageOf(failure) || String(failure);
       throw new Error(/401|403|404/.test(text) ? DOCUMENT_UNAVAILABLE : DOWNLOAD_FAILED);
     }
