@@ -265,6 +265,42 @@ describe('case screen', () => {
     }
   });
 
+  journey(AREA, 'a slow edit that ends while "Gelişme Ekle" is open gives its notice and leaves the typed entry', async ({ page, shot }) => {
+    await staffSignIn(page, DEMO.lawyer);
+    await openCase(page, OZTURK, RENT);
+
+    // The edit's write is held back until the next sheet holds typed text.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    const edits = `${backendUrl()}/rest/v1/cases?*`;
+    await page.route(edits, async (route) => {
+      if (route.request().method() !== 'PATCH') return route.fallback();
+      await held;
+      await route.fallback();
+    });
+    await button(page, 'Düzenle').click();
+    await sheetOpen(page, 'Dosyayı Düzenle');
+    await page.getByRole('textbox', { name: 'Açıklama — yalnızca büro görür', exact: true }).fill('Borçlunun maaşına haciz konulacak.');
+    await button(page, 'Kaydet').click();
+    await button(page, 'Vazgeç').click();
+
+    await button(page, 'Gelişme Ekle').click();
+    const entryTitle = page.getByRole('textbox', { name: 'Başlık', exact: true });
+    await entryTitle.fill('Borçluya ödeme emri tebliğ edildi');
+    release();
+    await expectText(page, 'Dosya güncellendi.');
+    assert.equal(await entryTitle.inputValue(), 'Borçluya ödeme emri tebliğ edildi', 'the sheet opened since keeps what was typed');
+    await shot('late-edit-saved');
+    await page.unroute(edits);
+
+    await button(page, 'Ekle').click();
+    await expectText(page, 'Süreç kaydı eklendi.');
+    await paneTab(page, 'Süreç').click();
+    await expectText(page, 'Borçluya ödeme emri tebliğ edildi');
+    await paneTab(page, 'Özet').click();
+    await expectText(page, 'Borçlunun maaşına haciz konulacak.');
+  });
+
   journey(AREA, 'a client sees only the client-visible timeline entries and hearings of his case', async ({ page, shot, freshPage }) => {
     // Staff see the office-only entry of the receivable case, marked.
     const lawyer = await freshPage();

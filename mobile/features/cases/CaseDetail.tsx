@@ -129,8 +129,8 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
     return { upcoming: upcomingHearings(list), past: pastHearings(list).reverse() };
   }, [bundle]);
 
+  // The sheet that saved has closed itself, if it was still open; a sheet opened since stays.
   const saved = (which: OpenSheet) => {
-    setSheet(null);
     setNotice(NOTICE[which]);
     setReloadFailed(false);
     // A failed reload must not replace the case with an error card: the case stays as shown

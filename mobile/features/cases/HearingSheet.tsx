@@ -34,7 +34,7 @@ export function HearingSheet({
   const [type, setType] = useState('Tahkikat Duruşması');
   const [location, setLocation] = useState(defaultLocation);
   const [note, setNote] = useState('');
-  const { busy, error, save } = useSheetSave();
+  const { busy, error, save } = useSheetSave(onClose);
 
   const ready = date !== '';
 

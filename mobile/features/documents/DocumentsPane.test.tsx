@@ -215,6 +215,24 @@ describe('after a save', () => {
     expect(service.listRequests).toHaveBeenCalledTimes(2);
   });
 
+  test('an upload that ends after its sheet was closed reports and reloads, and leaves the request sheet opened since as typed', async () => {
+    const service = fakeDocumentsService();
+    let finish: (result: { ok: true; id: string }) => void = () => {};
+    service.submitDocument.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    service.pickDocument.mockResolvedValue(pickedFile('dilekce.pdf'));
+    await show('staff', service);
+    fireEvent.press(screen.getByRole('button', { name: 'Belge Yükle' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Dosyalardan seç' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Yükle' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Vazgeç' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Belge İste' }));
+    fireEvent.changeText(screen.getByLabelText('Talep Başlığı'), 'Vekaletname');
+    await act(async () => finish({ ok: true, id: 'doc-new' }));
+    expect(screen.getByText('Belge yüklendi.')).toBeTruthy();
+    expect(service.listDocuments).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Talep Başlığı').props.value).toBe('Vekaletname');
+  });
+
   test('an upload sheet closed without success changes nothing', async () => {
     const service = fakeDocumentsService();
     await show('staff', service);

@@ -226,8 +226,8 @@ export function DocumentsPane({ caseId, audience, refreshSignal, service = docum
     void reload();
   }, [refreshSignal, reload]);
 
+  // A sheet that saved has closed itself, if it was still open; a sheet opened since stays.
   const saved = (sentence: string) => {
-    setSheet(null);
     setNotice(sentence);
     void reload().then((ok) => {
       if (!ok) setSaveWarning(true);

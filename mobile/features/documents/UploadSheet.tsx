@@ -54,7 +54,7 @@ export function UploadSheet({ caseId, audience, request, onClose, onUploaded, se
   // sent again from here, and the sheet says so until another file is chosen.
   const [brokenOff, setBrokenOff] = useState<string | null>(null);
   // One line for what went wrong, whether choosing a file or sending it.
-  const { busy, error, save, showError } = useSheetSave();
+  const { busy, error, save, showError } = useSheetSave(onClose);
   const message = error ?? brokenOff;
   const uncertain = brokenOff !== null && message === brokenOff;
   const mounted = useRef(true);
