@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 
 import { upperTr } from '../lib/turkish';
 import { color, label as labelStyle, radius, space, type } from './theme';
+import { MIN_TOUCH, SlopArea, hitSlopFor } from './touch';
 
 /** One option of a `Choice` or a `Picker`; `detail` is shown by `Choice` only. */
 export type ChoiceOption = {
@@ -122,6 +123,9 @@ export type PickerProps = {
   onChange: (value: string) => void;
 };
 
+// A chip is drawn 38 points high.
+const CHIP_SLOP = hitSlopFor(38, MIN_TOUCH);
+
 /** A wrapping row of chips; shows the options' labels alone. */
 export function Picker({ label, value, options, onChange }: PickerProps) {
   return (
@@ -134,6 +138,7 @@ export function Picker({ label, value, options, onChange }: PickerProps) {
             <Pressable
               key={option.value}
               onPress={() => onChange(option.value)}
+              hitSlop={CHIP_SLOP}
               accessibilityRole="radio"
               aria-checked={selected}
               aria-selected={selected}
@@ -142,6 +147,7 @@ export function Picker({ label, value, options, onChange }: PickerProps) {
                 selected ? styles.selected : pressed && styles.pressed,
               ]}
             >
+              <SlopArea hitSlop={CHIP_SLOP} />
               <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>
                 {option.label}
               </Text>
