@@ -2,9 +2,11 @@
 import { screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-/** The longest text each text field on screen takes, by its label (undefined: no limit). */
-export function fieldLimits(): Record<string, number | undefined> {
+type Scope = Pick<typeof screen, 'UNSAFE_getAllByType'>;
+
+/** The longest text each text field takes, by its label (undefined: no limit), on screen or in a part of it. */
+export function fieldLimits(scope: Scope = screen): Record<string, number | undefined> {
   return Object.fromEntries(
-    screen.UNSAFE_getAllByType(TextInput).map((field) => [field.props.accessibilityLabel, field.props.maxLength]),
+    scope.UNSAFE_getAllByType(TextInput).map((field) => [field.props.accessibilityLabel, field.props.maxLength]),
   );
 }
