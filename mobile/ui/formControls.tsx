@@ -27,6 +27,8 @@ export type InputProps = {
   keyboardType?: TextInputProps['keyboardType'];
   multiline?: boolean;
   autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** The longest text the field takes, in characters: the backend's limit for what it writes. */
+  maxLength?: number;
 };
 
 export function Input({
@@ -39,6 +41,7 @@ export function Input({
   keyboardType = 'default',
   multiline = false,
   autoCapitalize = 'sentences',
+  maxLength,
 }: InputProps) {
   const hasError = error != null && error !== '';
   const hasHint = hint != null && hint !== '';
@@ -54,6 +57,7 @@ export function Input({
         multiline={multiline}
         autoCapitalize={autoCapitalize}
         autoCorrect={false}
+        maxLength={maxLength}
         accessibilityLabel={label}
         style={[
           styles.field,

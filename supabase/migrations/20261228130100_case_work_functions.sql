@@ -333,9 +333,6 @@ begin
   if private.clean(p_body) is null then
     raise exception 'Mesaj boş olamaz.' using errcode = '22023';
   end if;
-  if length(p_body) > 4000 then
-    raise exception 'Mesaj en fazla 4000 karakter olabilir.' using errcode = '22023';
-  end if;
   insert into public.case_messages (case_id, body, author_id, author_name, author_audience)
   values (p_case_id, p_body, me, author, audience)
   returning id into new_id;

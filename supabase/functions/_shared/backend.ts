@@ -111,6 +111,7 @@ export function requireActive(caller: Caller): void {
 // English phrases the app words itself); other failures say nothing of their cause. A refusal
 // that names its status as the REST layer reads it ("PT404": 404) answers with that status.
 const STATUS_OF_CODE: Record<string, number> = {
+  '22001': 400,
   '22023': 400,
   '42501': 403,
   '23505': 409,

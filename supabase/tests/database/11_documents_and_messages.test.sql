@@ -85,7 +85,7 @@ insert into refusals values
   ('elif.demir', $$ select public.send_case_message(tests.case_id('Marka Tecavüzü'), 'x') $$, '42501', 'a lawyer writes on no colleague''s case'),
   ('cagla.oz', $$ select public.send_case_message(tests.case_id('Taşıma Bedeli Alacağı'), 'x') $$, '42501', 'a profile that must set its password writes nothing'),
   ('elif.demir', $$ select public.send_case_message(tests.case_id('Taşıma Bedeli Alacağı'), E'  \n ') $$, '22023', 'a blank message is refused'),
-  ('elif.demir', $$ select public.send_case_message(tests.case_id('Taşıma Bedeli Alacağı'), repeat('a', 4001)) $$, '22023', 'a message over 4000 characters is refused');
+  ('elif.demir', $$ select public.send_case_message(tests.case_id('Taşıma Bedeli Alacağı'), repeat('a', 4001)) $$, '22001', 'a message over 4000 characters is refused');
 select throws_ok(format('select tests.rows_as(%L, %L)', r.who, r.call), r.code, null, r.why) from refusals r;
 select lives_ok($$ select tests.rows_as('elif.demir', $q$ select public.send_case_message(tests.case_id('Taşıma Bedeli Alacağı'), repeat('a', 4000)) $q$) $$,
   'a message of exactly 4000 characters is taken');
