@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 
 import { upperTr } from '../lib/turkish';
 import { color, label as labelStyle, radius, space, type } from './theme';
+import { MIN_TOUCH, SlopArea, hitSlopFor } from './touch';
 
 /** One option of a `Choice` or a `Picker`; `detail` is shown by `Choice` only. */
 export type ChoiceOption = {
@@ -126,6 +127,9 @@ export type PickerProps = {
   onChange: (value: string) => void;
 };
 
+// A chip is drawn 38 points high.
+const CHIP_SLOP = hitSlopFor(38, MIN_TOUCH);
+
 /** A wrapping row of chips; shows the options' labels alone. */
 export function Picker({ label, value, options, onChange }: PickerProps) {
   return (
@@ -138,6 +142,7 @@ export function Picker({ label, value, options, onChange }: PickerProps) {
             <Pressable
               key={option.value}
               onPress={() => onChange(option.value)}
+              hitSlop={CHIP_SLOP}
               accessibilityRole="radio"
               aria-checked={selected}
               aria-selected={selected}
@@ -146,6 +151,7 @@ export function Picker({ label, value, options, onChange }: PickerProps) {
                 selected ? styles.selected : pressed && styles.pressed,
               ]}
             >
+              <SlopArea hitSlop={CHIP_SLOP} />
               <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>
                 {option.label}
               </Text>

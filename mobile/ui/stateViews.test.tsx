@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { upperTr } from '../lib/turkish';
-import { insetsOf } from './layout.testing';
+import { fingerSize, insetsOf } from './layout.testing';
 import { DetailRow, Empty, LoadError, Loading, Section, StatusChip } from './stateViews';
 
 describe('LoadError', () => {
@@ -21,6 +21,11 @@ describe('LoadError', () => {
     expect(onRetry).toHaveBeenCalledWith();
     expect(screen.getByText('Genel Bakış yüklenemedi.')).toBeOnTheScreen();
     expect(screen.getByText('dosyalar okunamadı: JWT expired')).toBeOnTheScreen();
+  });
+
+  test('"Tekrar Dene", drawn 40 points high, is 48 to the finger', () => {
+    render(<LoadError what="Dosyalar" message="ağ" onRetry={() => {}} />);
+    expect(fingerSize(screen.getByRole('button', { name: 'Tekrar Dene' })).height).toBeGreaterThanOrEqual(48);
   });
 });
 

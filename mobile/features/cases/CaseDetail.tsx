@@ -23,11 +23,14 @@ import {
   FitText,
   Heading,
   goBack,
+  hitSlopFor,
   LoadError,
   Loading,
+  MIN_TOUCH,
   ScreenFrame,
   Result,
   Section,
+  SlopArea,
   StatusChip,
   color,
   label,
@@ -355,6 +358,9 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
   );
 }
 
+// A pane tab is drawn 36 points high.
+const TAB_SLOP = hitSlopFor(36, MIN_TOUCH);
+
 function PaneBar({ selected, onSelect }: { selected: CasePane; onSelect: (pane: CasePane) => void }) {
   return (
     <View accessibilityRole="tablist" accessibilityLabel="Dosya bölümleri" style={styles.tabs}>
@@ -364,11 +370,13 @@ function PaneBar({ selected, onSelect }: { selected: CasePane; onSelect: (pane: 
           <Pressable
             key={pane.value}
             onPress={() => onSelect(pane.value)}
+            hitSlop={TAB_SLOP}
             accessibilityRole="tab"
             accessibilityLabel={pane.label}
             aria-selected={chosen}
             style={[styles.tab, chosen && styles.tabChosen]}
           >
+            <SlopArea hitSlop={TAB_SLOP} />
             <FitText minimumFontScale={0.82} style={[styles.tabLabel, chosen && styles.tabLabelChosen]}>
               {pane.label}
             </FitText>

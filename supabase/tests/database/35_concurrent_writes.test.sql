@@ -85,21 +85,21 @@ select dblink_exec('first', $$
     ('00000000-0000-4000-8002-0000000000b1', 'tuna.ak@velmor.example'),
     ('00000000-0000-4000-8002-0000000000b2', 'umut.er@velmor.example');
   insert into public.profiles (id, law_firm_id, full_name, email, role, status) values
-    ('00000000-0000-4000-8002-0000000000b1', '00000000-0000-4000-8000-000000000001', 'Tuna Ak', 'tuna.ak@velmor.example', 'lawyer', 'active'),
-    ('00000000-0000-4000-8002-0000000000b2', '00000000-0000-4000-8000-000000000001', 'Umut Er', 'umut.er@velmor.example', 'lawyer', 'active');
+    ('00000000-0000-4000-8002-0000000000b1', tests.firm_id('Velmor'), 'Tuna Ak', 'tuna.ak@velmor.example', 'lawyer', 'active'),
+    ('00000000-0000-4000-8002-0000000000b2', tests.firm_id('Velmor'), 'Umut Er', 'umut.er@velmor.example', 'lawyer', 'active');
   insert into public.lawyer_profiles (id, law_firm_id, profile_id, display_name, full_name) values
-    ('00000000-0000-4000-8003-0000000000b1', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8002-0000000000b1', 'Av. Tuna Ak', 'Tuna Ak'),
-    ('00000000-0000-4000-8003-0000000000b2', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8002-0000000000b2', 'Av. Umut Er', 'Umut Er');
+    ('00000000-0000-4000-8003-0000000000b1', tests.firm_id('Velmor'), '00000000-0000-4000-8002-0000000000b1', 'Av. Tuna Ak', 'Tuna Ak'),
+    ('00000000-0000-4000-8003-0000000000b2', tests.firm_id('Velmor'), '00000000-0000-4000-8002-0000000000b2', 'Av. Umut Er', 'Umut Er');
   insert into public.cases (id, law_firm_id, client_id, title, responsible_lawyer_id) values
-    ('00000000-0000-4000-8005-0000000000b1', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000001', 'Eşzamanlı X', null),
-    ('00000000-0000-4000-8005-0000000000b2', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000001', 'Eşzamanlı Y', null),
-    ('00000000-0000-4000-8005-0000000000b3', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000001', 'Eşzamanlı Z', null),
-    ('00000000-0000-4000-8005-0000000000b4', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000001', 'Eşzamanlı W', '00000000-0000-4000-8003-000000000004'),
-    ('00000000-0000-4000-8005-0000000000b5', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000001', 'Tuna''nın dosyası', null),
-    ('00000000-0000-4000-8005-0000000000b6', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000001', 'Umut''un dosyası', null),
-    ('00000000-0000-4000-8005-0000000000b7', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000001', 'Yarınki duruşma', null);
+    ('00000000-0000-4000-8005-0000000000b1', tests.firm_id('Velmor'), tests.client_id('Anadolu Lojistik'), 'Eşzamanlı X', null),
+    ('00000000-0000-4000-8005-0000000000b2', tests.firm_id('Velmor'), tests.client_id('Anadolu Lojistik'), 'Eşzamanlı Y', null),
+    ('00000000-0000-4000-8005-0000000000b3', tests.firm_id('Velmor'), tests.client_id('Anadolu Lojistik'), 'Eşzamanlı Z', null),
+    ('00000000-0000-4000-8005-0000000000b4', tests.firm_id('Velmor'), tests.client_id('Anadolu Lojistik'), 'Eşzamanlı W', tests.lawyer_id('can.yildiz')),
+    ('00000000-0000-4000-8005-0000000000b5', tests.firm_id('Velmor'), tests.client_id('Anadolu Lojistik'), 'Tuna''nın dosyası', null),
+    ('00000000-0000-4000-8005-0000000000b6', tests.firm_id('Velmor'), tests.client_id('Anadolu Lojistik'), 'Umut''un dosyası', null),
+    ('00000000-0000-4000-8005-0000000000b7', tests.firm_id('Velmor'), tests.client_id('Anadolu Lojistik'), 'Yarınki duruşma', null);
   insert into public.case_assignments (case_id, lawyer_id) values
-    ('00000000-0000-4000-8005-0000000000b1', '00000000-0000-4000-8003-000000000004');
+    ('00000000-0000-4000-8005-0000000000b1', tests.lawyer_id('can.yildiz'));
   insert into public.hearings (id, case_id, hearing_date, hearing_time, is_client_visible) values
     ('00000000-0000-4000-8006-0000000000b1', '00000000-0000-4000-8005-0000000000b7', private.office_today() + 1, '10:00', true);
   insert into public.document_requests (id, case_id, title, due_date) values
@@ -131,7 +131,7 @@ select is(
 -- What the sessions wrote goes again; the demo lawyers keep what they had.
 select dblink_exec('first', $$
   delete from public.cases where id::text like '00000000-0000-4000-8005-0000000000b_';
-  update public.lawyer_profiles set is_active = true where id = '00000000-0000-4000-8003-000000000005';
+  update public.lawyer_profiles set is_active = true where id = tests.lawyer_id('deniz.arslan');
   delete from public.lawyer_profiles where id in ('00000000-0000-4000-8003-0000000000b1', '00000000-0000-4000-8003-0000000000b2');
   delete from auth.users where id in ('00000000-0000-4000-8002-0000000000b1', '00000000-0000-4000-8002-0000000000b2')
 $$);
