@@ -38,6 +38,22 @@ begin
 end;
 $$;
 
+-- Locks a case's lawyers for a write that changes who works on it: their records, shared (a
+-- deactivation waits for the write, and the write for a deactivation under way, then reads the
+-- lawyer again), then what the access rules keep of them. Every writer of a case's lawyers takes
+-- its locks in one order, each kind at once and by id: the cases, the lawyers' records, the kept
+-- rows; the statements that follow touch only rows already held, so two writers that share
+-- lawyers take turns instead of deadlocking.
+create function private.lock_case_lawyers(p_lawyers uuid[]) returns void
+  language plpgsql security definer
+  set search_path = ''
+as $$
+begin
+  perform 1 from public.lawyer_profiles l where l.id = any (p_lawyers) order by l.id for share;
+  perform private.lock_caller_access(private.profiles_of_lawyers(p_lawyers));
+end;
+$$;
+
 -- Trimmed text, or null for a text that is empty after trimming.
 create function private.clean(p_text text) returns text
   language sql immutable
@@ -100,6 +116,7 @@ begin
   if responsible is null and not (select private.is_manager()) then
     responsible := (select private.caller_lawyer_id());
   end if;
+  perform private.lock_case_lawyers(responsible || coalesce(p_assigned_lawyer_ids, '{}'));
   if responsible is not null then
     perform private.require_case_team(array[responsible]);
   end if;
@@ -209,11 +226,14 @@ declare
 begin
   perform private.require_manager();
   perform private.require_staff_case(p_case_id);
+  -- The case, then every lawyer it had and gets (see lock_case_lawyers).
+  perform 1 from public.cases c where c.id = p_case_id for no key update;
   select array_agg(x) into current_team from (
     select c.responsible_lawyer_id as x from public.cases c where c.id = p_case_id
     union all
     select a.lawyer_id from public.case_assignments a where a.case_id = p_case_id
   ) s;
+  perform private.lock_case_lawyers(p_responsible_lawyer_id || coalesce(p_assigned_lawyer_ids, '{}') || current_team);
   if p_responsible_lawyer_id is not null then
     perform private.require_case_team(array[p_responsible_lawyer_id], current_team);
   end if;

@@ -128,6 +128,135 @@ select is(
   'each notice of the two runs reaches each recipient once'
 );
 
+-- Lawyer assignments ------------------------------------------------------------------------------
+
+-- Two managers save the lawyers of two different cases that share two lawyers. The first stops
+-- half-way (the gate holds an assignment row it removes) after giving case X to Elif; the
+-- second gives case Y to Can with Elif beside him. Each save changes what the rules keep of both
+-- lawyers; taken statement by statement, the two would each hold one lawyer and wait for the
+-- other.
+select dblink_exec('gate', 'begin');
+select pg_temp.run('gate', $$
+  select 1 from public.case_assignments
+  where case_id = '00000000-0000-4000-8005-0000000000b1' and lawyer_id = '00000000-0000-4000-8003-000000000004' for update
+$$);
+select pg_temp.send('first', pg_temp.as_user('selin.aksoy', $$
+  select public.set_case_assignments('00000000-0000-4000-8005-0000000000b1', '{}', '00000000-0000-4000-8003-000000000003')
+$$));
+select ok(pg_temp.waits('first'), 'the first save stops half-way');
+select pg_temp.send('second', pg_temp.as_user('murat.kaya', $$
+  select public.set_case_assignments('00000000-0000-4000-8005-0000000000b2', '{00000000-0000-4000-8003-000000000003}', '00000000-0000-4000-8003-000000000004')
+$$));
+select ok(pg_temp.waits('second'), 'the second waits for the lawyers the first holds');
+select dblink_exec('gate', 'commit');
+select is(pg_temp.outcome('first'), 'ok', 'the first save ends');
+select is(pg_temp.outcome('second'), 'ok', 'and so does the second: no deadlock between managers of different cases');
+select is(
+  (select jsonb_object_agg(right(c.id::text, 2), jsonb_build_object(
+     'responsible', right(c.responsible_lawyer_id::text, 2),
+     'assigned', (select coalesce(jsonb_agg(right(a.lawyer_id::text, 2)), '[]') from public.case_assignments a where a.case_id = c.id)))
+   from public.cases c where c.id in ('00000000-0000-4000-8005-0000000000b1', '00000000-0000-4000-8005-0000000000b2')),
+  '{"b1": {"responsible": "03", "assigned": []}, "b2": {"responsible": "04", "assigned": ["03"]}}'::jsonb,
+  'both teams are saved'
+);
+select is(
+  (select jsonb_object_agg(right(a.profile_id::text, 2),
+     (select jsonb_agg(right(x::text, 2) order by x) from unnest(a.lawyer_case_ids) x
+      where x in ('00000000-0000-4000-8005-0000000000b1', '00000000-0000-4000-8005-0000000000b2')))
+   from private.caller_access a where a.profile_id in (tests.uid('elif.demir'), tests.uid('can.yildiz'))),
+  '{"03": ["b1", "b2"], "04": ["b2"]}'::jsonb,
+  'and what the rules keep of both lawyers follows them'
+);
+
+-- A lawyer deactivated while he is given a case ----------------------------------------------------
+
+-- Whichever comes first, the other sees it: a lawyer with an active case is not deactivated, and
+-- a deactivated lawyer is given no case. Deniz Arslan (no account) and the test's Tuna Ak (with
+-- one) carry no case yet; before each race both are active again and case W is
+-- Can's.
+create function pg_temp.race_again(p_first text, p_second text) returns text language plpgsql as $$
+begin
+  perform dblink_exec('first', $reset$
+    update public.lawyer_profiles set is_active = true
+    where id in ('00000000-0000-4000-8003-000000000005', '00000000-0000-4000-8003-0000000000b1');
+    update public.profiles set status = 'active' where id = '00000000-0000-4000-8002-0000000000b1';
+    delete from public.case_assignments where case_id = '00000000-0000-4000-8005-0000000000b3';
+    update public.cases set responsible_lawyer_id = '00000000-0000-4000-8003-000000000004'
+    where id = '00000000-0000-4000-8005-0000000000b4'
+  $reset$);
+  return pg_temp.race(p_first, p_second);
+end;
+$$;
+select is(
+  pg_temp.race_again(
+    pg_temp.as_user('selin.aksoy', $$ select public.set_case_assignments('00000000-0000-4000-8005-0000000000b3', '{00000000-0000-4000-8003-000000000005}') $$),
+    pg_temp.as_user('murat.kaya', $$ select public.deactivate_lawyer('00000000-0000-4000-8003-000000000005') $$)),
+  'Avukatın aktif dosyaları var; pasife almadan önce dosyaları devredin.',
+  'a lawyer being assigned a case is not deactivated meanwhile'
+);
+select is(
+  pg_temp.race_again(
+    pg_temp.as_user('selin.aksoy', $$ select public.create_case('00000000-0000-4000-8004-000000000001', 'Eşzamanlı yeni dosya',
+      p_assigned_lawyer_ids => '{00000000-0000-4000-8003-000000000005}') $$),
+    pg_temp.as_user('murat.kaya', $$ select public.deactivate_lawyer('00000000-0000-4000-8003-000000000005') $$)),
+  'Avukatın aktif dosyaları var; pasife almadan önce dosyaları devredin.',
+  'nor while he is put on a new case'
+);
+select pg_temp.run('first', $$ delete from public.cases where title = 'Eşzamanlı yeni dosya' returning 1 $$);
+select is(
+  pg_temp.race_again(
+    pg_temp.as_user('murat.kaya', $$ select public.deactivate_lawyer('00000000-0000-4000-8003-000000000005') $$),
+    pg_temp.as_user('selin.aksoy', $$ select public.set_case_assignments('00000000-0000-4000-8005-0000000000b3', '{00000000-0000-4000-8003-000000000005}') $$)),
+  'Seçilen avukatlardan biri bu büroda etkin değil.',
+  'a lawyer being deactivated is not assigned a case meanwhile'
+);
+select is(
+  (select jsonb_build_object('active', l.is_active, 'cases', (select count(*)::integer from public.case_assignments a where a.lawyer_id = l.id))
+   from public.lawyer_profiles l where l.id = '00000000-0000-4000-8003-000000000005'),
+  '{"active": false, "cases": 0}'::jsonb,
+  'the deactivated lawyer carries no case'
+);
+select is(
+  pg_temp.race_again(
+    pg_temp.as_user('selin.aksoy', $$ select public.transfer_caseload('00000000-0000-4000-8003-000000000004', '00000000-0000-4000-8003-0000000000b1', '{00000000-0000-4000-8005-0000000000b4}') $$),
+    pg_temp.as_user('murat.kaya', $$ select public.deactivate_lawyer('00000000-0000-4000-8003-0000000000b1') $$)),
+  'Avukatın aktif dosyaları var; pasife almadan önce dosyaları devredin.',
+  'a lawyer taking over a case is not deactivated meanwhile'
+);
+select is(
+  pg_temp.race_again(
+    pg_temp.as_user('murat.kaya', $$ select public.deactivate_lawyer('00000000-0000-4000-8003-0000000000b1') $$),
+    pg_temp.as_user('selin.aksoy', $$ select public.transfer_caseload('00000000-0000-4000-8003-000000000004', '00000000-0000-4000-8003-0000000000b1', '{00000000-0000-4000-8005-0000000000b4}') $$)),
+  'Devralacak avukatın aktif olması ve davetini kabul etmiş olması gerekir.',
+  'a lawyer being deactivated takes over no case meanwhile'
+);
+select is(
+  (select right(w.responsible_lawyer_id::text, 2) from public.cases w where w.id = '00000000-0000-4000-8005-0000000000b4'),
+  '04', 'the case stays with its lawyer'
+);
+
+-- Opposite caseload transfers ---------------------------------------------------------------------
+
+-- Tuna hands his cases to Umut while Umut hands his to Tuna. Run one after the other, the second
+-- transfer moves both caseloads to one of them; neither order swaps them.
+select dblink_exec('first', $$
+  update public.cases set responsible_lawyer_id = '00000000-0000-4000-8003-0000000000b1' where id = '00000000-0000-4000-8005-0000000000b5';
+  update public.cases set responsible_lawyer_id = '00000000-0000-4000-8003-0000000000b2' where id = '00000000-0000-4000-8005-0000000000b6'
+$$);
+select is(
+  pg_temp.race_again(
+    pg_temp.as_user('selin.aksoy', $$ select public.transfer_caseload('00000000-0000-4000-8003-0000000000b1', '00000000-0000-4000-8003-0000000000b2') $$),
+    pg_temp.as_user('murat.kaya', $$ select public.transfer_caseload('00000000-0000-4000-8003-0000000000b2', '00000000-0000-4000-8003-0000000000b1') $$)),
+  'ok',
+  'the opposite transfer waits for the first and then succeeds'
+);
+select is(
+  (select jsonb_object_agg(right(c.id::text, 2), right(c.responsible_lawyer_id::text, 2))
+   from public.cases c where c.id in ('00000000-0000-4000-8005-0000000000b5', '00000000-0000-4000-8005-0000000000b6')),
+  '{"b5": "b1", "b6": "b1"}'::jsonb,
+  'both caseloads end with Tuna, as the second transfer found them'
+);
+
 -- What the sessions wrote goes again; the demo lawyers keep what they had.
 select dblink_exec('first', $$
   delete from public.cases where id::text like '00000000-0000-4000-8005-0000000000b_';
