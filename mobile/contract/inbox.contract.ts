@@ -3,6 +3,7 @@
 // lawyer's message in her case) reaches the inbox listeners. Another user's channel is refused.
 
 import { createClient, type RealtimeChannel } from '@supabase/supabase-js';
+import { randomUUID } from 'crypto';
 import { act, render } from '@testing-library/react-native';
 import { createRequire } from 'module';
 import { createElement } from 'react';
@@ -98,7 +99,7 @@ test("a notification for the signed-in client reaches the inbox listeners throug
       ),
     );
     const lawyer = createStaffRepository(await signedIn('lawyerElif'));
-    await lawyer.sendMessage(SEED.cases.receivable, unique('Duruşma ertelendi mi?'));
+    await lawyer.sendMessage(SEED.cases.receivable, unique('Duruşma ertelendi mi?'), randomUUID());
     await act(() => eventually(() => signals > 0, 'the inbox signal'));
     expect(signals).toBeGreaterThanOrEqual(1);
   } finally {

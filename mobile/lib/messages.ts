@@ -1,3 +1,5 @@
+import { randomUUID } from 'expo-crypto';
+
 import { supabase } from './backend';
 import type { Audience } from './identity';
 import { asText, countOf, fail, num, rowsOf, textOr, textOrNull, type Backend, type FunctionRow } from './repositories/core';
@@ -40,13 +42,15 @@ const DEFAULT_INBOX_LIMIT = 50;
 
 type Thread = {
   listMessages(caseId: string): Promise<CaseMessage[]>;
-  sendMessage(caseId: string, body: string): Promise<void>;
+  sendMessage(caseId: string, body: string, clientKey: string): Promise<void>;
 };
 
 export type MessagesDeps = {
   backend: () => Pick<Backend, 'rpc'>;
   staffThread: () => Thread;
   clientThread: () => Thread;
+  /** A new message key (a UUID). */
+  newKey: () => string;
 };
 
 function messageOf(thrown: unknown): string | null {
@@ -77,12 +81,22 @@ export function canTrackReads(phase: SessionPhase | null | undefined, role: stri
 export function createMessagesService(deps: MessagesDeps) {
   const threadFor = (audience: Audience) => (audience === 'client' ? deps.clientThread() : deps.staffThread());
 
+  // The key of the message each thread is sending: one per typed message, kept while the same
+  // text is sent again after a failure (whose answer may have been lost after the message was
+  // stored, so the server finds it by its key), and dropped once the message is stored.
+  const pending = new Map<string, { body: string; key: string }>();
+
   async function listMessages(audience: Audience, caseId: string): Promise<CaseMessage[]> {
     return threadFor(audience).listMessages(caseId);
   }
 
   async function sendMessage(audience: Audience, caseId: string, body: string): Promise<void> {
-    await threadFor(audience).sendMessage(caseId, body);
+    const thread = `${audience}:${caseId}`;
+    const kept = pending.get(thread);
+    const key = kept !== undefined && kept.body === body ? kept.key : deps.newKey();
+    pending.set(thread, { body, key });
+    await threadFor(audience).sendMessage(caseId, body, key);
+    if (pending.get(thread)?.key === key) pending.delete(thread);
   }
 
   /** Sends, then reads the thread again; tells a message not sent from a stale thread. Never throws. */
@@ -124,6 +138,7 @@ const service = createMessagesService({
   backend: () => supabase,
   staffThread: staffRepository,
   clientThread: clientRepository,
+  newKey: randomUUID,
 });
 
 export const listMessages = service.listMessages;

@@ -315,10 +315,13 @@ create table private.case_message_reads (
 revoke all on private.case_message_reads from public, anon, authenticated;
 
 -- A message of the office (staff working on the case) or of the client's side (a portal user
--- who sees the case). The author's name is the one his side knows him by.
+-- who sees the case). The author's name is the one his side knows him by. The app sends each
+-- message with a key of its own and the same key again when a send never heard back: a key
+-- already stored answers its message and stores nothing (a send under way with it is waited for).
 create function public.send_case_message(
   p_case_id uuid,
-  p_body text
+  p_body text,
+  p_client_key uuid default null
 )
   returns uuid
   language plpgsql security definer
@@ -352,9 +355,17 @@ begin
   if length(p_body) > 4000 then
     raise exception 'Mesaj en fazla 4000 karakter olabilir.' using errcode = '22023';
   end if;
-  insert into public.case_messages (case_id, body, author_id, author_name, author_audience)
-  values (p_case_id, p_body, me, author, audience)
+  insert into public.case_messages (case_id, body, author_id, author_name, author_audience, client_key)
+  values (p_case_id, p_body, me, author, audience, p_client_key)
+  on conflict (client_key) do nothing
   returning id into new_id;
+  if new_id is null then
+    select m.id into new_id from public.case_messages m
+    where m.client_key = p_client_key and m.case_id = p_case_id and m.author_id = me;
+    if new_id is null then
+      raise exception 'Bu mesaj anahtarı başka bir mesaja ait.' using errcode = '23505';
+    end if;
+  end if;
   return new_id;
 end;
 $$;

@@ -97,7 +97,8 @@ select dblink_exec('first', $$
     ('00000000-0000-4000-8005-0000000000b4', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000001', 'Eşzamanlı W', '00000000-0000-4000-8003-000000000004'),
     ('00000000-0000-4000-8005-0000000000b5', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000001', 'Tuna''nın dosyası', null),
     ('00000000-0000-4000-8005-0000000000b6', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000001', 'Umut''un dosyası', null),
-    ('00000000-0000-4000-8005-0000000000b7', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000001', 'Yarınki duruşma', null);
+    ('00000000-0000-4000-8005-0000000000b7', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000001', 'Yarınki duruşma', null),
+    ('00000000-0000-4000-8005-0000000000b8', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000001', 'Yazışma', '00000000-0000-4000-8003-000000000003');
   insert into public.case_assignments (case_id, lawyer_id) values
     ('00000000-0000-4000-8005-0000000000b1', '00000000-0000-4000-8003-000000000004');
   insert into public.hearings (id, case_id, hearing_date, hearing_time, is_client_visible) values
@@ -255,6 +256,51 @@ select is(
    from public.cases c where c.id in ('00000000-0000-4000-8005-0000000000b5', '00000000-0000-4000-8005-0000000000b6')),
   '{"b5": "b1", "b6": "b1"}'::jsonb,
   'both caseloads end with Tuna, as the second transfer found them'
+);
+
+-- Messages ----------------------------------------------------------------------------------------
+
+-- The app sends each message with a key of its own and sends it again with the same key when it
+-- never heard back: a send that reaches the server twice, one after the other or both at once,
+-- stores one message and answers it both times. (The test's own session writes on a demo case
+-- that its rollback restores.)
+select tests.exec_as('ayse.yilmaz', $$
+  select public.send_case_message('00000000-0000-4000-8005-000000000001', 'Yanıt gelmedi, yine gönderiyorum.', 'a1b2c3d4-0000-4000-8000-000000000001')
+$$);
+select is(
+  tests.rows_as('ayse.yilmaz', $$
+    select public.send_case_message('00000000-0000-4000-8005-000000000001', 'Yanıt gelmedi, yine gönderiyorum.', 'a1b2c3d4-0000-4000-8000-000000000001') as id
+  $$) -> 0 ->> 'id',
+  (select m.id::text from public.case_messages m
+   where m.case_id = '00000000-0000-4000-8005-000000000001' and m.body = 'Yanıt gelmedi, yine gönderiyorum.'),
+  'a send repeated with its key answers the message it stored'
+);
+select tests.exec_as('ayse.yilmaz', $$
+  select public.send_case_message('00000000-0000-4000-8005-000000000001', 'Yanıt gelmedi, yine gönderiyorum.', 'a1b2c3d4-0000-4000-8000-000000000001')
+$$);
+select is(
+  (select count(*)::integer from public.case_messages m
+   where m.case_id = '00000000-0000-4000-8005-000000000001' and m.body = 'Yanıt gelmedi, yine gönderiyorum.'),
+  1, 'and stores nothing more'
+);
+
+select dblink_exec('first', 'begin');
+select pg_temp.run('first', pg_temp.as_user('ayse.yilmaz', $$
+  select public.send_case_message('00000000-0000-4000-8005-0000000000b8', 'İki kez yola çıktı.', 'a1b2c3d4-0000-4000-8000-000000000003')
+$$));
+select pg_temp.send('second', pg_temp.as_user('ayse.yilmaz', $$
+  select public.send_case_message('00000000-0000-4000-8005-0000000000b8', 'İki kez yola çıktı.', 'a1b2c3d4-0000-4000-8000-000000000003')
+$$));
+select ok(pg_temp.waits('second'), 'the same message sent again while the first is under way waits for it');
+select dblink_exec('first', 'commit');
+select is(pg_temp.outcome('second'), 'ok', 'and then answers it');
+select is(
+  (select count(*)::integer from public.case_messages where case_id = '00000000-0000-4000-8005-0000000000b8' and body = 'İki kez yola çıktı.'),
+  1, 'stored once'
+);
+select throws_ok(
+  $$ select tests.rows_as('burak.sahin', $q$ select public.send_case_message('00000000-0000-4000-8005-000000000002', 'Başkasının anahtarı', 'a1b2c3d4-0000-4000-8000-000000000003') $q$) $$,
+  '23505', null, 'a key another message carries answers nothing of that message'
 );
 
 -- What the sessions wrote goes again; the demo lawyers keep what they had.
