@@ -63,7 +63,7 @@ test("a client's message reaches the lawyer's thread, inbox and unread count; th
   const unread = await lawyer.unreadCount();
   expect(unread).toBe(inbox.reduce((sum, e) => sum + e.unreadCount, 0));
 
-  await lawyer.markRead(SEED.cases.receivable);
+  await lawyer.markRead(SEED.cases.receivable, thread[thread.length - 1].id);
   expect(await lawyer.unreadCount()).toBe(unread - (entry?.unreadCount ?? 0));
   expect((await lawyer.listInbox()).find((e) => e.caseId === SEED.cases.receivable)?.unreadCount).toBe(0);
 
@@ -92,7 +92,9 @@ test('a manager writes in any case of the firm', async () => {
 });
 
 test('marking read a case the lawyer does not work on fails with the service context', async () => {
-  expect(await failureOf(() => lawyer.markRead(SEED.cases.trademark))).toMatch(/^Mesajlar okundu olarak işaretlenemedi: ./);
+  // Refused for the case before the message is looked at.
+  const anyMessage = '00000000-0000-4000-8000-00000000000f';
+  expect(await failureOf(() => lawyer.markRead(SEED.cases.trademark, anyMessage))).toMatch(/^Mesajlar okundu olarak işaretlenemedi: ./);
 });
 
 test('a message stored while its answer was lost is sent again safely: the thread shows it once', async () => {

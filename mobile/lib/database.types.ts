@@ -755,7 +755,7 @@ isOneToOne: false
 { Args: Record<PropertyKey, never>; Returns: number
                            },
 "mark_case_messages_read":
-{ Args: { "p_case_id": string }; Returns: undefined
+{ Args: { "p_case_id": string,"p_last_message_id"?: string }; Returns: undefined
                            },
 "mark_notification_read":
 { Args: { "p_notification_id": string }; Returns: undefined

@@ -190,11 +190,14 @@ describe('the lawyers’ inbox, count and read marks', () => {
     expect(backend.requestsTo('POST', '/rest/v1/rpc/staff_unread_message_count')[0].body).toEqual({});
   });
 
-  test('a read mark names the case', async () => {
+  test('a read mark names the case and the newest message the reader was shown', async () => {
     const { service, backend } = setup();
     backend.reply('POST', '/rest/v1/rpc/mark_case_messages_read', { status: 204 });
-    await service.markRead('case-9');
-    expect(backend.requestsTo('POST', '/rest/v1/rpc/mark_case_messages_read')[0].body).toEqual({ p_case_id: 'case-9' });
+    await service.markRead('case-9', 'm-7');
+    expect(backend.requestsTo('POST', '/rest/v1/rpc/mark_case_messages_read')[0].body).toEqual({
+      p_case_id: 'case-9',
+      p_last_message_id: 'm-7',
+    });
   });
 
   test.each([
@@ -205,7 +208,7 @@ describe('the lawyers’ inbox, count and read marks', () => {
   ] as const)('%s fails with its capitalised context (code %s)', async (operation, fn, message, code) => {
     const { service, backend } = setup();
     backend.reply('POST', `/rest/v1/rpc/${fn}`, backendError('permission denied', code));
-    const run = operation === 'markRead' ? service.markRead('case-1') : service[operation]();
+    const run = operation === 'markRead' ? service.markRead('case-1', 'm-1') : service[operation]();
     await expect(run).rejects.toThrow(new BackendError(message));
   });
 });

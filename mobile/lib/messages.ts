@@ -126,8 +126,11 @@ export function createMessagesService(deps: MessagesDeps) {
     return Number.isFinite(count) ? count : 0;
   }
 
-  async function markRead(caseId: string): Promise<void> {
-    const { error } = await deps.backend().rpc('mark_case_messages_read', { p_case_id: caseId });
+  /** Marks the thread read up to `lastShownId`, the newest message the reader was shown. */
+  async function markRead(caseId: string, lastShownId: string): Promise<void> {
+    const { error } = await deps
+      .backend()
+      .rpc('mark_case_messages_read', { p_case_id: caseId, p_last_message_id: lastShownId });
     fail({ context: 'Mesajlar okundu olarak işaretlenemedi' }, error);
   }
 

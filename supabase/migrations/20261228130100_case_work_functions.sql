@@ -355,8 +355,12 @@ begin
   if length(p_body) > 4000 then
     raise exception 'Mesaj en fazla 4000 karakter olabilir.' using errcode = '22023';
   end if;
-  insert into public.case_messages (case_id, body, author_id, author_name, author_audience, client_key)
-  values (p_case_id, p_body, me, author, audience, p_client_key)
+  -- A case's messages are stored one after another, each stamped once its turn has come, so that
+  -- their times follow the order in which they become visible: whoever was shown a message was
+  -- shown every message of the case stamped before it (the read marks rely on it).
+  perform pg_advisory_xact_lock(hashtextextended('public.case_messages ' || p_case_id::text, 0));
+  insert into public.case_messages (case_id, body, author_id, author_name, author_audience, created_at, client_key)
+  values (p_case_id, p_body, me, author, audience, clock_timestamp(), p_client_key)
   on conflict (client_key) do nothing
   returning id into new_id;
   if new_id is null then
@@ -452,21 +456,34 @@ begin
 end;
 $$;
 
--- Marks the case's thread read up to now, for the calling lawyer alone.
+-- Marks the case's thread read, for the calling lawyer alone, up to the newest message he was
+-- shown (the app names it; without it, the newest message stored). A message stored after the
+-- thread was read stays unread, and a mark never moves back.
 create function public.mark_case_messages_read(
-  p_case_id uuid
+  p_case_id uuid,
+  p_last_message_id uuid default null
 )
   returns void
   language plpgsql security definer
   set search_path = ''
 as $$
+declare
+  read_up_to timestamptz;
 begin
   perform private.require_staff_case(p_case_id);
   if not (select private.tracks_reads()) then
     return;
   end if;
-  insert into private.case_message_reads (case_id, profile_id, last_read_at)
-  values (p_case_id, (select private.caller_id()), now())
-  on conflict (case_id, profile_id) do update set last_read_at = excluded.last_read_at;
+  select m.created_at into read_up_to
+  from public.case_messages m
+  where m.case_id = p_case_id and (p_last_message_id is null or m.id = p_last_message_id)
+  order by m.created_at desc
+  limit 1;
+  if read_up_to is null then
+    return;
+  end if;
+  insert into private.case_message_reads as r (case_id, profile_id, last_read_at)
+  values (p_case_id, (select private.caller_id()), read_up_to)
+  on conflict (case_id, profile_id) do update set last_read_at = greatest(r.last_read_at, excluded.last_read_at);
 end;
 $$;

@@ -303,6 +303,38 @@ select throws_ok(
   '23505', null, 'a key another message carries answers nothing of that message'
 );
 
+-- A lawyer reads the thread and marks it read up to the newest message he was shown, while one
+-- client message is being stored (begun before he read, committed after) and another is sent
+-- meanwhile. Neither was shown, so both stay unread. (He marks in a session of his own: a mark
+-- left open here would hold the case against the removal at the end.)
+create temporary table shown (id uuid, audience text);
+select dblink_exec('first', 'begin');
+select pg_temp.run('first', pg_temp.as_user('ayse.yilmaz', $$
+  select public.send_case_message('00000000-0000-4000-8005-0000000000b8', 'Yazılırken okunan mesaj.', 'a1b2c3d4-0000-4000-8000-000000000004')
+$$));
+select pg_temp.send('second', pg_temp.as_user('ayse.yilmaz', $$
+  select public.send_case_message('00000000-0000-4000-8005-0000000000b8', 'Hemen ardından gelen mesaj.', 'a1b2c3d4-0000-4000-8000-000000000005')
+$$));
+select ok(pg_temp.waits('second', true), 'the second message is on its way');
+insert into shown
+select (m ->> 'id')::uuid, m ->> 'author_audience'
+from jsonb_array_elements(tests.rows_as('elif.demir', $$
+  select id, author_audience from public.case_messages where case_id = '00000000-0000-4000-8005-0000000000b8' order by created_at
+$$)) m;
+select pg_temp.run('gate', pg_temp.as_user('elif.demir', format(
+  'select public.mark_case_messages_read(%L, %L)', '00000000-0000-4000-8005-0000000000b8',
+  (select m.id from public.case_messages m join shown s on s.id = m.id order by m.created_at desc limit 1))));
+select dblink_exec('first', 'commit');
+select is(pg_temp.outcome('second'), 'ok', 'both messages are stored');
+select is(
+  tests.rows_as('elif.demir', $$ select unread_count from public.staff_message_inbox() where case_id = '00000000-0000-4000-8005-0000000000b8' $$) -> 0 -> 'unread_count',
+  to_jsonb((select count(*)::integer from public.case_messages m
+            where m.case_id = '00000000-0000-4000-8005-0000000000b8' and m.author_audience = 'client'
+              and m.id not in (select s.id from shown s))),
+  'every client message the lawyer was not shown is still unread'
+);
+select is((select count(*)::integer from shown where audience = 'client'), 1, 'he was shown only the message stored before');
+
 -- What the sessions wrote goes again; the demo lawyers keep what they had.
 select dblink_exec('first', $$
   delete from public.cases where id::text like '00000000-0000-4000-8005-0000000000b_';
