@@ -35,20 +35,38 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/brand/velmor-icon.png',
       backgroundColor: '#FFFFFF',
     },
+    // What the app asks of the device, and why, is the README's "Android permissions" list; the
+    // native check of `npm test` holds the built manifest to it.
+    permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
+    // Brought by the project template and the libraries' own manifests, used by nothing: files and
+    // photos come through the system pickers, and the app records nothing, draws over no other
+    // app and schedules no notification of its own.
+    blockedPermissions: [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
   },
   web: {
     bundler: 'metro',
     output: 'single',
   },
   plugins: [
-    // No generated sitemap: it would list every route of the app, on every build.
-    ['expo-router', { root: './routes', sitemap: false }],
+    // No generated sitemap: it would list every route of the app, on every build. In the browser
+    // each route's screens load when the route first opens, so that the start (the gate and the
+    // sign-in) downloads none of them; Android keeps one bundle.
+    ['expo-router', { root: './routes', sitemap: false, asyncRoutes: { web: true, default: false } }],
     'expo-secure-store',
     ['expo-notifications', { defaultChannel: 'default' }],
     [
       '@react-native-community/datetimepicker',
       { android: { is24Hour: true } },
     ],
+    // Photos only, from the library: no camera, no microphone.
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
   ],
   experiments: {
     typedRoutes: false,

@@ -11,6 +11,10 @@ run('mobile: type-check', 'npx', ['tsc', '--noEmit'], { cwd: 'mobile' });
 run('mobile: lint', 'npx', ['eslint', '.', '--max-warnings', '0'], { cwd: 'mobile' });
 // Jest's configuration sets the office's zone itself; run from another zone, the suites show it does.
 run('mobile: unit and component tests', 'npx', ['jest', '--ci'], { cwd: 'mobile', env: { TZ: 'UTC' } });
+// What the Android build will hold: one version of each native module, their peers, and only the
+// README's permissions.
+run('mobile: native check, its own tests', 'node', ['--test', 'scripts/check-native.test.mjs']);
+run('mobile: native modules and Android permissions', 'node', ['scripts/check-native.mjs']);
 
 // The Android JavaScript bundle (Hermes bytecode) builds without the Android SDK; the web
 // bundle is built by the browser journeys below.

@@ -15,17 +15,12 @@ import { DEFAULT_JWT_SECRET, projectKey } from '../../local-backend/src/config.t
 import { exportApp } from '../../scripts/app-export.mjs';
 import { serveStatic } from '../../scripts/static-server.mjs';
 import { LAWYER_TABS, UI_TIMEOUT_MS, expectTabs, signIn } from '../src/app.ts';
-import { DEMO_PASSWORD } from '../src/demo.ts';
+import { DEMO_FIRM, DEMO_LAWYER, DEMO_PASSWORD } from '../src/demo.ts';
 import { ARTIFACTS_DIR, freePort, launchBrowser, makeTempDir, removeDir, startBackend } from '../src/harness.ts';
 
-const FIRM = '00000000-0000-4000-8000-000000000001';
 const MANAGER = 'selin.aksoy@velmor.example';
 const MANAGER_TABS = LAWYER_TABS.map((tab) => (tab === 'Mesajlar' ? 'Avukatlar' : tab));
-const LAWYERS = [
-  '00000000-0000-4000-8003-000000000001',
-  '00000000-0000-4000-8003-000000000003',
-  '00000000-0000-4000-8003-000000000004',
-];
+const LAWYERS = [DEMO_LAWYER.selin, DEMO_LAWYER.elif, DEMO_LAWYER.can];
 const SIZES = [100, 5000];
 const CASES_PER_CLIENT = 10;
 const RUNS = 5;
@@ -61,7 +56,7 @@ let made = 0;
 
 /** Adds generated clients and cases until the firm holds `total` cases. */
 async function fillTo(base: string, total: number): Promise<void> {
-  const existing = ((await rest(base, 'GET', `cases?select=id&law_firm_id=eq.${FIRM}`)) as unknown[]).length;
+  const existing = ((await rest(base, 'GET', `cases?select=id&law_firm_id=eq.${DEMO_FIRM}`)) as unknown[]).length;
   const missing = total - existing;
   if (missing <= 0) return;
   const clients: Record<string, unknown>[] = [];
@@ -73,11 +68,11 @@ async function fillTo(base: string, total: number): Promise<void> {
     // A client's first case brings the client; the rest of its cases may come with a later fill.
     if (n % CASES_PER_CLIENT === 0) {
       const name = `${NAMES[k % NAMES.length]} ${TRADES[k % TRADES.length]} ${k + 1}`;
-      clients.push({ id: clientId, law_firm_id: FIRM, kind: 'corporate', display_name: name, company_name: name });
+      clients.push({ id: clientId, law_firm_id: DEMO_FIRM, kind: 'corporate', display_name: name, company_name: name });
     }
     const closed = n % 4 === 3;
     cases.push({
-      law_firm_id: FIRM,
+      law_firm_id: DEMO_FIRM,
       client_id: clientId,
       title: TITLES[n % TITLES.length],
       case_number: `${2020 + (n % 7)}/${n + 1} E.`,
@@ -176,7 +171,7 @@ async function measure(page: Page, size: number, base: string): Promise<Figures>
     keystroke: median(keystrokes),
     cards,
     // Every client of the firm has cases, so each is one folder.
-    folders: ((await rest(base, 'GET', `clients?select=id&law_firm_id=eq.${FIRM}`)) as unknown[]).length,
+    folders: ((await rest(base, 'GET', `clients?select=id&law_firm_id=eq.${DEMO_FIRM}`)) as unknown[]).length,
   };
 }
 

@@ -1,10 +1,11 @@
 // Benchmark of the app's start-up weight against a minimal Expo Router app that imports
 // supabase-js, both exported the same way from the same installed packages (the minimal one is
 // made in a temporary folder over mobile/node_modules):
-//   - the web entry script's bytes and gzip size for each, and their ratio; every other script
-//     the export holds (chunks loaded later) is listed beside it;
+//   - the bytes and gzip size of the web scripts that index.html loads (the entry, and with lazy
+//     routes the runtime and the shared chunk) for each, and their ratio; the chunks loaded later,
+//     when a route opens, beside them;
 //   - the Android bundle's size (Hermes bytecode) for each;
-//   - the 15 largest packages of the app's web entry and Android bundle, by their source maps;
+//   - the 15 largest packages of the app's web start scripts and Android bundle, by their source maps;
 //   - in Chromium with the CPU slowed down 4 times, the time from navigation to the sign-in
 //     screen drawn, for each app, median of 5 cold loads, and the ratio.
 // Not a test: the times depend on the machine; read the ratios.
@@ -111,29 +112,29 @@ function exportProject(projectDir: string, platform: Platform, outDir: string, c
   if (result.status !== 0) throw new Error(`expo export --platform ${platform} in ${projectDir} failed; log in ${logFile}`);
 }
 
-type Script = { name: string; bytes: number; gzip: number };
-type WebFigures = { entry: Script; others: Script[]; mapFile: string; entryFile: string };
+type Script = { name: string; file: string; bytes: number; gzip: number };
+/** The scripts index.html loads (the start path; with lazy routes more than the entry), and the rest. */
+type WebFigures = { start: Script[]; later: Script[] };
 
-/** The script that index.html loads, and every other script of the export. */
+const sum = (scripts: Script[], key: 'bytes' | 'gzip') => scripts.reduce((total, script) => total + script[key], 0);
+
 function webFigures(outDir: string): WebFigures {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const entryPath = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]).find((src) => basename(src).startsWith('entry-'));
-  if (entryPath === undefined) throw new Error(`no entry script in ${outDir}/index.html`);
+  const loaded = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => basename(m[1]));
+  if (!loaded.some((name) => name.startsWith('entry-'))) throw new Error(`no entry script in ${outDir}/index.html`);
   const jsDir = join(outDir, '_expo', 'static', 'js', 'web');
   const scripts = readdirSync(jsDir)
     .filter((name) => name.endsWith('.js'))
     .map((name) => {
       const content = readFileSync(join(jsDir, name));
-      return { name, bytes: content.length, gzip: gzipSync(content).length };
+      return { name, file: join(jsDir, name), bytes: content.length, gzip: gzipSync(content).length };
     });
-  const entry = scripts.find((script) => script.name === basename(entryPath));
-  if (entry === undefined) throw new Error(`the entry ${entryPath} is not in ${jsDir}`);
-  return {
-    entry,
-    others: scripts.filter((script) => script !== entry).sort((a, b) => b.bytes - a.bytes),
-    entryFile: join(jsDir, entry.name),
-    mapFile: join(jsDir, `${entry.name}.map`),
-  };
+  const start = loaded.map((name) => {
+    const script = scripts.find((candidate) => candidate.name === name);
+    if (script === undefined) throw new Error(`index.html loads ${name}, which is not in ${jsDir}`);
+    return script;
+  });
+  return { start, later: scripts.filter((script) => !loaded.includes(script.name)).sort((x, y) => y.bytes - x.bytes) };
 }
 
 function androidBundle(outDir: string): { file: string; bytes: number } {
@@ -267,20 +268,28 @@ async function main(): Promise<void> {
     const web = { app: webFigures(out('app', 'web')), minimal: webFigures(out('minimal', 'web')) };
     const android = { app: androidBundle(out('app', 'android')), minimal: androidBundle(out('minimal', 'android')) };
 
-    console.log('\nweb entry script (what the browser loads before the first screen)');
-    console.log('project | bytes | gzip | other scripts of the export (bytes, gzip)');
+    console.log('\nweb start scripts (what index.html loads: the entry, and with lazy routes the runtime and the shared chunk)');
+    console.log('project | bytes | gzip | scripts | loaded later, when a route opens (count, bytes, gzip)');
     for (const name of ['app', 'minimal'] as const) {
-      const { entry, others } = web[name];
-      const rest = others.length === 0 ? 'none' : `${others.length}: ${kb(others.reduce((s, o) => s + o.bytes, 0))}, ${kb(others.reduce((s, o) => s + o.gzip, 0))}`;
-      console.log(`${name} | ${entry.bytes} (${kb(entry.bytes)}) | ${entry.gzip} (${kb(entry.gzip)}) | ${rest}`);
+      const { start, later } = web[name];
+      const rest = later.length === 0 ? 'none' : `${later.length}, ${kb(sum(later, 'bytes'))}, ${kb(sum(later, 'gzip'))}`;
+      const parts = start.map((script) => `${script.name.replace(/-[0-9a-f]{32}\.js$/, '')} ${kb(script.gzip)}`).join(' + ');
+      console.log(`${name} | ${sum(start, 'bytes')} (${kb(sum(start, 'bytes'))}) | ${sum(start, 'gzip')} (${kb(sum(start, 'gzip'))}) | ${parts} | ${rest}`);
     }
-    console.log(`ratio app/minimal: bytes ${ratio(web.app.entry.bytes, web.minimal.entry.bytes)}, gzip ${ratio(web.app.entry.gzip, web.minimal.entry.gzip)}`);
+    const [app, minimal] = [web.app.start, web.minimal.start];
+    console.log(`ratio app/minimal: bytes ${ratio(sum(app, 'bytes'), sum(minimal, 'bytes'))}, gzip ${ratio(sum(app, 'gzip'), sum(minimal, 'gzip'))}`);
 
     console.log('\nAndroid bundle (Hermes bytecode)');
     console.log(`app ${android.app.bytes} (${kb(android.app.bytes)}), minimal ${android.minimal.bytes} (${kb(android.minimal.bytes)}), ratio ${ratio(android.app.bytes, android.minimal.bytes)}`);
 
+    const startShares = web.app.start.map((script) => bytesByPackage(readFileSync(script.file), `${script.file}.map`));
+    const merged = new Map<string, number>();
+    for (const share of startShares) for (const [name, bytes] of share.packages) merged.set(name, (merged.get(name) ?? 0) + bytes);
     const shares = [
-      ['app web entry', bytesByPackage(readFileSync(web.app.entryFile), web.app.mapFile)],
+      [
+        'app web start scripts',
+        { mapped: startShares.reduce((total, share) => total + share.mapped, 0), packages: [...merged].sort((x, y) => y[1] - x[1]) },
+      ],
       ['app Android bundle', bytesByPackage(readFileSync(android.app.file), `${android.app.file}.map`)],
     ] as const;
     for (const [label, { mapped, packages }] of shares) {

@@ -7,7 +7,7 @@ import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { CLIENT_TABS, UI_TIMEOUT_MS, expectTabs, expectText, signIn } from '../src/app.ts';
-import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
+import { DEMO, DEMO_CLIENT, DEMO_PASSWORD } from '../src/demo.ts';
 import { ANON_KEY, SERVICE_KEY, accessTokenOf, backendCall } from '../src/backend.ts';
 import { journey, useBackend } from '../src/suite.ts';
 
@@ -16,13 +16,6 @@ const AREA = 'cari';
 /** A partner of the demo firm: a manager, who keeps the current accounts. */
 const MANAGER = 'selin.aksoy@velmor.example';
 const MANAGER_TABS = ['Genel Bakış', 'Dosyalar', 'Müvekkiller', 'Avukatlar', 'Hesabım'];
-
-/** Demo clients: Ege Tekstil has no movements; Mehmet Öztürk and Anadolu Lojistik have portal users. */
-const CLIENT = {
-  ege: '00000000-0000-4000-8004-000000000003',
-  mehmet: '00000000-0000-4000-8004-000000000002',
-  anadolu: '00000000-0000-4000-8004-000000000001',
-} as const;
 
 /** A portal user's own access token, as the app would hold it after his sign-in. */
 const clientToken = (username: string) => accessTokenOf(username);
@@ -89,7 +82,7 @@ describe('current accounts on PostgreSQL', () => {
   useBackend('postgres', AREA);
 
   journey(AREA, 'a manager records a fee and a payment and the balance follows', async ({ page, shot }) => {
-    await openLedger(page, CLIENT.ege);
+    await openLedger(page, DEMO_CLIENT.ege);
     await expectText(page, 'Cari hareketi yok.');
     await expectText(page, '0 hareket');
     await shot('empty-ledger');
@@ -129,7 +122,7 @@ describe('current accounts on PostgreSQL', () => {
     'a client-visible movement appears on the client\'s financial status and an internal-only one never does',
     async ({ page, shot, freshPage }) => {
       const manager = await freshPage();
-      await openLedger(manager, CLIENT.mehmet);
+      await openLedger(manager, DEMO_CLIENT.mehmet);
       await addMovement(manager, { description: 'DOSYA MASRAFI', amount: '1.250', kind: 'Masraf', clientVisible: true }, async () => {
         await expectText(manager, 'Bu hareket müvekkilin bakiyesine dahil edilir.');
       });
@@ -156,7 +149,7 @@ describe('current accounts on PostgreSQL', () => {
 
   journey(AREA, 'a reminder sent now reaches the client\'s notifications', async ({ page, shot }) => {
     const title = 'Kasım bakiyesi hatırlatması';
-    await openLedger(page, CLIENT.mehmet);
+    await openLedger(page, DEMO_CLIENT.mehmet);
     await expectText(page, 'Hatırlatma yok.');
     // First due tomorrow, so that the scheduler cannot send it meanwhile: only "Şimdi Gönder" does.
     const card = await createReminder(page, title, utcDay(1));
@@ -186,7 +179,7 @@ describe('current accounts on PostgreSQL', () => {
     const paused = 'Duraklatılan hatırlatma';
     const running = 'Çalışan hatırlatma';
     const tomorrow = utcDay(1);
-    await openLedger(page, CLIENT.anadolu);
+    await openLedger(page, DEMO_CLIENT.anadolu);
     const pausedCard = await createReminder(page, paused, tomorrow);
     const runningCard = await createReminder(page, running, tomorrow);
     await pausedCard.getByRole('button', { name: 'Duraklat', exact: true }).click();

@@ -78,6 +78,34 @@ async function openOwnCase(page: Page, label: string): Promise<void> {
   await page.getByRole('tablist', { name: 'Dosya bölümleri' }).waitFor({ timeout: UI_TIMEOUT_MS });
 }
 
+/**
+ * Opens a date or time field as a user does, checks that the browser's own picker opened on an
+ * input of that kind holding the field's value, and chooses `value` in it. Returns the value
+ * the picker opened at.
+ */
+async function chooseInPicker(page: Page, label: string, kind: 'date' | 'time', value: string): Promise<string> {
+  await page.evaluate(() => {
+    const shown = window as unknown as { pickers?: { type: string; value: string }[] };
+    if (shown.pickers) return;
+    shown.pickers = [];
+    const showPicker = HTMLInputElement.prototype.showPicker;
+    HTMLInputElement.prototype.showPicker = function (this: HTMLInputElement) {
+      shown.pickers?.push({ type: this.type, value: this.value });
+      showPicker.call(this);
+    };
+  });
+  const field = page.getByRole('button', { name: new RegExp(`^${label}: `) });
+  const before = await page.evaluate(() => (window as unknown as { pickers: unknown[] }).pickers.length);
+  await field.click();
+  const opened = await page.evaluate((from) => (window as unknown as { pickers: { type: string; value: string }[] }).pickers.slice(from), before);
+  assert.equal(opened.length, 1, `the ${kind} field opens the browser's picker`);
+  assert.equal(opened[0].type, kind);
+  await field.locator(`input[type="${kind}"]`).fill(value);
+  // A click beside the control closes the picker, as a user's would.
+  await page.getByText(label.toLocaleUpperCase('tr-TR'), { exact: true }).click();
+  return opened[0].value;
+}
+
 /** Waits for a text field to be emptied (the composer, once its message is stored). */
 async function emptied(field: Locator): Promise<void> {
   const deadline = Date.now() + UI_TIMEOUT_MS;
@@ -213,13 +241,20 @@ describe('case screen', () => {
     await sheetOpen(page, 'Saat girilmezse duruşma yalnızca güne yazılır.');
     // The place starts at the case's court.
     assert.equal(await page.getByRole('textbox', { name: 'Mahkeme / Yer', exact: true }).inputValue(), 'İstanbul 12. İcra Dairesi');
-    await page.getByRole('textbox', { name: /^Tarih:/ }).fill('2030-02-15');
+    // The date and the time come from the browser's own pickers, opened at the sheet's values:
+    // today and 10:00. The field shows the long Turkish date.
+    assert.match(await chooseInPicker(page, 'Tarih', 'date', '2030-02-15'), /^\d{4}-\d{2}-\d{2}$/);
+    await button(page, 'Tarih: 15 Şubat 2030').waitFor({ timeout: UI_TIMEOUT_MS });
+    await expectText(page, '15 Şubat 2030');
+    assert.equal(await chooseInPicker(page, 'Saat', 'time', '09:30'), '10:00');
+    await button(page, 'Saat: 09:30').waitFor({ timeout: UI_TIMEOUT_MS });
     await page.getByRole('textbox', { name: 'Duruşma Türü', exact: true }).fill('Tespit Duruşması');
     await shot('hearing-sheet');
     await button(page, 'Ekle').click();
     await expectText(page, 'Duruşma eklendi.');
     await paneTab(page, 'Duruşmalar').click();
     await expectText(page, 'Tespit Duruşması');
+    await expectText(page, '15 Şubat 2030 · 09:30');
     await shot('hearing-added');
     // The selected pane's label is the widest: it shrinks to fit rather than lose its end.
     for (const phone of PHONES) {
@@ -319,6 +354,8 @@ describe('case screen', () => {
     await button(page, 'Belge Yükle').click();
     await sheetOpen(page, 'Belge Yükle');
     await chooseFile(page, file('haciz-tutanagi.pdf', 'application/pdf', PDF));
+    // The sheet names the document after the file once it has it; the name is typed after that.
+    await expectText(page, 'haciz-tutanagi.pdf');
     await page.getByRole('textbox', { name: 'Belge Adı', exact: true }).fill('Haciz tutanağı');
     await button(page, 'Yükle').click();
     await expectText(page, 'Belge yüklendi.');

@@ -15,7 +15,7 @@ import {
   expectText,
   signIn,
 } from '../src/app.ts';
-import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
+import { DEMO, DEMO_CASE, DEMO_PASSWORD } from '../src/demo.ts';
 import { backendUrl, journey, useBackend } from '../src/suite.ts';
 
 const AREA = 'cases';
@@ -55,6 +55,17 @@ describe('case list', () => {
     await search.fill('çek');
     await page.getByRole('button', { name: 'Çek İptali, 2026/219 E.', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
     assert.deepEqual(await folderNames(page), ['Ege Tekstil Ltd. Şti., 1 dosya']);
+    // Focused, the rounded field draws the ring of the kit's fields around itself; the text
+    // inside it draws no rectangle of its own.
+    const focus = await search.evaluate((input) => {
+      const own = getComputedStyle(input);
+      const frame = getComputedStyle(input.parentElement as HTMLElement);
+      return {
+        text: own.outlineStyle === 'none' ? 'no outline' : `${own.outlineStyle} ${own.outlineWidth}`,
+        field: `${frame.outlineStyle} ${frame.outlineWidth} ${frame.outlineColor}, corners ${frame.borderTopLeftRadius}`,
+      };
+    });
+    assert.deepEqual(focus, { text: 'no outline', field: 'solid 2px rgb(10, 15, 28), corners 8px' });
     await shot('search');
 
     await search.fill('İSTANBUL 99');
@@ -92,7 +103,7 @@ describe('case list', () => {
     await shot('client-cards');
 
     await cards.first().click();
-    await page.waitForURL(/\/dosya\/00000000-0000-4000-8005-000000000003$/, { timeout: UI_TIMEOUT_MS });
+    await page.waitForURL(new RegExp(`/dosya/${DEMO_CASE.rent}$`), { timeout: UI_TIMEOUT_MS });
   });
 
   journey(AREA, 'a manager opens "Yeni Dosya", creates a case and lands on it', async ({ page, shot }) => {

@@ -9,7 +9,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { CLIENT_TABS, LAWYER_TABS, expectDisabled, expectTabs, expectText, signIn, UI_TIMEOUT_MS, type Journey } from '../src/app.ts';
-import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
+import { DEMO, DEMO_CASE, DEMO_PASSWORD } from '../src/demo.ts';
 import { accessTokenOf, backendCall, rpc } from '../src/backend.ts';
 import { ARTIFACTS_DIR } from '../src/harness.ts';
 import { journey, useBackend } from '../src/suite.ts';
@@ -20,7 +20,6 @@ const AREA = 'clients';
 const MANAGER = 'selin.aksoy@velmor.example';
 const MANAGER_TABS = ['Genel Bakış', 'Dosyalar', 'Müvekkiller', 'Avukatlar', 'Hesabım'];
 const ANADOLU = 'Anadolu Lojistik A.Ş.';
-const TRANSPORT_CASE = '00000000-0000-4000-8005-000000000001';
 /** That case's card on a portal user's "Dosyalar" tab: short title and case number. */
 const TRANSPORT_CARD = 'Taşıma Bedeli Alacağı, 2026/412 E.';
 
@@ -236,7 +235,7 @@ describe('clients on PostgreSQL', () => {
       await expectText(page, 'Dosya erişimi güncellendi.');
       await row.getByText('Yalnızca izin verilen dosyalar · 1 dosya', { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
       await shot('case-granted');
-      assert.deepEqual(await casesSeenBy(own), [TRANSPORT_CASE], 'he sees the granted case only');
+      assert.deepEqual(await casesSeenBy(own), [DEMO_CASE.receivable], 'he sees the granted case only');
       await expectCasesOnTab(user, [TRANSPORT_CARD]);
       await portalShot(user, 'granted-user-cases');
 
@@ -246,14 +245,14 @@ describe('clients on PostgreSQL', () => {
         method: 'POST',
         token: manager,
         body: {
-          case_id: TRANSPORT_CASE,
+          case_id: DEMO_CASE.receivable,
           title: 'Bilirkişi raporuna itiraz',
           kind: 'note',
           visibility: 'client_visible',
           occurred_at: new Date().toISOString(),
         },
       });
-      const told = (await noticesOf(own)).filter((n) => n.case_id === TRANSPORT_CASE);
+      const told = (await noticesOf(own)).filter((n) => n.case_id === DEMO_CASE.receivable);
       assert.deepEqual(told.map((n) => n.title), ['Yeni süreç kaydı: Bilirkişi raporuna itiraz']);
 
       await row.getByRole('button', { name: 'Dosya Erişimi', exact: true }).click();
@@ -266,7 +265,7 @@ describe('clients on PostgreSQL', () => {
 
       assert.deepEqual(await casesSeenBy(own), [], 'the withdrawn case is gone');
       await expectCasesOnTab(user, []);
-      const left = (await noticesOf(own)).filter((n) => n.case_id === TRANSPORT_CASE);
+      const left = (await noticesOf(own)).filter((n) => n.case_id === DEMO_CASE.receivable);
       assert.deepEqual(left, [], 'and so are his notifications of it');
     },
   );

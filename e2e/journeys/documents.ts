@@ -34,6 +34,30 @@ async function expectPlacement(page: Page, alt: string, expected: Placement): Pr
   assert.deepEqual(actual, expected);
 }
 
+type Rect = { left: number; top: number; right: number; bottom: number };
+
+/**
+ * Where the photo is drawn on the page (the picture itself, fitted whole inside its transformed
+ * box) and the frame that shows it.
+ */
+async function photoAndFrame(page: Page, alt: string): Promise<{ photo: Rect; frame: Rect }> {
+  return page.evaluate((name) => {
+    const img = [...document.images].find((candidate) => candidate.alt === name);
+    if (img === undefined || img.parentElement === null) throw new Error(`no image "${name}"`);
+    const box = img.getBoundingClientRect();
+    const frame = img.parentElement.getBoundingClientRect();
+    const factor = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+    const width = img.naturalWidth * factor;
+    const height = img.naturalHeight * factor;
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    return {
+      photo: { left: x - width / 2, top: y - height / 2, right: x + width / 2, bottom: y + height / 2 },
+      frame: { left: frame.left, top: frame.top, right: frame.right, bottom: frame.bottom },
+    };
+  }, alt);
+}
+
 async function openViewer(page: Page, document: DemoDocument): Promise<void> {
   await page.goto(new URL(viewerPath(document), page.url()).toString());
   await page.getByRole('heading', { name: document.title, exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
@@ -93,6 +117,27 @@ describe('document viewer', () => {
     await page.mouse.up();
     await expectPlacement(page, title, { x: 40, y: 25, scale: 4 });
     await shot('photo-moved');
+
+    // Dragged far towards the lower right, the photo stops where its upper left corner meets the
+    // frame's; far the other way, where its lower right corner does. It never leaves a gap.
+    const sweep = async (from: { x: number; y: number }, to: { x: number; y: number }) => {
+      for (let time = 0; time < 5; time += 1) {
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        await page.mouse.move(to.x, to.y, { steps: 5 });
+        await page.mouse.up();
+      }
+      await page.waitForTimeout(100);
+    };
+    const near = (a: number, b: number) => Math.abs(a - b) <= 1;
+    await sweep({ x: frame.x + 10, y: frame.y + 10 }, { x: frame.x + frame.width - 10, y: frame.y + frame.height - 10 });
+    let placed = await photoAndFrame(page, title);
+    assert.ok(near(placed.photo.left, placed.frame.left) && near(placed.photo.top, placed.frame.top), `the upper left corner stops at the frame's: ${JSON.stringify(placed)}`);
+    await shot('photo-upper-left-corner');
+    await sweep({ x: frame.x + frame.width - 10, y: frame.y + frame.height - 10 }, { x: frame.x + 10, y: frame.y + 10 });
+    placed = await photoAndFrame(page, title);
+    assert.ok(near(placed.photo.right, placed.frame.right) && near(placed.photo.bottom, placed.frame.bottom), `the lower right corner stops at the frame's: ${JSON.stringify(placed)}`);
+    await shot('photo-lower-right-corner');
     // Wheeling back down returns it to its fitted size, in the middle.
     for (let step = 0; step < 8; step += 1) await page.mouse.wheel(0, 250);
     await expectPlacement(page, title, { x: 0, y: 0, scale: 1 });

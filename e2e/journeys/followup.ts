@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { LAWYER_TABS, expectRoute, expectTabs, expectText, readTabBar, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
 import { accessTokenOf, rpc } from '../src/backend.ts';
-import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
+import { DEMO, DEMO_CASE, DEMO_HEARING, DEMO_PASSWORD, DEMO_REQUEST } from '../src/demo.ts';
 import { journey, useBackend } from '../src/suite.ts';
 
 const AREA = 'followup';
@@ -15,12 +15,6 @@ const AREA = 'followup';
 const MANAGER_TABS = ['Genel Bakış', 'Dosyalar', 'Müvekkiller', 'Avukatlar', 'Hesabım'];
 /** A partner (manager) of the demo firm. */
 const PARTNER = 'selin.aksoy@velmor.example';
-
-// Demo rows of supabase/seed.sql.
-const RECEIVABLE_CASE = '00000000-0000-4000-8005-000000000001';
-const TODAYS_HEARING = '00000000-0000-4000-8006-000000000002';
-const VERDICT_HEARING = '00000000-0000-4000-8006-000000000003';
-const OVERDUE_REQUEST = '00000000-0000-4000-8007-000000000001';
 
 const STALE_EDIT_MESSAGE =
   'Bu kayıt siz görüntülerken başka bir kullanıcı tarafından güncellendi. Lütfen sayfayı yenileyip değişikliğinizi tekrar uygulayın.';
@@ -64,7 +58,7 @@ describe('follow-up screens', () => {
     const before = await awaitBadge(page, (count) => count > 0, 'the demo lawyer has unread messages');
 
     const body = 'Bilirkişi raporunun son halini gönderebilir misiniz?';
-    await clientSends(DEMO.legalManager, RECEIVABLE_CASE, body);
+    await clientSends(DEMO.legalManager, DEMO_CASE.receivable, body);
 
     await page.getByRole('tab').filter({ hasText: 'Mesajlar' }).click();
     await page.getByRole('heading', { name: 'Mesajlar', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
@@ -75,7 +69,7 @@ describe('follow-up screens', () => {
 
     const row = page.getByRole('button', { name: /^Anadolu Lojistik A\.Ş\., Taşıma Bedeli Alacağı, \d+ okunmamış mesaj$/ });
     await row.click();
-    await expectRoute(page, `/dosya/${RECEIVABLE_CASE}`, { pane: 'messages' });
+    await expectRoute(page, `/dosya/${DEMO_CASE.receivable}`, { pane: 'messages' });
   });
 
   journey(AREA, 'a lawyer opens today’s programme and today’s hearing', async ({ page, shot }) => {
@@ -90,7 +84,7 @@ describe('follow-up screens', () => {
     await shot('programme');
 
     await row.click();
-    await expectRoute(page, `/durusma/${TODAYS_HEARING}`, { caseId: RECEIVABLE_CASE });
+    await expectRoute(page, `/durusma/${DEMO_HEARING.receivableToday}`, { caseId: DEMO_CASE.receivable });
     await expectText(page, 'Tahkikat');
     await expectText(page, 'Planlandı');
     await expectText(page, 'Çağlayan Adliyesi, B Blok 4. Kat, Salon 12');
@@ -99,11 +93,11 @@ describe('follow-up screens', () => {
     await shot('hearing');
 
     await page.getByRole('button', { name: 'Taşıma Bedeli Alacağı dosyasını aç', exact: true }).click();
-    await expectRoute(page, `/dosya/${RECEIVABLE_CASE}`);
+    await expectRoute(page, `/dosya/${DEMO_CASE.receivable}`);
   });
 
   journey(AREA, 'a manager cancels a hearing and a stale cancellation from another browser is refused', async ({ page, shot, freshPage }) => {
-    const hearing = `/durusma/${VERDICT_HEARING}?caseId=${RECEIVABLE_CASE}`;
+    const hearing = `/durusma/${DEMO_HEARING.receivableDecision}?caseId=${DEMO_CASE.receivable}`;
     const cancelButton = (on: Page) => on.getByRole('button', { name: 'Duruşmayı iptal et', exact: true });
 
     // The second browser loads the hearing first and keeps the version it read.
@@ -154,13 +148,13 @@ describe('follow-up screens', () => {
     await page.getByRole('radio', { name: 'Süresi Geçen · 1', exact: true }).click();
     await page.getByRole('heading', { name: 'Süresi Geçen Talepler', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
     await page.getByRole('button', { name: 'Anadolu Lojistik A.Ş., Taşıma sözleşmesinin imzalı sureti', exact: true }).click();
-    await expectRoute(page, `/talep/${OVERDUE_REQUEST}`, { caseId: RECEIVABLE_CASE });
+    await expectRoute(page, `/talep/${DEMO_REQUEST.contractOverdue}`, { caseId: DEMO_CASE.receivable });
     await expectText(page, 'Sözleşmenin tüm sayfalarını PDF olarak yükleyin.');
     await expectText(page, 'Süresi geçti');
     await expectText(page, 'Bekleniyor');
     await shot('request');
 
     await page.getByRole('button', { name: 'Taşıma Bedeli Alacağı dosyasını aç', exact: true }).click();
-    await expectRoute(page, `/dosya/${RECEIVABLE_CASE}`, { pane: 'documents' });
+    await expectRoute(page, `/dosya/${DEMO_CASE.receivable}`, { pane: 'documents' });
   });
 });

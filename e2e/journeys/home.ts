@@ -20,7 +20,7 @@ import {
   UI_TIMEOUT_MS,
 } from '../src/app.ts';
 import { accessTokenOf, rpc } from '../src/backend.ts';
-import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
+import { DEMO, DEMO_CASE, DEMO_HEARING, DEMO_PASSWORD } from '../src/demo.ts';
 import { backendUrl, journey, useBackend } from '../src/suite.ts';
 
 const AREA = 'home';
@@ -30,8 +30,6 @@ const MANAGER_TABS = ['Genel Bakış', 'Dosyalar', 'Müvekkiller', 'Avukatlar', 
 const PARTNER = 'selin.aksoy@velmor.example';
 
 // Demo rows of supabase/seed.sql.
-const RECEIVABLE_CASE = '00000000-0000-4000-8005-000000000001';
-const TODAYS_HEARING = '00000000-0000-4000-8006-000000000002';
 
 const MONTHS = ['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz', 'Ağustos', 'Eylül', 'Ekim', 'Kasım', 'Aralık'];
 
@@ -88,7 +86,7 @@ describe('home tab', () => {
 
     await opens(page, 'Aktif Dosya: 2', '/dosyalar');
     await opens(page, 'Okunmamış: 3', '/bildirimler');
-    await opens(page, 'Sonraki duruşma, Taşıma Bedeli Alacağı', `/dosya/${RECEIVABLE_CASE}`);
+    await opens(page, 'Sonraki duruşma, Taşıma Bedeli Alacağı', `/dosya/${DEMO_CASE.receivable}`);
     await opens(page, 'Mali durum ayrıntısı', '/mali-durum', {}, '5 hareketten hesaplanır');
   });
 
@@ -116,7 +114,7 @@ describe('home tab', () => {
     await shot('lawyer-programme');
 
     // One hearing today: the programme opens it, the tile opens the day's list.
-    await opens(page, 'Bugünkü programım, 1 duruşma', `/durusma/${TODAYS_HEARING}`, { caseId: RECEIVABLE_CASE }, 'Tahkikat');
+    await opens(page, 'Bugünkü programım, 1 duruşma', `/durusma/${DEMO_HEARING.receivableToday}`, { caseId: DEMO_CASE.receivable }, 'Tahkikat');
     await opens(page, 'Bugünkü Duruşma: 1', '/bugun', {}, 'Bugünkü Duruşmalar');
     await opens(page, 'Süresi Geçen Talep: 1', '/talepler', { filter: 'overdue' }, 'Süresi Geçen Talepler');
     await opens(page, 'Belge Bekleniyor: 2', '/talepler', { filter: 'pending' }, 'Bekleyen Belge Talepleri');
@@ -149,7 +147,7 @@ describe('home tab', () => {
 
     // The client writes in the receivable case's thread from elsewhere.
     await rpc('send_case_message', await accessTokenOf(DEMO.legalManager), {
-      p_case_id: RECEIVABLE_CASE,
+      p_case_id: DEMO_CASE.receivable,
       p_body: 'Duruşma saatinde adliyede olacağım.',
     });
     await button(page, 'Bildirimler, 3 okunmamış').waitFor({ timeout: UI_TIMEOUT_MS });
@@ -166,7 +164,7 @@ describe('home tab', () => {
 
     // The responsible lawyer answers in the receivable case's thread from the office.
     await rpc('send_case_message', await accessTokenOf(DEMO.lawyer), {
-      p_case_id: RECEIVABLE_CASE,
+      p_case_id: DEMO_CASE.receivable,
       p_body: 'Duruşma saat 14:30’da; adliyede görüşelim.',
     });
     await button(page, 'Okunmamış: 4').waitFor({ timeout: UI_TIMEOUT_MS });

@@ -6,7 +6,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { LAWYER_TABS, expectDisabled, expectTabs, expectText, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
-import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
+import { DEMO, DEMO_LAWYER, DEMO_PASSWORD } from '../src/demo.ts';
 import { journey, useBackend } from '../src/suite.ts';
 
 const AREA = 'lawyers';
@@ -14,8 +14,6 @@ const AREA = 'lawyers';
 const MANAGER_TABS = ['Genel Bakış', 'Dosyalar', 'Müvekkiller', 'Avukatlar', 'Hesabım'];
 /** A partner of the demo firm. */
 const MANAGER = 'selin.aksoy@velmor.example';
-/** Elif Demir's roster entry (not her sign-in account). */
-const ELIF_LAWYER_ID = '00000000-0000-4000-8003-000000000003';
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
 
@@ -174,7 +172,7 @@ describe('lawyers on PostgreSQL', () => {
     assert.equal(await button(page, 'Yeni Avukat').count(), 0);
     await shot('roster-refused');
 
-    await page.goto(new URL(`/avukat/${ELIF_LAWYER_ID}`, page.url()).href);
+    await page.goto(new URL(`/avukat/${DEMO_LAWYER.elif}`, page.url()).href);
     await expectText(page, 'Avukat yüklenemedi.');
     await expectText(page, 'Büro avukatlarının yönetimine yalnızca ortak ve yöneticiler erişebilir.');
     await shot('detail-refused');

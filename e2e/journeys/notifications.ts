@@ -19,14 +19,12 @@ import {
   type Side,
 } from '../src/app.ts';
 import { accessTokenOf, rpc } from '../src/backend.ts';
-import { DEMO, DEMO_PASSWORD, PORTAL_SUFFIX } from '../src/demo.ts';
+import { DEMO, DEMO_CASE, DEMO_PASSWORD, PORTAL_SUFFIX } from '../src/demo.ts';
 import { backendUrl, journey, useBackend } from '../src/suite.ts';
 
 const AREA = 'notifications';
 
 const FIRM = 'Velmor Hukuk Bürosu';
-/** The demo firm's receivable case (Anadolu Lojistik), which most seeded notifications name. */
-const RECEIVABLE_CASE = '00000000-0000-4000-8005-000000000001';
 
 type Rpc = (fn: string, params?: Record<string, unknown>) => Promise<unknown>;
 
@@ -113,14 +111,14 @@ describe('notifications and the account tab', () => {
 
     // A new document opens the documents pane and stays unread until the document is opened.
     await row(page, 'Yeni Belge: Yeni belge: Bilirkişi raporu').click();
-    await expectRoute(page, `/dosya/${RECEIVABLE_CASE}`, { pane: 'documents' });
+    await expectRoute(page, `/dosya/${DEMO_CASE.receivable}`, { pane: 'documents' });
     await shot('documents-pane');
     await page.goBack();
     await expectUnreadHeader(page, unread);
 
     // A hearing opens the hearings pane and is read from then on.
     await row(page, 'Duruşma: Duruşma planlandı').click();
-    await expectRoute(page, `/dosya/${RECEIVABLE_CASE}`, { pane: 'hearings' });
+    await expectRoute(page, `/dosya/${DEMO_CASE.receivable}`, { pane: 'hearings' });
     await page.goBack();
     await expectUnreadHeader(page, unread - 1);
     assert.match(await row(page, 'Duruşma: Duruşma planlandı').innerText(), / · okundu/);
@@ -163,7 +161,7 @@ describe('notifications and the account tab', () => {
     await expectText(page, FIRM);
     await shot('staff-notifications');
     await row(page, 'Müvekkil Mesajı: Müvekkil mesajı: Anadolu Lojistik A.Ş.').click();
-    await expectRoute(page, `/dosya/${RECEIVABLE_CASE}`, { pane: 'messages' });
+    await expectRoute(page, `/dosya/${DEMO_CASE.receivable}`, { pane: 'messages' });
   });
 
   journey(AREA, 'a client with more than a page of notifications shows the older ones', async ({ page, shot }) => {

@@ -267,6 +267,12 @@ describe('database functions', () => {
     assert.equal(ok.data, null);
   });
 
+  it('answers a refusal whose SQLSTATE names a status ("PT404") with that status', async () => {
+    const missing = await bob.rpc('update_case_title', { p_case_id: 1, p_title: 'Yeni', p_expected_version: 1 });
+    assert.equal(missing.status, 404);
+    assert.deepEqual(missing.error, { code: 'PT404', message: 'Dosya bulunamadı.', details: null, hint: null });
+  });
+
   it('refuses an unknown function or unknown parameters', async () => {
     const unknown = await alice.rpc('no_such_function');
     assert.equal(unknown.status, 404);

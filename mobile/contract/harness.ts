@@ -142,6 +142,9 @@ export const SEED = {
     archived: '00000000-0000-4000-8008-000000000005',
   },
   reminder: '00000000-0000-4000-8009-000000000001',
+  sectors: {
+    health: '00000000-0000-4000-8001-000000000006',
+  },
 } as const;
 
 export const CASE_TITLES = {

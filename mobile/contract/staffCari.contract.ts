@@ -198,5 +198,10 @@ describe('writing the account of a client of its own', () => {
 
     await admin.cancelCariReminder(reminderId);
     expect((await find())?.cancelledAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00$/);
+
+    // A reminder that is not there is a not-found answer of the backend; the app shows its message.
+    await expect(admin.cancelCariReminder('00000000-0000-4000-8009-00000000ffff')).rejects.toThrow(
+      'hatırlatma iptal edilemedi: Hatırlatma bulunamadı.',
+    );
   });
 });

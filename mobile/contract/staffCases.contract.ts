@@ -392,6 +392,13 @@ describe('where a lawyer is held to his own cases', () => {
     expect((await elif.getCase(id))?.caseNumber).toBe('2026/55 E.');
   });
 
+  test('a lawyer puts no colleague on a case he opens: the team is the managers\' to choose', async () => {
+    const message = await failureOf(() =>
+      elif.createCase({ clientId: SEED.clients.mehmet, title: unique('Ekipli dosya'), assignedLawyerIds: [SEED.lawyers.can] }),
+    );
+    expect(message).toBe('dosya açılamadı: Bu işlem yalnızca ortak ve yöneticilere açıktır.');
+  });
+
   test('a lawyer cannot change the status of a case he does not work on', async () => {
     const message = await failureOf(() =>
       elif.updateStatus({ caseId: SEED.cases.trademark, internalStatus: 'x', clientFacingStatus: 'y', notifyClient: false }),

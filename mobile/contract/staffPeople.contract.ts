@@ -114,7 +114,7 @@ describe('clients, sectors, invitations and announcements', () => {
       firstName: 'Zehra',
       lastName,
       profession: 'Eczacı',
-      sectorId: '00000000-0000-4000-8001-000000000006',
+      sectorId: SEED.sectors.health,
       email: 'zehra.kaya@example.com',
       phone: '+90 555 000 00 00',
     });

@@ -9,3 +9,4 @@ export * from './cari';
 export * from './lawyers';
 export * from './portal';
 export * from './notifications';
+export * from './textLimits';

@@ -177,53 +177,37 @@ export function fromStaffCase(record: CaseRecord, lawyers: ReadonlyMap<string, L
   };
 }
 
-function fromStaffTimeline(entry: TimelineEntry): TimelineItem {
+/** An entry as both sides have it; the office's own fields come with the staff entry only. */
+function toTimelineItem(entry: ClientTimelineEntry, office?: Pick<TimelineEntry, 'visibility' | 'authorName'>): TimelineItem {
   return {
     id: entry.id,
     occurredAt: entry.occurredAt,
     title: entry.title,
     description: entry.description,
     kind: entry.kind,
-    internal: entry.visibility === 'internal_only',
-    authorName: entry.authorName,
+    internal: office?.visibility === 'internal_only',
+    authorName: office === undefined ? null : office.authorName,
   };
 }
 
-function fromClientTimeline(entry: ClientTimelineEntry): TimelineItem {
-  return {
-    id: entry.id,
-    occurredAt: entry.occurredAt,
-    title: entry.title,
-    description: entry.description,
-    kind: entry.kind,
-    internal: false,
-    authorName: null,
-  };
-}
+const fromStaffTimeline = (entry: TimelineEntry): TimelineItem => toTimelineItem(entry, entry);
+const fromClientTimeline = (entry: ClientTimelineEntry): TimelineItem => toTimelineItem(entry);
 
-function fromStaffHearing(hearing: HearingRecord): HearingItem {
+/** A hearing as both sides have it; the note and the status come with the staff record only. */
+function toHearingItem(hearing: ClientHearingRecord, office?: Pick<HearingRecord, 'note' | 'status'>): HearingItem {
   return {
     id: hearing.id,
     date: hearing.date,
     time: hearing.time,
     type: hearing.type,
     location: hearing.location,
-    note: hearing.note,
-    status: hearing.status,
+    note: office === undefined ? null : office.note,
+    status: office === undefined ? null : office.status,
   };
 }
 
-function fromClientHearing(hearing: ClientHearingRecord): HearingItem {
-  return {
-    id: hearing.id,
-    date: hearing.date,
-    time: hearing.time,
-    type: hearing.type,
-    location: hearing.location,
-    note: null,
-    status: null,
-  };
-}
+const fromStaffHearing = (hearing: HearingRecord): HearingItem => toHearingItem(hearing, hearing);
+const fromClientHearing = (hearing: ClientHearingRecord): HearingItem => toHearingItem(hearing);
 
 // ---------------------------------------------------------------------------------------------
 // The service

@@ -693,6 +693,11 @@ isOneToOne: false
 "admin_provision_portal_account":
 { Args: { "p_access_scope": string,"p_actor_id": string,"p_client_id": string,"p_email": string,"p_full_name": string,"p_profile_id": string,"p_username": string }; Returns: undefined
                            },
+"admin_push_devices":
+{ Args: { "p_profile_id": string }; Returns: {
+              "token": string
+            }[]
+                           },
 "admin_record_portal_credentials":
 { Args: { "p_actor_id": string,"p_events": (string)[],"p_profile_id": string }; Returns: undefined
                            },

@@ -1,5 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 
+import { TEXT_LIMITS } from '../domain';
+
 import { supabase } from './backend';
 import type { Audience } from './identity';
 import { asText, countOf, fail, num, rowsOf, textOr, textOrNull, type Backend, type FunctionRow } from './repositories/core';
@@ -16,7 +18,7 @@ import type { SessionPhase } from './session';
 // worded with a capitalised context and no stale-edit rule (a stale edit cannot happen here).
 
 /** The longest message body, in characters; the thread screen refuses a longer text. */
-export const MAX_MESSAGE_LENGTH = 4000;
+export const MAX_MESSAGE_LENGTH = TEXT_LIMITS.case_messages.body;
 
 export type SendOutcome =
   | { ok: true; messages: CaseMessage[] }

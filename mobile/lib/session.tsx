@@ -386,3 +386,25 @@ export function usePrincipal(): PrincipalInfo | null {
     [state],
   );
 }
+
+/** Who is signed in, as every screen of both shells reads it. */
+export type SignedIn = {
+  /** The shell of the phase: "client" or "staff"; null in every other phase. */
+  audience: Audience | null;
+  principal: Principal | null;
+  firmName: string | null;
+};
+
+const NOBODY: SignedIn = { audience: null, principal: null, firmName: null };
+
+/** The side, the principal and the firm name in the phases "client" and "staff"; nulls in any other. */
+export function useSignedIn(): SignedIn {
+  const { state } = useSession();
+  return useMemo(
+    () =>
+      state.phase === 'client' || state.phase === 'staff'
+        ? { audience: state.phase, principal: state.principal, firmName: state.firmName }
+        : NOBODY,
+    [state],
+  );
+}

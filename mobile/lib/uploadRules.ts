@@ -1,7 +1,8 @@
 import { trimText } from './turkish';
 
 // What may be uploaded as a case document: size, type by extension, declared type and the
-// leading bytes of the content. Pure rules; every refusal is a value.
+// leading bytes of the content. Pure rules; every refusal is a value. The server functions and
+// the storage bucket hold the same rules; uploadRules.agreement.test.ts fails when they disagree.
 
 export type UploadRule = {
   mime: string;

@@ -1,6 +1,6 @@
 import type { DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 
 import { DateField, TimeField } from './DateFields';
 import * as web from './DateFields.web';
@@ -178,25 +178,66 @@ describe('browser fallback', () => {
     expect(web.isTimeText(text)).toBe(valid);
   });
 
-  test('a typed date reaches the form only once it is complete; leaving the field drops a half date', () => {
-    const onChange = jest.fn();
-    render(<web.DateField label="Duruşma Tarihi" value="2026-11-30" onChange={onChange} />);
-    const field = screen.getByLabelText('Duruşma Tarihi: 30 Kasım 2026');
-    fireEvent.changeText(field, '2026-03');
-    fireEvent.changeText(field, '2026-03-0');
-    expect(onChange).not.toHaveBeenCalled();
-    fireEvent.changeText(field, '2026-03-05');
-    expect(onChange.mock.calls).toEqual([['2026-03-05']]);
+  // The page's own date and time inputs stand in as recorders of the pickers they open.
+  const opened: { type: string; value: string }[] = [];
+  const createNodeMock = (element: ReactElement) => {
+    if (element.type !== 'input') return null;
+    const { type, value } = element.props as { type: string; value: string };
+    return { showPicker: () => opened.push({ type, value }) };
+  };
+  const browserInput = () => screen.UNSAFE_getByType('input' as never);
+  const pick = (value: string) => fireEvent(browserInput(), 'change', { target: { value } });
 
-    fireEvent.changeText(field, '2026-03-');
-    fireEvent(field, 'blur');
-    expect(field).toHaveDisplayValue('2026-11-30');
+  beforeEach(() => {
+    opened.length = 0;
   });
 
-  test('a time typed as HH:MM reaches the form', () => {
+  test('a date reads as the long Turkish date and a tap opens the browser\'s date picker at it', () => {
+    render(<web.DateField label="Duruşma Tarihi" value="2027-01-02" onChange={() => {}} hint="Takvimden seçin" />, { createNodeMock });
+    expect(screen.getByText('2 Ocak 2027')).toBeOnTheScreen();
+    expect(screen.getByText('DURUŞMA TARİHİ')).toBeOnTheScreen();
+    expect(screen.getByText('Takvimden seçin')).toBeOnTheScreen();
+    // The page's input is the picker's, not a second control for the screen reader.
+    expect(browserInput().props).toMatchObject({ type: 'date', value: '2027-01-02', tabIndex: -1, 'aria-hidden': true });
+    fireEvent.press(screen.getByRole('button', { name: 'Duruşma Tarihi: 2 Ocak 2027' }));
+    expect(opened.map(({ type, value }) => [type, value])).toEqual([['date', '2027-01-02']]);
+  });
+
+  test('an empty date reads "Tarih seçin" and is announced as not chosen', () => {
+    render(<web.DateField label="Tarih" value="" onChange={() => {}} />, { createNodeMock });
+    expect(screen.getByText('Tarih seçin')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Tarih: seçilmedi' }));
+    expect(opened).toHaveLength(1);
+  });
+
+  test.each([
+    ['a chosen day', '2026-03-05', [['2026-03-05']]],
+    ['the same day again', '2026-11-30', []],
+    ['a cleared picker: no way back to the empty value', '', []],
+    ['a year the form cannot hold', '20260-03-05', []],
+  ])('date picker answers %s', (_case, value, calls) => {
     const onChange = jest.fn();
-    render(<web.TimeField label="Saat" value="" onChange={onChange} />);
-    fireEvent.changeText(screen.getByLabelText('Saat: seçilmedi'), '09:05');
-    expect(onChange).toHaveBeenCalledWith('09:05');
+    render(<web.DateField label="Tarih" value="2026-11-30" onChange={onChange} />, { createNodeMock });
+    pick(value);
+    expect(onChange.mock.calls).toEqual(calls);
+  });
+
+  test('a time reads as it is and a tap opens the browser\'s time picker at it', () => {
+    render(<web.TimeField label="Saat" value="14:30" onChange={() => {}} />, { createNodeMock });
+    expect(screen.getByText('14:30')).toBeOnTheScreen();
+    expect(browserInput().props).toMatchObject({ type: 'time', value: '14:30' });
+    fireEvent.press(screen.getByRole('button', { name: 'Saat: 14:30' }));
+    expect(opened.map(({ type, value }) => [type, value])).toEqual([['time', '14:30']]);
+  });
+
+  test.each([
+    ['a chosen time', '09:05', [['09:05']]],
+    ['a cleared picker', '', []],
+  ])('time picker answers %s', (_case, value, calls) => {
+    const onChange = jest.fn();
+    render(<web.TimeField label="Saat" value="" onChange={onChange} />, { createNodeMock });
+    expect(screen.getByText('Saat seçin')).toBeOnTheScreen();
+    pick(value);
+    expect(onChange.mock.calls).toEqual(calls);
   });
 });

@@ -1,13 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatDateLong } from './format';
-import { Caption } from './formControls';
+import { DateFieldFrame } from './DateFieldFrame';
 import { fromParts, toISODate, toISOTime } from './dateTime';
-import { color, lineHeightFor, radius, space, type } from './theme';
-import type { IconName } from './ActionButton';
+import { formatDateLong } from './format';
 
 export type DateFieldProps = {
   label: string;
@@ -25,37 +21,6 @@ export type TimeFieldProps = {
   hint?: string;
 };
 
-type FrameProps = {
-  label: string;
-  icon: IconName;
-  text: string;
-  spoken: string;
-  hint?: string;
-  onPress: () => void;
-};
-
-/** Looks like a text field, but a tap opens the platform's dialog instead of a keyboard. */
-function FieldFrame({ label, icon, text, spoken, hint, onPress }: FrameProps) {
-  return (
-    <View>
-      <Caption text={label} />
-      <Pressable
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${spoken}`}
-        style={({ pressed }) => [styles.control, pressed && styles.pressed]}
-      >
-        <Ionicons name={icon} size={16} color={color.slate} />
-        <Text style={styles.text} numberOfLines={1}>
-          {text}
-        </Text>
-        <Ionicons name="chevron-down" size={15} color={color.faint} />
-      </Pressable>
-      {hint != null && hint !== '' ? <Text style={styles.hint}>{hint}</Text> : null}
-    </View>
-  );
-}
-
 // The dialog is shown while `dialogAt` holds the moment it opens at. The answer clears it
 // before anything else: a picker that is still mounted when the parent re-renders with the
 // new value would open the Android dialog a second time.
@@ -72,7 +37,7 @@ export function DateField({ label, value, onChange, hint }: DateFieldProps) {
 
   return (
     <>
-      <FieldFrame
+      <DateFieldFrame
         label={label}
         icon="calendar-outline"
         text={shown ?? 'Tarih seçin'}
@@ -98,7 +63,7 @@ export function TimeField({ label, value, onChange, hint }: TimeFieldProps) {
 
   return (
     <>
-      <FieldFrame
+      <DateFieldFrame
         label={label}
         icon="time-outline"
         text={value === '' ? 'Saat seçin' : value}
@@ -120,20 +85,3 @@ export function TimeField({ label, value, onChange, hint }: TimeFieldProps) {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  control: {
-    minHeight: 46,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    borderWidth: 1,
-    borderColor: color.lineStrong,
-    borderRadius: radius.md,
-    backgroundColor: color.paper,
-    paddingHorizontal: space.md,
-  },
-  pressed: { backgroundColor: color.surface2 },
-  text: { flex: 1, fontSize: type.body, lineHeight: lineHeightFor(type.body), color: color.ink },
-  hint: { marginTop: space.xs, fontSize: type.micro, color: color.mute },
-});

@@ -1,22 +1,15 @@
-import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, type ChangeEvent, type CSSProperties } from 'react';
 
+import { DateFieldFrame } from './DateFieldFrame';
+import type { DateFieldProps, TimeFieldProps } from './DateFields';
 import { formatDateLong } from './format';
-import { Caption } from './formControls';
-import { color, radius, space, type } from './theme';
 
-// The browser build has no native date and time dialogs: the fields take typed text instead
-// and pass a value on only once it is a complete, real date or time, so a form never holds
-// half a date.
+export type { DateFieldProps, TimeFieldProps };
 
-export type DateFieldProps = {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  hint?: string;
-};
-
-export type TimeFieldProps = DateFieldProps;
+// The browser build draws the fields as on Android and opens the browser's own date and time
+// pickers: an <input type="date"> or "time" under the control holds the value, so the picker
+// opens at it and anchors under the field. The form takes only what the Android dialogs give:
+// a real day as YYYY-MM-DD, a time as HH:MM, and never the empty value once one is chosen.
 
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
@@ -37,77 +30,100 @@ export function isTimeText(text: string): boolean {
   return /^([01]\d|2[0-3]):[0-5]\d$/.test(text);
 }
 
-type TypedFieldProps = DateFieldProps & {
-  placeholder: string;
-  valid: (text: string) => boolean;
-  spoken: string;
+// Covers the control, so that the picker opens under it, but is never seen, touched or read
+// out: the control is the field for the user and the screen reader alike.
+const PICKER_INPUT: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  margin: 0,
+  padding: 0,
+  border: 0,
+  opacity: 0,
+  pointerEvents: 'none',
 };
 
-function TypedField({ label, value, onChange, hint, placeholder, valid, spoken }: TypedFieldProps) {
-  const [draft, setDraft] = useState(value);
-  const [seen, setSeen] = useState(value);
-  // A value set from outside (a sheet's default, say) replaces what is being typed.
-  if (value !== seen) {
-    setSeen(value);
-    setDraft(value);
-  }
+type PickerFieldProps = {
+  kind: 'date' | 'time';
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  hint?: string;
+  text: string;
+  spoken: string;
+  valid: (text: string) => boolean;
+};
 
-  const edit = (text: string) => {
-    setDraft(text);
-    if (text !== value && valid(text)) onChange(text);
+function PickerField({ kind, label, value, onChange, hint, text, spoken, valid }: PickerFieldProps) {
+  const input = useRef<HTMLInputElement>(null);
+
+  const open = () => {
+    const element = input.current;
+    if (element === null) return;
+    try {
+      element.showPicker();
+    } catch {
+      // A browser without showPicker opens its picker on a click of the input itself.
+      element.focus();
+      element.click();
+    }
+  };
+
+  const picked = (event: ChangeEvent<HTMLInputElement>) => {
+    const next = event.target.value;
+    if (next !== value && valid(next)) onChange(next);
   };
 
   return (
-    <View>
-      <Caption text={label} />
-      <TextInput
-        value={draft}
-        onChangeText={edit}
-        onBlur={() => setDraft(value)}
-        placeholder={placeholder}
-        placeholderTextColor={color.faint}
-        autoCapitalize="none"
-        autoCorrect={false}
-        accessibilityLabel={`${label}: ${spoken}`}
-        style={styles.field}
+    <DateFieldFrame
+      label={label}
+      icon={kind === 'date' ? 'calendar-outline' : 'time-outline'}
+      text={text}
+      spoken={spoken}
+      hint={hint}
+      onPress={open}
+    >
+      <input
+        ref={input}
+        type={kind}
+        value={value}
+        onChange={picked}
+        tabIndex={-1}
+        aria-hidden
+        style={PICKER_INPUT}
       />
-      {hint != null && hint !== '' ? <Text style={styles.hint}>{hint}</Text> : null}
-    </View>
+    </DateFieldFrame>
   );
 }
 
-export function DateField(props: DateFieldProps) {
+export function DateField({ label, value, onChange, hint }: DateFieldProps) {
+  const shown = value === '' ? null : formatDateLong(value);
   return (
-    <TypedField
-      {...props}
-      placeholder="YYYY-AA-GG"
+    <PickerField
+      kind="date"
+      label={label}
+      value={value}
+      onChange={onChange}
+      hint={hint}
+      text={shown ?? 'Tarih seçin'}
+      spoken={shown ?? 'seçilmedi'}
       valid={isDateText}
-      spoken={props.value === '' ? 'seçilmedi' : formatDateLong(props.value)}
     />
   );
 }
 
-export function TimeField(props: TimeFieldProps) {
+export function TimeField({ label, value, onChange, hint }: TimeFieldProps) {
   return (
-    <TypedField
-      {...props}
-      placeholder="SS:DD"
+    <PickerField
+      kind="time"
+      label={label}
+      value={value}
+      onChange={onChange}
+      hint={hint}
+      text={value === '' ? 'Saat seçin' : value}
+      spoken={value === '' ? 'seçilmedi' : value}
       valid={isTimeText}
-      spoken={props.value === '' ? 'seçilmedi' : props.value}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  field: {
-    minHeight: 46,
-    borderWidth: 1,
-    borderColor: color.lineStrong,
-    borderRadius: radius.md,
-    backgroundColor: color.paper,
-    paddingHorizontal: space.md,
-    fontSize: type.body,
-    color: color.ink,
-  },
-  hint: { marginTop: space.xs, fontSize: type.micro, color: color.mute },
-});

@@ -3,8 +3,10 @@
 export { color, label, lineHeightFor, radius, shade, space, type } from './theme';
 export { Wordmark, wordmarkWidth, type WordmarkProps } from './Wordmark';
 export { Masthead, bellBadgeText, type MastheadProps } from './Masthead';
+export { ScreenFrame, type ScreenBody, type ScreenFrameProps } from './ScreenFrame';
 export { Sheet, type SheetProps } from './Sheet';
 export {
+  Caption,
   Choice,
   Input,
   Picker,
@@ -13,7 +15,11 @@ export {
   type InputProps,
   type PickerProps,
 } from './formControls';
-export { ActionButton, type ActionButtonProps, type ButtonTone, type IconName } from './ActionButton';
+export { ActionButton, type ActionButtonProps, type ButtonPreset, type ButtonTone, type IconName } from './ActionButton';
+export { SheetFooter, type SheetFooterProps } from './SheetFooter';
+export { Card, type CardProps } from './Card';
+export { Heading, type HeadingProps } from './Heading';
+export { Note, type NoteProps, type NoteTone } from './Note';
 export { Result, type Outcome, type OutcomeTone, type ResultProps } from './Result';
 export {
   DetailRow,
@@ -32,8 +38,11 @@ export {
 } from './stateViews';
 export { DateField, TimeField, type DateFieldProps, type TimeFieldProps } from './DateFields';
 export { fromParts, toISODate, toISOTime } from './dateTime';
+export { useSheetSave, type SheetSave } from './useSheetSave';
 export { failureText, useLoad, type Load, type LoadOptions, type ReloadOptions } from './useLoad';
+export { goBack } from './navigation';
 export { pullToRefresh, type Refreshable } from './PullToRefresh';
+export { MIN_TOUCH, SlopArea, hitSlopFor } from './touch';
 export { cardRowEdges, cardRowStyle } from './cardRows';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { FitText, type FitTextProps } from './FitText';

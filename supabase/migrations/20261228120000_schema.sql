@@ -78,6 +78,95 @@ begin
 end;
 $$;
 
+-- Texts that users write ---------------------------------------------------------------
+--
+-- How long each text that users write may be, sized for its use (a name, a title, a note, a
+-- description), and the field's name that a refusal gives: "Dosya başlığı en fazla 200
+-- karakter olabilir.". The one list of these limits: every table named here checks its rows
+-- against it (the triggers at the end of this file), and the app's fields take their
+-- `maxLength` from `mobile/domain/textLimits.ts`, which a test compares with these rows.
+-- Vocabularies, formats and the texts no user writes (names the functions make, the server's
+-- own fields) have none; `tests/database/37_text_limits.test.sql` checks that nothing else
+-- is missing.
+create table private.text_limits (
+  table_name text not null,
+  column_name text not null,
+  max_length integer not null check (max_length > 0),
+  label text not null,
+  primary key (table_name, column_name)
+);
+insert into private.text_limits (table_name, column_name, max_length, label) values
+  ('profiles', 'full_name', 200, 'Ad soyad'),
+  ('profiles', 'email', 254, 'E-posta adresi'),
+  ('lawyer_profiles', 'full_name', 200, 'Ad soyad'),
+  ('lawyer_profiles', 'title', 100, 'Ünvan'),
+  ('lawyer_profiles', 'phone', 40, 'Telefon'),
+  ('lawyer_profiles', 'email', 254, 'E-posta adresi'),
+  ('lawyer_profiles', 'bar_number', 40, 'Baro / sicil no'),
+  ('clients', 'company_name', 200, 'Şirket ünvanı'),
+  ('clients', 'contact_name', 200, 'Yetkili kişi'),
+  ('clients', 'contact_title', 100, 'Yetkili kişinin ünvanı'),
+  ('clients', 'first_name', 80, 'Ad'),
+  ('clients', 'last_name', 80, 'Soyad'),
+  ('clients', 'profession', 100, 'Meslek'),
+  ('clients', 'sector_other', 100, 'Sektör'),
+  ('clients', 'email', 254, 'E-posta adresi'),
+  ('clients', 'phone', 40, 'Telefon'),
+  ('clients', 'internal_notes', 4000, 'Büro içi not'),
+  ('invitations', 'email', 254, 'E-posta adresi'),
+  ('invitations', 'full_name', 200, 'Ad soyad'),
+  ('cases', 'title', 200, 'Dosya başlığı'),
+  ('cases', 'case_type', 100, 'Dava türü'),
+  ('cases', 'court_name', 200, 'Mahkeme'),
+  ('cases', 'case_number', 50, 'Esas no'),
+  ('cases', 'description', 4000, 'Dosya açıklaması'),
+  ('cases', 'internal_status', 1000, 'İç durum'),
+  -- Also the title of the timeline entry that tells the client of it.
+  ('cases', 'client_facing_status', 200, 'Müvekkile gösterilecek durum'),
+  ('cases', 'stage', 100, 'Aşama'),
+  ('timeline_events', 'title', 200, 'Süreç kaydı başlığı'),
+  ('timeline_events', 'description', 4000, 'Süreç kaydı açıklaması'),
+  ('hearings', 'hearing_type', 100, 'Duruşma türü'),
+  ('hearings', 'location', 200, 'Duruşma yeri'),
+  ('hearings', 'note', 2000, 'Duruşma notu'),
+  ('document_requests', 'title', 200, 'Talep başlığı'),
+  ('document_requests', 'instructions', 2000, 'Talep açıklaması'),
+  -- A document without a title takes its file name, which the upload makes at most 180 long.
+  ('documents', 'title', 200, 'Belge adı'),
+  ('documents', 'description', 2000, 'Belge açıklaması'),
+  ('documents', 'original_filename', 255, 'Dosya adı'),
+  ('case_messages', 'body', 4000, 'Mesaj'),
+  ('cari_movements', 'description', 500, 'Hareket açıklaması'),
+  ('cari_movements', 'reference', 100, 'Referans'),
+  ('cari_reminders', 'title', 200, 'Hatırlatma başlığı'),
+  ('cari_reminders', 'custom_message', 1000, 'Hatırlatma açıklaması'),
+  ('announcements', 'title', 200, 'Duyuru başlığı'),
+  ('announcements', 'body', 4000, 'Duyuru metni');
+
+-- Refuses a row with a text longer than its limit, naming the first such field in the table's
+-- column order. Characters are counted, not bytes.
+create function private.check_text_limits() returns trigger
+  language plpgsql security definer
+  set search_path = ''
+as $$
+declare
+  texts jsonb := to_jsonb(new);
+  too_long record;
+begin
+  select l.label, l.max_length into too_long
+  from private.text_limits l
+  join pg_catalog.pg_attribute a on a.attrelid = tg_relid and a.attname = l.column_name
+  where l.table_name = tg_table_name
+    and length(texts ->> l.column_name) > l.max_length
+  order by a.attnum
+  limit 1;
+  if found then
+    raise exception '% en fazla % karakter olabilir.', too_long.label, too_long.max_length using errcode = '22001';
+  end if;
+  return new;
+end;
+$$;
+
 -- Firms and people -------------------------------------------------------------------
 
 create table public.law_firms (
@@ -371,7 +460,7 @@ create table public.case_messages (
   -- The case's firm, set from the case by a trigger (the access rules give it to the firm's
   -- managers without looking the case up).
   law_firm_id uuid references public.law_firms (id),
-  body text not null check (length(btrim(body)) > 0 and length(body) <= 4000),
+  body text not null check (length(btrim(body)) > 0),
   author_id uuid references public.profiles (id) on delete set null,
   author_name text not null,
   author_audience text not null check (author_audience in ('firm', 'client')),
@@ -520,3 +609,17 @@ create trigger push_tokens_touch before update on public.push_tokens
   for each row execute function private.touch_updated_at();
 create trigger notification_preferences_touch before update on public.notification_preferences
   for each row execute function private.touch_updated_at();
+
+-- Every table with limited texts checks them, before each insert and update (the limits are
+-- the rows of "private.text_limits", above).
+do $$
+declare
+  t text;
+begin
+  for t in select distinct l.table_name from private.text_limits l order by 1 loop
+    execute format(
+      'create trigger %I before insert or update on public.%I for each row execute function private.check_text_limits()',
+      t || '_text_limits', t);
+  end loop;
+end;
+$$;

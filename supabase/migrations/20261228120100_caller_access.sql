@@ -233,11 +233,17 @@ create trigger case_assignments_caller_access_update after update on public.case
 create trigger case_assignments_caller_access_delete after delete on public.case_assignments
   referencing old table as old_rows for each statement execute function private.caller_access_of_assignments();
 
+-- The kept rows of the accounts that are not banned at this moment: the caller below, and the
+-- people a notice may reach (`private.notice_recipients`), are read through it.
+create view private.unbanned_access as
+  select a.*
+  from private.caller_access a
+  where a.banned_until is null or a.banned_until <= now();
+
 -- The signed-in user's kept row, when he may read anything at all: his profile is active and
 -- his account not banned. Every helper of the access rules reads the caller through it.
 create view private.signed_in as
   select a.*
-  from private.caller_access a
+  from private.unbanned_access a
   where a.profile_id = (select auth.uid())
-    and a.active
-    and (a.banned_until is null or a.banned_until <= now());
+    and a.active;

@@ -36,7 +36,7 @@
 -- body for the session: a SQL function would be parsed and planned again each time a query is
 -- planned. The policies of the reads that every screen makes name none (they call the
 -- `caller_*_firm_id()` helpers below, which hold the set in a plan of their own), so that
--- planning them computes nothing.
+-- planning them computes nothing; the rule of cases spells the manager roles out (see there).
 create function private.staff_roles() returns text[]
   language plpgsql immutable
   set search_path = ''
@@ -344,7 +344,6 @@ $$;
 -- answer rows of any firm, so they stay out of the callers' reach even if the schema is exposed.
 grant execute on function
   private.staff_roles(),
-  private.manager_roles(),
   private.caller_id(),
   private.caller_role(),
   private.caller_firm_id(),
@@ -444,12 +443,25 @@ $$;
 create trigger case_client_grants_check before insert on public.case_client_grants
   for each row execute function private.check_case_grant();
 
+-- The people a notice, its inbox signal and its push may reach, by the test the rules read
+-- the caller with: an account not banned whose profile is active, or a portal user's that waits
+-- for his first password (his notices wait for him). Every recipient is chosen from these.
+create view private.notice_recipients as
+  select a.profile_id, a.law_firm_id, a.role
+  from private.unbanned_access a
+  join public.profiles p on p.id = a.profile_id
+  where a.active
+     or (p.status = 'must_set_password' and a.role = any (private.client_roles()));
+
 -- Tells the recipient's open app that a notification of his was taken back, so that it reloads.
 create function private.announce_withdrawn(n public.notifications) returns void
   language plpgsql security definer
   set search_path = ''
 as $$
 begin
+  if not exists (select 1 from private.notice_recipients r where r.profile_id = n.profile_id) then
+    return;
+  end if;
   perform realtime.send(
     jsonb_build_object('id', n.id, 'kind', n.kind, 'case_id', n.case_id, 'subject_id', n.subject_id,
                        'withdrawn', true),
@@ -626,13 +638,16 @@ create policy "managers read their firm's invitations" on public.invitations
 -- The role test repeats what the manager's firm already says (it is null for anyone else); a
 -- test of a parameter is expected to pass rarely, so the planner expects few rows from the
 -- firm-wide branch, as is true for most callers, instead of a fifth of all cases for everyone,
--- which would make a lawyer's thirty cases look like thousands and compile his read.
+-- which would make a lawyer's thirty cases look like thousands and compile his read. The
+-- manager roles are spelled out here, the one place outside `manager_roles()`: the planner
+-- needs them as a constant, and naming the set would have it run the function each time it
+-- plans a read of cases (the access benchmark's case screens measured about 1.5% slower).
 create policy "staff read the cases they work on" on public.cases
   for select to authenticated
   using (
     id = any ((select private.lawyer_case_ids())::uuid[])
     or (
-      (select private.caller_role()) = any (private.manager_roles())
+      (select private.caller_role()) in ('partner', 'admin')
       and law_firm_id = (select private.caller_manager_firm_id())
     )
   );
@@ -642,14 +657,14 @@ create policy "staff edit the cases they work on" on public.cases
   using (
     id = any ((select private.lawyer_case_ids())::uuid[])
     or (
-      (select private.caller_role()) = any (private.manager_roles())
+      (select private.caller_role()) in ('partner', 'admin')
       and law_firm_id = (select private.caller_manager_firm_id())
     )
   )
   with check (
     id = any ((select private.lawyer_case_ids())::uuid[])
     or (
-      (select private.caller_role()) = any (private.manager_roles())
+      (select private.caller_role()) in ('partner', 'admin')
       and law_firm_id = (select private.caller_manager_firm_id())
     )
   );

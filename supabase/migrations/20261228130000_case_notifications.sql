@@ -15,8 +15,8 @@
 -- Recipients ------------------------------------------------------------------------------------
 
 -- The portal users who see the case: every member of the case's client with the scope "org",
--- and members with the scope "granted" who hold a grant for it. Users who still have to set
--- their password are included, so the notices wait for them; suspended and revoked ones are not.
+-- and members with the scope "granted" who hold a grant for it, among those a notice may reach
+-- (users who still have to set their password included; banned, suspended and revoked ones not).
 create function private.case_client_profiles(p_case_id uuid) returns setof uuid
   language sql stable
   set search_path = ''
@@ -24,11 +24,10 @@ as $$
   select m.profile_id
   from public.cases c
   join public.client_memberships m on m.client_id = c.client_id
-  join public.profiles p on p.id = m.profile_id
+  join private.notice_recipients r on r.profile_id = m.profile_id
   where c.id = p_case_id
-    and p.law_firm_id = c.law_firm_id
-    and p.role = any (private.client_roles())
-    and p.status in ('active', 'must_set_password')
+    and r.law_firm_id = c.law_firm_id
+    and r.role = any (private.client_roles())
     and (
       m.access_scope = 'org'
       or exists (
@@ -39,8 +38,8 @@ as $$
 $$;
 
 -- The office people who hear about the client's side of a case: its responsible and assigned
--- lawyers who can sign in. A case without any such lawyer falls back to the firm's managers,
--- so a client's message or upload never goes unseen.
+-- lawyers whom a notice may reach. A case without any such lawyer falls back to the firm's
+-- managers, so a client's message or upload never goes unseen.
 create function private.case_lawyer_profiles(p_case_id uuid) returns setof uuid
   language sql stable
   set search_path = ''
@@ -57,23 +56,21 @@ as $$
     where a.case_id = p_case_id and l.is_active
   ),
   reachable as (
-    select p.id
+    select r.profile_id
     from case_lawyers x
-    join public.profiles p on p.id = x.profile_id
+    join private.notice_recipients r on r.profile_id = x.profile_id
     join public.cases c on c.id = p_case_id
-    where p.law_firm_id = c.law_firm_id
-      and p.status = 'active'
-      and p.role = any (private.staff_roles())
+    where r.law_firm_id = c.law_firm_id
+      and r.role = any (private.staff_roles())
   )
-  select r.id from reachable r
+  select x.profile_id from reachable x
   union
-  select p.id
-  from public.profiles p
+  select r.profile_id
+  from private.notice_recipients r
   join public.cases c on c.id = p_case_id
   where not exists (select 1 from reachable)
-    and p.law_firm_id = c.law_firm_id
-    and p.status = 'active'
-    and p.role = any (private.manager_roles())
+    and r.law_firm_id = c.law_firm_id
+    and r.role = any (private.manager_roles())
 $$;
 
 -- Writing and delivering ------------------------------------------------------------------------

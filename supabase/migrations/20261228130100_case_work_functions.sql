@@ -66,7 +66,8 @@ $$;
 
 -- Opens a case for a client of the caller's firm, with its team and optionally a first
 -- hearing. A lawyer who names no responsible lawyer becomes responsible himself, or he
--- could not see the case he just opened.
+-- could not see the case he just opened. Further lawyers only a manager puts on the case, as
+-- only he changes its team later: each of them would read the client and its portal users.
 create function public.create_case(
   p_client_id uuid,
   p_title text,
@@ -115,6 +116,9 @@ begin
   end if;
   if responsible is null and not (select private.is_manager()) then
     responsible := (select private.caller_lawyer_id());
+  end if;
+  if cardinality(p_assigned_lawyer_ids) > 0 then
+    perform private.require_manager();
   end if;
   perform private.lock_case_lawyers(responsible || coalesce(p_assigned_lawyer_ids, '{}'));
   if responsible is not null then
@@ -351,9 +355,6 @@ begin
   end if;
   if private.clean(p_body) is null then
     raise exception 'Mesaj boş olamaz.' using errcode = '22023';
-  end if;
-  if length(p_body) > 4000 then
-    raise exception 'Mesaj en fazla 4000 karakter olabilir.' using errcode = '22023';
   end if;
   -- A case's messages are stored one after another, each stamped once its turn has come, so that
   -- their times follow the order in which they become visible: whoever was shown a message was

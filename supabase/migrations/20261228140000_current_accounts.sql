@@ -19,7 +19,7 @@ begin
   if p_client_id is null or not exists (
     select 1 from public.clients cl where cl.id = p_client_id and cl.law_firm_id = p_firm_id
   ) then
-    raise exception 'Müvekkil bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Müvekkil bulunamadı.';
   end if;
 end;
 $$;
@@ -224,7 +224,7 @@ begin
   where m.id = p_movement_id and m.law_firm_id = firm
   for update;
   if not found then
-    raise exception 'Cari hareket bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Cari hareket bulunamadı.';
   end if;
   if p_expected_version is not null and p_expected_version <> mv.version then
     raise exception 'Bu kayıt siz görüntülerken başka bir kullanıcı tarafından güncellendi. Lütfen sayfayı yenileyip değişikliğinizi tekrar uygulayın.'
@@ -280,7 +280,7 @@ begin
   where x.id = p_reminder_id and x.law_firm_id = p_firm_id
   for update;
   if not found then
-    raise exception 'Hatırlatma bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Hatırlatma bulunamadı.';
   end if;
   if r.cancelled_at is not null then
     raise exception 'Bu hatırlatma iptal edilmiş.' using errcode = '22023';
@@ -366,7 +366,7 @@ begin
   update public.cari_reminders x set cancelled_at = coalesce(x.cancelled_at, now())
   where x.id = p_reminder_id and x.law_firm_id = firm;
   if not found then
-    raise exception 'Hatırlatma bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Hatırlatma bulunamadı.';
   end if;
 end;
 $$;
@@ -391,9 +391,9 @@ as $$
     )
 $$;
 
--- Sends one reminder now: a notification to each portal user of the client who can still use
--- the portal (those who must first set their password included), each with the balance he
--- sees. Answers how many notifications were written.
+-- Sends one reminder now: a notification to each portal user of the client whom a notice may
+-- reach (those who must first set their password included), each with the balance he sees.
+-- Answers how many notifications were written.
 create function private.send_cari_reminder(p_reminder public.cari_reminders) returns integer
   language plpgsql security definer
   set search_path = ''
@@ -406,11 +406,10 @@ begin
   for recipient in
     select m.profile_id
     from public.client_memberships m
-    join public.profiles p on p.id = m.profile_id
+    join private.notice_recipients r on r.profile_id = m.profile_id
     where m.client_id = p_reminder.client_id
-      and p.law_firm_id = p_reminder.law_firm_id
-      and p.role = any (private.client_roles())
-      and p.status in ('active', 'must_set_password')
+      and r.law_firm_id = p_reminder.law_firm_id
+      and r.role = any (private.client_roles())
     order by m.profile_id
   loop
     balance := private.portal_user_balance(p_reminder.client_id, recipient);

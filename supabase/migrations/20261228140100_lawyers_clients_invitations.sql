@@ -26,7 +26,7 @@ declare
 begin
   select * into l from public.lawyer_profiles x where x.id = p_lawyer_id and x.law_firm_id = p_firm_id;
   if not found then
-    raise exception 'Avukat bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Avukat bulunamadı.';
   end if;
   return l;
 end;
@@ -343,7 +343,7 @@ as $$
 begin
   perform private.require_staff();
   if p_client_id is null or not (p_client_id in (select private.staff_client_ids())) then
-    raise exception 'Müvekkil bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Müvekkil bulunamadı.';
   end if;
   return query
   with roles as (
@@ -468,7 +468,7 @@ declare
 begin
   select * into i from public.invitations x where x.id = p_invitation_id and x.law_firm_id = p_firm_id for update;
   if not found then
-    raise exception 'Davet bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Davet bulunamadı.';
   end if;
   if i.status in ('accepted', 'revoked') then
     raise exception 'Bu davet artık açık değil.' using errcode = '22023';
@@ -553,10 +553,10 @@ begin
     end;
   select coalesce(array_agg(distinct m.profile_id), '{}') into recipients
   from public.client_memberships m
-  join public.profiles p on p.id = m.profile_id
+  join private.notice_recipients r on r.profile_id = m.profile_id
   where m.client_id = any (clients)
-    and p.law_firm_id = firm
-    and p.status in ('active', 'must_set_password');
+    and r.law_firm_id = firm
+    and r.role = any (private.client_roles());
 
   insert into public.announcements (law_firm_id, title, body, audience, sector_id, clients_count, created_by)
   values (firm, btrim(p_title), btrim(p_body), p_audience, case when p_audience = 'sector' then p_sector_id end,
@@ -626,7 +626,7 @@ begin
   where m.profile_id = p_profile_id and cl.law_firm_id = firm
     and p.role = any (private.client_roles());
   if not found then
-    raise exception 'Portal kullanıcısı bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Portal kullanıcısı bulunamadı.';
   end if;
   if member.status = 'suspended' then
     return;

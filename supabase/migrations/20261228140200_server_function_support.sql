@@ -1,5 +1,5 @@
 -- The database side of the server functions (supabase/functions): inviting lawyers, portal
--- accounts and their credentials, and document transfer.
+-- accounts and their credentials, document transfer and push delivery.
 --
 -- The server functions verify the caller's session themselves and then call these with the
 -- service key, naming the caller in "p_actor_id". Only the service role may execute them, so
@@ -25,7 +25,8 @@ begin
 end;
 $$;
 
--- Uploaded case documents live in one private bucket; only the server functions reach it.
+-- Uploaded case documents live in one private bucket; only the server functions reach it. Its
+-- size limit and types are the upload rules' (mobile/lib/uploadRules.agreement.test.ts compares).
 insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
 values ('case-documents', 'case-documents', false, 20971520, array[
   'application/pdf', 'image/jpeg', 'image/png', 'application/msword',
@@ -178,7 +179,7 @@ begin
   select cl.kind into kind from public.clients cl
   where cl.id = p_client_id and cl.law_firm_id = firm and cl.is_active;
   if not found then
-    raise exception 'Müvekkil bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Müvekkil bulunamadı.';
   end if;
   if p_username is null or p_username !~ '^[a-z0-9][a-z0-9.]{1,28}[a-z0-9]$' or p_username like '%..%' then
     raise exception 'Kullanıcı adı 3-30 karakter olmalı; küçük harf, rakam ve nokta içerebilir, harf ya da rakamla başlayıp bitmelidir.'
@@ -257,7 +258,7 @@ begin
     and (p_username is not null or p_profile_id is not null)
   limit 1;
   if not found then
-    raise exception 'Portal hesabı bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Portal hesabı bulunamadı.';
   end if;
 end;
 $$;
@@ -281,7 +282,7 @@ begin
   from public.client_memberships m join public.clients cl on cl.id = m.client_id
   where m.profile_id = p_profile_id and cl.law_firm_id = firm;
   if not found then
-    raise exception 'Portal hesabı bulunamadı.' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Portal hesabı bulunamadı.';
   end if;
   update public.profiles p set status = 'must_set_password' where p.id = p_profile_id;
   delete from public.push_tokens t where t.profile_id = p_profile_id;
@@ -361,7 +362,7 @@ begin
     where r.id = p_document_request_id and r.case_id = p_case_id;
   end if;
   if not found then
-    raise exception 'Document request not available' using errcode = 'P0002';
+    raise sqlstate 'PT404' using message = 'Document request not available';
   end if;
   if request_status <> 'pending' then
     raise exception 'This document request is no longer open for submission' using errcode = '22023';
@@ -448,6 +449,22 @@ begin
 end;
 $$;
 
+-- Push delivery ---------------------------------------------------------------------------------------
+
+-- The devices a push of a notification goes to: its recipient's, while a notice may still reach
+-- him. An account banned after the notice was written gets none.
+create function public.admin_push_devices(p_profile_id uuid)
+  returns table (token text)
+  language sql stable security definer
+  set search_path = ''
+as $$
+  select t.token
+  from public.push_tokens t
+  join private.notice_recipients r on r.profile_id = t.profile_id
+  where t.profile_id = p_profile_id
+  order by t.created_at, t.token
+$$;
+
 -- The service key's alone (see the top of this file).
 revoke execute on function
   public.admin_invite_lawyer(uuid, text, text, text, text, text, text, text, text),
@@ -460,5 +477,6 @@ revoke execute on function
   public.admin_activate_portal_account(uuid),
   public.admin_document_upload_target(uuid, uuid, uuid),
   public.admin_register_document(uuid, uuid, uuid, text, text, text, text, bigint, text, text, uuid),
-  public.admin_document_download_target(uuid, uuid)
+  public.admin_document_download_target(uuid, uuid),
+  public.admin_push_devices(uuid)
 from authenticated;

@@ -9,11 +9,104 @@ grant usage on schema tests to public;
 -- The migrations withdraw PUBLIC's right to run new functions; these helpers run as every role.
 alter default privileges in schema tests grant execute on functions to public;
 
--- The profile id of a seeded person, by the part of the address before "@".
+-- The profile id of a seeded person, by the part of the address before "@". Read as its
+-- owner, like the look-ups below, so that it also answers inside a query run as a user.
 create function tests.uid(who text) returns uuid
-  language sql stable
+  language sql stable security definer
+  set search_path = ''
 as $$
   select u.id from auth.users u where split_part(u.email, '@', 1) = who
+$$;
+
+-- The demo's other rows by what the seed calls them (a name, title or short title, or its
+-- beginning), so that a test names the row it means: tests.case_id('Çek İptali') is Elif's
+-- case for Ege Tekstil. Each raises unless exactly one row answers, so a row that a test
+-- renames or doubles fails the test instead of quietly matching nothing.
+create function tests.only(what text, name text, ids uuid[]) returns uuid
+  language plpgsql immutable
+as $$
+begin
+  if cardinality(ids) <> 1 then
+    raise exception 'no single demo % "%": % rows answer', what, name, cardinality(ids);
+  end if;
+  return ids[1];
+end;
+$$;
+
+create function tests.firm_id(p_name text) returns uuid
+  language sql stable security definer
+  set search_path = ''
+as $$
+  select tests.only('firm', p_name, array(select f.id from public.law_firms f where starts_with(f.name, p_name)))
+$$;
+
+create function tests.sector_id(p_code text) returns uuid
+  language sql stable security definer
+  set search_path = ''
+as $$
+  select tests.only('sector', p_code, array(select s.id from public.client_sectors s where s.code = p_code))
+$$;
+
+-- A lawyer record by the part before "@" of its account's address, or of its own address for
+-- a lawyer without an account (Deniz Arslan).
+create function tests.lawyer_id(who text) returns uuid
+  language sql stable security definer
+  set search_path = ''
+as $$
+  select tests.only('lawyer', who, array(
+    select l.id from public.lawyer_profiles l left join auth.users u on u.id = l.profile_id
+    where split_part(coalesce(u.email, l.email), '@', 1) = who
+  ))
+$$;
+
+create function tests.client_id(p_name text) returns uuid
+  language sql stable security definer
+  set search_path = ''
+as $$
+  select tests.only('client', p_name, array(select cl.id from public.clients cl where starts_with(cl.display_name, p_name)))
+$$;
+
+-- A case by its short title (the title where it has none).
+create function tests.case_id(p_name text) returns uuid
+  language sql stable security definer
+  set search_path = ''
+as $$
+  select tests.only('case', p_name, array(
+    select c.id from public.cases c where starts_with(coalesce(c.short_title, c.title), p_name)
+  ))
+$$;
+
+-- A hearing by its case and its kind ("Tahkikat", "Karar", …).
+create function tests.hearing_id(p_case text, p_type text) returns uuid
+  language sql stable security definer
+  set search_path = ''
+as $$
+  select tests.only('hearing', p_case || ' / ' || p_type, array(
+    select h.id from public.hearings h where h.case_id = tests.case_id(p_case) and h.hearing_type = p_type
+  ))
+$$;
+
+create function tests.request_id(p_title text) returns uuid
+  language sql stable security definer
+  set search_path = ''
+as $$
+  select tests.only('document request', p_title, array(
+    select r.id from public.document_requests r where starts_with(r.title, p_title)
+  ))
+$$;
+
+create function tests.document_id(p_title text) returns uuid
+  language sql stable security definer
+  set search_path = ''
+as $$
+  select tests.only('document', p_title, array(select d.id from public.documents d where starts_with(d.title, p_title)))
+$$;
+
+create function tests.reminder_id(p_title text) returns uuid
+  language sql stable security definer
+  set search_path = ''
+as $$
+  select tests.only('reminder', p_title, array(select r.id from public.cari_reminders r where starts_with(r.title, p_title)))
 $$;
 
 -- Switches to the role and JWT claims that the REST layer would use for `who`

@@ -7,6 +7,7 @@ import { deferred, settle } from '../../lib/inbox.testing';
 import type { PushPermission } from '../../lib/push';
 import type { Principal } from '../../lib/session';
 import { principal, resetSession, sessionActions, setSession, TEST_METRICS } from '../auth/session.testing';
+import { fingerSize, screenMargin } from '../../ui/layout.testing';
 import { Account, type AccountProps } from './Account';
 
 jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
@@ -92,6 +93,18 @@ describe('rows by role', () => {
   });
 });
 
+describe('layout', () => {
+  test.each<[string, () => void]>([
+    ['staff', () => resetSession({ phase: 'staff', principal: person('lawyer'), firmName: 'Velmor Hukuk' })],
+    ['a client', () => resetSession({ phase: 'client', principal: person('client_user'), firmName: 'Velmor Hukuk' })],
+    ['nobody signed in', () => resetSession({ phase: 'anonymous' })],
+  ])("the tab keeps the screen's outer margin for %s", async (_, signIn) => {
+    signIn();
+    await show();
+    expect(screenMargin()).toEqual({ top: 20, right: 20, left: 20 });
+  });
+});
+
 describe('identity', () => {
   test('shows the stored sign-in address and the initials of the first two words', async () => {
     resetSession({ phase: 'client', principal: person('client_user', { fullName: 'işıl nur çelik' }), firmName: 'Velmor Hukuk' });
@@ -125,6 +138,12 @@ describe('identity', () => {
 });
 
 describe('links, sign-out and the build line', () => {
+  test('the privacy link, drawn as its text, is 48 points high to the finger', async () => {
+    resetSession({ phase: 'client', principal: person('client_user'), firmName: 'Velmor Hukuk' });
+    await show();
+    expect(fingerSize(screen.getByRole('link', { name: 'Gizlilik ve KVKK Aydınlatma Metni' })).height).toBeGreaterThanOrEqual(48);
+  });
+
   test('opens the privacy notice and signs out', async () => {
     resetSession({ phase: 'client', principal: person('client_user'), firmName: 'Velmor Hukuk' });
     const openUrl = jest.fn(async () => true);

@@ -1,5 +1,4 @@
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { loadOwnStaffProfile, privacyNoticeAddress, roleLabel, type OwnStaffProfile } from '../../lib/account';
 import { buildProfile, supabaseHost } from '../../lib/backend';
@@ -10,7 +9,7 @@ import { initialsOf } from '../../ui/format';
 import * as kit from '../../ui/kit';
 import { NotificationSettings, type PushSettings } from './NotificationSettings';
 
-const { ActionButton, Masthead, color, radius, space, type, useLoad } = kit;
+const { ActionButton, ScreenFrame, SlopArea, color, lineHeightFor, radius, space, type, useLoad } = kit;
 
 export type BuildInfo = { profile: string; host: string };
 
@@ -39,7 +38,6 @@ export function Account({
 }: AccountProps) {
   const { signOut } = useSession();
   const info = usePrincipal();
-  const insets = useSafeAreaInsets();
 
   const principalId = info?.principal.id ?? null;
   const staff = isStaffRole(info?.principal.role);
@@ -54,13 +52,10 @@ export function Account({
 
   if (!info) {
     return (
-      <View style={styles.screen}>
-        <Masthead />
-        <View style={styles.content}>
-          <Text style={styles.missing}>Hesap bilgileriniz okunamadı. Lütfen çıkış yapıp tekrar giriş yapın.</Text>
-          {signOutButton}
-        </View>
-      </View>
+      <ScreenFrame masthead={{}}>
+        <Text style={styles.missing}>Hesap bilgileriniz okunamadı. Lütfen çıkış yapıp tekrar giriş yapın.</Text>
+        {signOutButton}
+      </ScreenFrame>
     );
   }
 
@@ -79,58 +74,57 @@ export function Account({
   const line = buildLine(build);
 
   return (
-    <View style={styles.screen}>
-      <Masthead firmName={firmName} subtitle={staff ? 'Avukat Paneli' : 'Müvekkil Portalı'} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxl }]}>
-        <View style={styles.identity}>
-          <View style={styles.badge}>
-            <Text style={styles.initials}>{initialsOf(name)}</Text>
-          </View>
-          <View style={styles.identityText}>
-            <Text style={styles.name}>{name}</Text>
-            <Text style={styles.email}>{principal.email}</Text>
-          </View>
+    <ScreenFrame masthead={{ firmName, subtitle: staff ? 'Avukat Paneli' : 'Müvekkil Portalı' }}>
+      <View style={styles.identity}>
+        <View style={styles.badge}>
+          <Text style={styles.initials}>{initialsOf(name)}</Text>
         </View>
-
-        <View testID="account-rows" style={styles.card}>
-          {rows.map(([caption, value], index) => (
-            <View key={caption} style={[styles.row, index > 0 && styles.rowDivided]}>
-              <Text style={kit.label}>{upperTr(caption)}</Text>
-              <Text style={styles.value}>{value}</Text>
-            </View>
-          ))}
+        <View style={styles.identityText}>
+          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.email}>{principal.email}</Text>
         </View>
+      </View>
 
-        {staff ? (
-          <Text style={styles.note}>
-            Giriş adresiniz hesabınızın kimliğidir ve uygulamadan değiştirilemez. Profil bilgilerinizde bir düzeltme
-            gerekiyorsa büronuzun yöneticisine bildirin.
-          </Text>
-        ) : null}
+      <View testID="account-rows" style={styles.card}>
+        {rows.map(([caption, value], index) => (
+          <View key={caption} style={[styles.row, index > 0 && styles.rowDivided]}>
+            <Text style={kit.label}>{upperTr(caption)}</Text>
+            <Text style={styles.value}>{value}</Text>
+          </View>
+        ))}
+      </View>
 
-        <NotificationSettings isStaff={staff} push={push} />
+      {staff ? (
+        <Text style={styles.note}>
+          Giriş adresiniz hesabınızın kimliğidir ve uygulamadan değiştirilemez. Profil bilgilerinizde bir düzeltme
+          gerekiyorsa büronuzun yöneticisine bildirin.
+        </Text>
+      ) : null}
 
-        <Pressable
-          accessibilityRole="link"
-          onPress={() => void openUrl(privacyAddress).catch(() => undefined)}
-          style={({ pressed }) => [styles.link, pressed && styles.pressed]}
-        >
-          <Text style={styles.linkText}>Gizlilik ve KVKK Aydınlatma Metni</Text>
-        </Pressable>
+      <NotificationSettings isStaff={staff} push={push} />
 
-        {signOutButton}
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => void openUrl(privacyAddress).catch(() => undefined)}
+        hitSlop={LINK_SLOP}
+        style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+      >
+        <SlopArea hitSlop={LINK_SLOP} />
+        <Text style={styles.linkText}>Gizlilik ve KVKK Aydınlatma Metni</Text>
+      </Pressable>
 
-        {line !== null ? <Text style={styles.build}>{line}</Text> : null}
-      </ScrollView>
-    </View>
+      {signOutButton}
+
+      {line !== null ? <Text style={styles.build}>{line}</Text> : null}
+    </ScreenFrame>
   );
 }
 
 const BADGE = 52;
+// The privacy link is drawn as its line of text with `space.sm` above and below.
+const LINK_SLOP = kit.hitSlopFor(2 * kit.space.sm + kit.lineHeightFor(kit.type.small), kit.MIN_TOUCH);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: color.surface },
-  content: { padding: space.lg },
   missing: { fontSize: type.body, color: color.slate, marginBottom: space.lg },
   identity: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   badge: {
@@ -159,6 +153,6 @@ const styles = StyleSheet.create({
   note: { marginTop: space.md, fontSize: type.tiny, color: color.mute },
   link: { alignSelf: 'center', marginTop: space.xl, marginBottom: space.lg, paddingVertical: space.sm },
   pressed: { opacity: 0.6 },
-  linkText: { fontSize: type.small, color: color.bronze, textDecorationLine: 'underline' },
+  linkText: { fontSize: type.small, lineHeight: lineHeightFor(type.small), color: color.bronze, textDecorationLine: 'underline' },
   build: { marginTop: space.lg, textAlign: 'center', fontSize: type.tiny, color: color.faint },
 });

@@ -1,5 +1,6 @@
 import { useSession } from '../../lib/session';
-import { Faint, Heading, Lede } from './cardText';
+import { Heading } from '../../ui/kit';
+import { Faint, Lede } from './cardText';
 import { NoticeFrame } from './NoticeFrame';
 
 /** Resolving the session failed; the backend's own message stands under the fixed text. */

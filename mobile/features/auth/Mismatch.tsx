@@ -1,7 +1,8 @@
 import { SIDE_LABEL } from '../../domain';
 import type { Audience, Principal } from '../../lib/session';
 import { useSession } from '../../lib/session';
-import { Faint, Heading, Lede } from './cardText';
+import { Heading } from '../../ui/kit';
+import { Faint, Lede } from './cardText';
 import { NoticeFrame } from './NoticeFrame';
 
 const EXPLANATION: Record<Audience, string> = {

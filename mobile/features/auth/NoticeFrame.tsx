@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Wordmark, color, radius, space, type } from '../../ui/kit';
+import { ActionButton, Card, Wordmark, space } from '../../ui/kit';
 import { authStyles } from './authStyles';
-import { TextButton } from './TextButton';
 
 export type NoticeFrameProps = {
   children: ReactNode;
@@ -33,29 +32,16 @@ export function NoticeFrame({ children, primary, onPrimary, onSignOut }: NoticeF
       <View style={authStyles.brand}>
         <Wordmark height={20} />
       </View>
-      <View style={authStyles.card}>{children}</View>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onPrimary}
-        style={({ pressed }) => [styles.paperButton, pressed && styles.paperButtonPressed]}
-      >
-        <Text style={styles.paperButtonText}>{primary}</Text>
-      </Pressable>
-      <TextButton label="Çıkış Yap" onPress={onSignOut} />
+      <Card look="panel">{children}</Card>
+      <View style={styles.primary}>
+        <ActionButton preset="paper" label={primary} onPress={onPrimary} />
+      </View>
+      <ActionButton preset="text" label="Çıkış Yap" onPress={onSignOut} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { flexGrow: 1, justifyContent: 'center' },
-  paperButton: {
-    marginTop: space.xl,
-    minHeight: 48,
-    borderRadius: radius.md,
-    backgroundColor: color.paper,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  paperButtonPressed: { opacity: 0.8 },
-  paperButtonText: { color: color.ink, fontSize: type.body, fontWeight: '600' },
+  primary: { marginTop: space.xl },
 });

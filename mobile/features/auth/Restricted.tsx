@@ -1,6 +1,7 @@
 import type { ActivationState } from '../../lib/session';
 import { useSession } from '../../lib/session';
-import { Heading, Lede } from './cardText';
+import { Heading } from '../../ui/kit';
+import { Lede } from './cardText';
 import { NoticeFrame } from './NoticeFrame';
 
 type RestrictedText = { heading: string; detail: string };

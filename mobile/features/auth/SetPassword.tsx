@@ -2,14 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 
 import { MINIMUM_PASSWORD_LENGTH, serverBoundary } from '../../lib/serverBoundary';
 import { useSession } from '../../lib/session';
-import { failureText } from '../../ui/kit';
+import { ActionButton, Card, Heading, failureText } from '../../ui/kit';
 import { Brand } from './Brand';
-import { Card, Heading, Lede } from './cardText';
+import { Lede } from './cardText';
 import { ErrorBox } from './ErrorBox';
 import { Field } from './Field';
 import { FormColumn } from './FormColumn';
-import { InkButton } from './InkButton';
-import { TextButton } from './TextButton';
 
 const LEDE =
   'Bu şifre bundan sonraki girişlerinizde kullanılacak. Büronuzun size verdiği geçici şifre, kaydettiğiniz anda geçersiz olur.';
@@ -70,7 +68,7 @@ export function SetPassword() {
   return (
     <FormColumn>
       <Brand />
-      <Card>
+      <Card look="panel">
         <Heading>Yeni şifrenizi belirleyin</Heading>
         <Lede>{LEDE}</Lede>
         <Field
@@ -95,8 +93,8 @@ export function SetPassword() {
           editable={!busy}
         />
         {error !== null ? <ErrorBox text={error} /> : null}
-        <InkButton label="Şifreyi Kaydet" onPress={save} enabled={ready} busy={busy} />
-        <TextButton label="Çıkış Yap" onPress={signOut} disabled={busy} tone="dark" />
+        <ActionButton preset="ink" label="Şifreyi Kaydet" onPress={save} disabled={!ready} busy={busy} />
+        <ActionButton preset="text" tone="secondary" label="Çıkış Yap" onPress={signOut} disabled={busy} />
       </Card>
     </FormColumn>
   );

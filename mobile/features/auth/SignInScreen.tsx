@@ -7,11 +7,10 @@ import { trimText, upperTr } from '../../lib/turkish';
 import * as kit from '../../ui/kit';
 import { authStyles } from './authStyles';
 import { Brand } from './Brand';
-import { Card, Heading, Lede } from './cardText';
+import { Lede } from './cardText';
 import { ErrorBox } from './ErrorBox';
 import { Field } from './Field';
 import { FormColumn } from './FormColumn';
-import { InkButton } from './InkButton';
 import { NoticeBox } from './NoticeBox';
 
 const { color, space, radius } = kit;
@@ -81,8 +80,8 @@ export function SignInScreen() {
   return (
     <FormColumn>
       <Brand />
-      <Card>
-        <Heading>Giriş</Heading>
+      <kit.Card look="panel">
+        <kit.Heading>Giriş</kit.Heading>
         <Lede>{texts.lede}</Lede>
         <View style={styles.segments} accessibilityRole="radiogroup">
           {SIDES.map(({ side: value, title }) => {
@@ -97,8 +96,10 @@ export function SignInScreen() {
                 aria-disabled={busy}
                 disabled={busy}
                 onPress={() => choose(value)}
+                hitSlop={SEGMENT_SLOP}
                 style={[styles.segment, selected ? styles.segmentOn : styles.segmentOff]}
               >
+                <kit.SlopArea hitSlop={SEGMENT_SLOP} />
                 <Text style={[styles.segmentText, selected && styles.segmentTextOn]}>{title}</Text>
               </Pressable>
             );
@@ -125,12 +126,15 @@ export function SignInScreen() {
         />
         {notice && !error && !busy ? <NoticeBox text={notice} /> : null}
         {error ? <ErrorBox text={error} /> : null}
-        <InkButton label="Giriş Yap" onPress={submit} enabled={ready} busy={busy} />
-      </Card>
+        <kit.ActionButton preset="ink" label="Giriş Yap" onPress={submit} disabled={!ready} busy={busy} />
+      </kit.Card>
       <Text style={authStyles.footer}>{upperTr('Güvenli Hukuk Portalı')}</Text>
     </FormColumn>
   );
 }
+
+// A side's segment is drawn 38 points high.
+const SEGMENT_SLOP = kit.hitSlopFor(38, kit.MIN_TOUCH);
 
 const styles = StyleSheet.create({
   segments: {

@@ -1,19 +1,12 @@
 import { StyleSheet } from 'react-native';
 
-import { color, radius, space, type } from '../../ui/kit';
+import { color, space, type } from '../../ui/kit';
 
 // The styles that the dark sign-in family of screens (sign-in, first password, restricted,
 // mismatch, failure) shares. They sit on the ink background, so the kit's light look does not fit.
 export const authStyles = StyleSheet.create({
   ink: { flex: 1, backgroundColor: color.ink },
   brand: { alignItems: 'center', marginBottom: space.xxl },
-  card: {
-    backgroundColor: color.paper,
-    borderRadius: radius.xl,
-    padding: space.xl,
-    gap: space.lg,
-  },
-  dimmed: { opacity: 0.4 },
   footer: {
     marginTop: space.xl,
     textAlign: 'center',

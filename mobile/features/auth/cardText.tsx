@@ -1,22 +1,8 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { color, type } from '../../ui/kit';
-import { authStyles } from './authStyles';
 
-// The white card of the sign-in family and the three kinds of text it holds.
-
-export function Card({ children }: { children: ReactNode }) {
-  return <View style={authStyles.card}>{children}</View>;
-}
-
-export function Heading({ children }: { children: string }) {
-  return (
-    <Text accessibilityRole="header" style={styles.heading}>
-      {children}
-    </Text>
-  );
-}
+// The two kinds of text under a heading in the white card of the sign-in family.
 
 export function Lede({ children }: { children: string }) {
   return <Text style={styles.lede}>{children}</Text>;
@@ -27,7 +13,6 @@ export function Faint({ children }: { children: string }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { color: color.ink, fontSize: type.title, fontWeight: '600' },
   lede: { color: color.slate, fontSize: type.small, lineHeight: 18 },
   faint: { color: color.faint, fontSize: type.tiny },
 });

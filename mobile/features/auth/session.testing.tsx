@@ -1,7 +1,7 @@
 // Test double of the session module: a state that tests set by hand and recorded operations.
 // Used through `jest.mock('<path>/lib/session', () => require('<path>/session.testing').sessionModule)`.
 import { act } from '@testing-library/react-native';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useMemo, useSyncExternalStore } from 'react';
 
 import type { Principal, SessionState } from '../../lib/session';
 
@@ -53,6 +53,16 @@ export const sessionModule = {
     return state.phase === 'client' || state.phase === 'staff'
       ? { principal: state.principal, firmName: state.firmName }
       : undefined;
+  },
+  useSignedIn: () => {
+    const state = useSyncExternalStore(subscribe, () => current);
+    return useMemo(
+      () =>
+        state.phase === 'client' || state.phase === 'staff'
+          ? { audience: state.phase, principal: state.principal, firmName: state.firmName }
+          : { audience: null, principal: null, firmName: null },
+      [state],
+    );
   },
 };
 

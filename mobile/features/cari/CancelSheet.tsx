@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { CariReminder } from '../../lib/repositories';
-import { ActionButton, Sheet, color, type } from '../../ui/kit';
+import { Sheet, SheetFooter, color, type } from '../../ui/kit';
 
 const CANCEL_TEXT =
   'Bu hatırlatma bir daha çalışmaz. İptal etmek hiçbir şeyi silmez: hatırlatmanın kendisi, gönderim geçmişi ve müvekkile daha önce gösterilen bildirimler olduğu gibi kalır ve okunabilir olmayı sürdürür.';
@@ -18,12 +18,7 @@ export function CancelSheet({ reminder, onClose, onConfirmed }: CancelSheetProps
       open
       title="Hatırlatmayı İptal Et"
       onClose={onClose}
-      footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton label="İptal Et" tone="danger" onPress={onConfirmed} />
-        </>
-      }
+      footer={<SheetFooter onCancel={onClose} action={{ label: 'İptal Et', tone: 'danger', onPress: onConfirmed }} />}
     >
       <Text style={styles.cancelTitle}>{reminder.title ?? '—'}</Text>
       <Text style={styles.cancelText}>{CANCEL_TEXT}</Text>

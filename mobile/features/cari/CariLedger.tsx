@@ -1,29 +1,31 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { VISIBILITY_COPY } from '../../domain';
 import { cariService, type CariService } from '../../lib/cari';
 import { isManagerRole } from '../../lib/identity';
 import type { CariMovement, CariSummary } from '../../lib/repositories';
-import { useSession } from '../../lib/session';
+import { useSession, useSignedIn } from '../../lib/session';
 import { upperTr } from '../../lib/turkish';
 import { formatMinor } from '../../ui/format';
 import {
   ActionButton,
   Empty,
+  Heading,
   cardRowStyle,
+  goBack,
   LoadError,
   Loading,
-  Masthead,
   StatusChip,
   color,
   label as captionStyle,
-  pullToRefresh,
   space,
   type,
   useLoad,
+  ScreenFrame,
+  type Refreshable,
+  type ScreenBody,
 } from '../../ui/kit';
 import { MovementLine, cardStyles } from './parts';
 import { MovementSheet } from './MovementSheet';
@@ -60,9 +62,7 @@ function LedgerHead({ summary, onAdd }: { summary: CariSummary; onAdd: () => voi
   const diverges = summary.balanceMinor !== summary.clientVisibleBalanceMinor;
   return (
     <View>
-      <Text accessibilityRole="header" style={cardStyles.heading}>
-        Cari Hesap
-      </Text>
+      <Heading style={cardStyles.heading}>Cari Hesap</Heading>
 
       <View style={cardStyles.card}>
         <Text style={captionStyle}>{upperTr('Güncel Bakiye · büro')}</Text>
@@ -109,7 +109,7 @@ export type CariLedgerProps = {
 export function CariLedger({ clientId, service = cariService }: CariLedgerProps) {
   const { state } = useSession();
   const allowed = state.phase === 'staff' && isManagerRole(state.principal.role);
-  const firmName = state.phase === 'staff' || state.phase === 'client' ? state.firmName : null;
+  const { firmName } = useSignedIn();
   const id = clientId ?? '';
   const canLoad = allowed && id !== '';
 
@@ -122,57 +122,34 @@ export function CariLedger({ clientId, service = cariService }: CariLedgerProps)
   const [sheetOpen, setSheetOpen] = useState(false);
 
   // Both side by side; the indicator turns until both have answered.
-  const refreshBoth = pullToRefresh({
+  const refreshBoth: Refreshable = {
     refreshing: ledger.refreshing || reminders.refreshing,
-    refresh: async () => {
-      await Promise.all([ledger.refresh(), reminders.refresh()]);
-    },
-  });
-
-  const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace({ pathname: '/muvekkil/[id]', params: { id } });
+    refresh: () => Promise.all([ledger.refresh(), reminders.refresh()]),
   };
 
-  const frame = (body: ReactNode) => (
-    <View style={cardStyles.screen}>
-      <Masthead firmName={firmName} subtitle="Avukat Paneli" onBack={back} />
+  const back = () => goBack({ pathname: '/muvekkil/[id]', params: { id } });
+
+  const frame = (body: ReactNode | ((frameBody: ScreenBody) => ReactNode)) => (
+    <ScreenFrame masthead={{ firmName, subtitle: 'Avukat Paneli', onBack: back }} refresh={refreshBoth}>
       {body}
-    </View>
+    </ScreenFrame>
   );
 
-  if (!allowed) {
-    return frame(
-      <ScrollView contentContainerStyle={cardStyles.page} refreshControl={refreshBoth}>
-        <LoadError what="Cari" message={NO_ACCESS} />
-      </ScrollView>,
-    );
-  }
+  if (!allowed) return frame(<LoadError what="Cari" message={NO_ACCESS} />);
 
   if (ledger.error !== null) {
-    return frame(
-      <ScrollView contentContainerStyle={cardStyles.page} refreshControl={refreshBoth}>
-        <LoadError what="Cari hesap" message={ledger.error} onRetry={() => void ledger.reload()} />
-      </ScrollView>,
-    );
+    return frame(<LoadError what="Cari hesap" message={ledger.error} onRetry={() => void ledger.reload()} />);
   }
 
   const data = ledger.data;
-  if (data === undefined) {
-    return frame(
-      <ScrollView contentContainerStyle={cardStyles.page} refreshControl={refreshBoth}>
-        <Loading label="Cari hesap yükleniyor…" />
-      </ScrollView>,
-    );
-  }
+  if (data === undefined) return frame(<Loading label="Cari hesap yükleniyor…" />);
 
-  return frame(
+  return frame((body) => (
     <>
       <FlatList
+        {...body}
         data={data.movements}
         keyExtractor={(movement) => movement.id}
-        contentContainerStyle={cardStyles.page}
-        refreshControl={refreshBoth}
         ListHeaderComponent={<LedgerHead summary={data.summary} onAdd={() => setSheetOpen(true)} />}
         renderItem={({ item, index }) => (
           <View style={cardRowStyle(index, data.movements.length)}>
@@ -209,8 +186,8 @@ export function CariLedger({ clientId, service = cariService }: CariLedgerProps)
           service={service}
         />
       ) : null}
-    </>,
-  );
+    </>
+  ));
 }
 
 const styles = StyleSheet.create({

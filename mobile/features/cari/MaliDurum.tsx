@@ -1,12 +1,23 @@
-import { router } from 'expo-router';
-import { FlatList, ScrollView, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { FlatList, Text, View } from 'react-native';
 
 import { cariService, type CariService } from '../../lib/cari';
 import type { ClientCariMovement } from '../../lib/repositories';
-import { useSession } from '../../lib/session';
+import { useSignedIn } from '../../lib/session';
 import { upperTr } from '../../lib/turkish';
 import { formatMinor } from '../../ui/format';
-import { Empty, LoadError, Loading, Masthead, cardRowStyle, label as captionStyle, pullToRefresh, useLoad } from '../../ui/kit';
+import {
+  Empty,
+  Heading,
+  LoadError,
+  Loading,
+  ScreenFrame,
+  cardRowStyle,
+  goBack,
+  label as captionStyle,
+  useLoad,
+  type ScreenBody,
+} from '../../ui/kit';
 import { MovementLine, cardStyles } from './parts';
 
 const LOAD_FAILED = 'Mali durumunuz okunamadı. Lütfen tekrar deneyin.';
@@ -25,44 +36,33 @@ export type MaliDurumProps = { service?: CariService };
  * It checks no phase or role: the server decides what the session may see.
  */
 export function MaliDurum({ service = cariService }: MaliDurumProps) {
-  const { state } = useSession();
-  const firmName = state.phase === 'staff' || state.phase === 'client' ? state.firmName : null;
+  const { firmName } = useSignedIn();
   const load = useLoad(() => service.loadClientCari(), [], { failure: LOAD_FAILED });
 
-  const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  };
+  const heading = <Heading style={cardStyles.heading}>Mali Durum</Heading>;
 
-  const heading = (
-    <Text accessibilityRole="header" style={cardStyles.heading}>
-      Mali Durum
-    </Text>
-  );
-
-  let body;
+  let body: ReactNode | ((frameBody: ScreenBody) => ReactNode);
   if (load.error !== null) {
     body = (
-      <ScrollView contentContainerStyle={cardStyles.page} refreshControl={pullToRefresh(load)}>
+      <>
         {heading}
         <LoadError what="Mali durum" message={load.error} onRetry={() => void load.reload()} />
-      </ScrollView>
+      </>
     );
   } else if (load.data === undefined) {
     body = (
-      <ScrollView contentContainerStyle={cardStyles.page} refreshControl={pullToRefresh(load)}>
+      <>
         {heading}
         <Loading label="Hesap özetiniz yükleniyor…" />
-      </ScrollView>
+      </>
     );
   } else {
     const { summary, movements } = load.data;
-    body = (
+    body = (frameBody: ScreenBody) => (
       <FlatList
+        {...frameBody}
         data={movements}
         keyExtractor={(movement) => movement.id}
-        contentContainerStyle={cardStyles.page}
-        refreshControl={pullToRefresh(load)}
         ListHeaderComponent={
           <View>
             {heading}
@@ -103,9 +103,8 @@ export function MaliDurum({ service = cariService }: MaliDurumProps) {
   }
 
   return (
-    <View style={cardStyles.screen}>
-      <Masthead firmName={firmName} onBack={back} />
+    <ScreenFrame masthead={{ firmName, onBack: () => goBack() }} refresh={load}>
       {body}
-    </View>
+    </ScreenFrame>
   );
 }

@@ -2,25 +2,25 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CARI_KIND_LABEL, CARI_KIND_ORDER, DIRECTION_COPY, VISIBILITY_COPY } from '../../domain';
+import { CARI_KIND_LABEL, CARI_KIND_ORDER, DIRECTION_COPY, TEXT_LIMITS, VISIBILITY_COPY } from '../../domain';
 import { cariService, isDateText, parseMinor, utcDate, type CariService } from '../../lib/cari';
 import type { CariDirection, CariKind, CariSummary, Visibility } from '../../lib/repositories';
 import { isBlank, trimText, upperTr } from '../../lib/turkish';
 import { formatMinor } from '../../ui/format';
 import {
-  ActionButton,
   Choice,
   Input,
   Picker,
   Result,
   Sheet,
+  SheetFooter,
   color,
   label as captionStyle,
   radius,
   space,
   type,
+  useSheetSave,
 } from '../../ui/kit';
-import { useSheetSave } from '../cases/saveConduct';
 
 const SAVE_FAILED = 'Hareket eklenemedi. Lütfen tekrar deneyin.';
 
@@ -91,12 +91,7 @@ export function MovementSheet({ clientId, summary, onClose, onSaved, service = c
       open
       title="Cari Hareket Ekle"
       onClose={onClose}
-      footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton label="Ekle" busy={busy} disabled={!valid} onPress={save} />
-        </>
-      }
+      footer={<SheetFooter onCancel={onClose} action={{ label: 'Ekle', busy, disabled: !valid, onPress: save }} />}
     >
       <Input
         label="Açıklama"
@@ -104,6 +99,7 @@ export function MovementSheet({ clientId, summary, onClose, onSaved, service = c
         onChangeText={setDescription}
         placeholder="AVUKATLIK BEDELİ"
         autoCapitalize="characters"
+        maxLength={TEXT_LIMITS.cari_movements.description}
       />
       <Choice
         label="Hareket Yönü"
@@ -136,6 +132,7 @@ export function MovementSheet({ clientId, summary, onClose, onSaved, service = c
         onChangeText={setReference}
         placeholder="2026/A-001"
         autoCapitalize="characters"
+        maxLength={TEXT_LIMITS.cari_movements.reference}
       />
       <Choice
         label="Görünürlük"

@@ -5,8 +5,7 @@ import { RECURRENCE_LABEL, REMINDER_STATE_LABEL, REMINDER_STATE_TONE } from '../
 import { cariService, isLiveReminder, reminderState, type CariService } from '../../lib/cari';
 import type { CariReminder, CariSendHistoryEntry } from '../../lib/repositories';
 import { formatDateLong, formatMinor } from '../../ui/format';
-import { StatusChip, color, radius, space, type, useLoad } from '../../ui/kit';
-import { SmallAction } from './SmallAction';
+import { ActionButton, StatusChip, color, radius, space, type, useLoad } from '../../ui/kit';
 
 const HISTORY_FAILED = 'Gönderim geçmişi okunamadı.';
 
@@ -99,16 +98,29 @@ export function ReminderCard({ reminder, onEdit, onCancel, onRun, service = cari
 
       <View style={styles.actions}>
         {live ? (
-          <SmallAction
+          <ActionButton
+            preset="small"
+            tone="secondary"
             icon="send-outline"
             label="Şimdi Gönder"
             busy={running.send}
             onPress={() => void act('send', 'Hatırlatma gönderildi.', () => service.sendReminderNow(reminder.id))}
           />
         ) : null}
-        {live ? <SmallAction icon="create-outline" label="Düzenle" onPress={onEdit} /> : null}
         {live ? (
-          <SmallAction
+          <ActionButton
+            preset="small"
+            tone="secondary"
+            icon="create-outline"
+            label="Düzenle"
+            disabled={onEdit === undefined}
+            onPress={() => onEdit?.()}
+          />
+        ) : null}
+        {live ? (
+          <ActionButton
+            preset="small"
+            tone="secondary"
             icon={reminder.isEnabled ? 'pause-outline' : 'play-outline'}
             label={reminder.isEnabled ? 'Duraklat' : 'Başlat'}
             busy={running.toggle}
@@ -119,8 +131,17 @@ export function ReminderCard({ reminder, onEdit, onCancel, onRun, service = cari
             }
           />
         ) : null}
-        <SmallAction icon="time-outline" label="Gönderim Geçmişi" onPress={toggleHistory} />
-        {live ? <SmallAction icon="close-circle-outline" label="İptal Et" danger onPress={onCancel} /> : null}
+        <ActionButton preset="small" tone="secondary" icon="time-outline" label="Gönderim Geçmişi" onPress={toggleHistory} />
+        {live ? (
+          <ActionButton
+            preset="small"
+            tone="danger"
+            icon="close-circle-outline"
+            label="İptal Et"
+            disabled={onCancel === undefined}
+            onPress={() => onCancel?.()}
+          />
+        ) : null}
       </View>
 
       {historyOpen ? (

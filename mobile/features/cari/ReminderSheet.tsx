@@ -3,12 +3,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { RECURRENCE_LABEL, RECURRENCE_ORDER } from '../../domain';
+import { RECURRENCE_LABEL, RECURRENCE_ORDER, TEXT_LIMITS } from '../../domain';
 import { cariService, isDateText, utcDate, type CariService } from '../../lib/cari';
 import type { CariReminder, ReminderRecurrence } from '../../lib/repositories';
 import { isBlank, trimText } from '../../lib/turkish';
-import { ActionButton, Input, Picker, Result, Sheet, color, type } from '../../ui/kit';
-import { useSheetSave } from '../cases/saveConduct';
+import { Input, Picker, Result, Sheet, SheetFooter, color, type, useSheetSave } from '../../ui/kit';
 
 const SAVE_FAILED = 'Kaydedilemedi. Lütfen tekrar deneyin.';
 const DEFAULT_TITLE = 'Mali durumunuzla ilgili hatırlatma';
@@ -84,18 +83,13 @@ export function ReminderSheet({ clientId, existing, onClose, onSaved, service = 
       title={existing ? 'Hatırlatmayı Düzenle' : 'Hatırlatma Ekle'}
       onClose={onClose}
       footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton
-            label={existing ? 'Kaydet' : 'Oluştur'}
-            busy={busy}
-            disabled={!valid}
-            onPress={save}
-          />
-        </>
+        <SheetFooter
+          onCancel={onClose}
+          action={{ label: existing ? 'Kaydet' : 'Oluştur', busy, disabled: !valid, onPress: save }}
+        />
       }
     >
-      <Input label="Başlık" value={title} onChangeText={setTitle} />
+      <Input label="Başlık" value={title} onChangeText={setTitle} maxLength={TEXT_LIMITS.cari_reminders.title} />
       <Picker
         label="Tekrar"
         value={recurrence}
@@ -126,6 +120,7 @@ export function ReminderSheet({ clientId, existing, onClose, onSaved, service = 
         onChangeText={setNote}
         placeholder="2026 yılı danışmanlık bakiyesi"
         multiline
+        maxLength={TEXT_LIMITS.cari_reminders.custom_message}
       />
       <Text style={styles.explanation}>{EXPLANATION}</Text>
       {error !== null ? <Result text={error} tone="bad" /> : null}

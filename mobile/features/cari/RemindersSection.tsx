@@ -6,11 +6,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { cariService, isLiveReminder, type CariService } from '../../lib/cari';
 import type { CariReminder } from '../../lib/repositories';
 import { upperTr } from '../../lib/turkish';
-import { Empty, Result, color, failureText, label as captionStyle, radius, space, type Outcome } from '../../ui/kit';
+import { ActionButton, Card, Empty, Result, failureText, label as captionStyle, space, type Outcome } from '../../ui/kit';
 import { CancelSheet } from './CancelSheet';
 import { ReminderCard, type RunStep } from './ReminderCard';
 import { ReminderSheet } from './ReminderSheet';
-import { SmallAction } from './SmallAction';
 
 const RUN_FAILED = 'İşlem tamamlanamadı. Lütfen tekrar deneyin.';
 
@@ -58,22 +57,22 @@ export function RemindersSection({ clientId, reminders, error, onChanged, servic
     <View style={styles.section}>
       <View style={styles.sectionHead}>
         <Text style={[captionStyle, styles.sectionTitle]}>{upperTr('Hatırlatmalar')}</Text>
-        <SmallAction icon="notifications-outline" label="Ekle" onPress={() => setCreating(true)} />
+        <ActionButton preset="small" tone="secondary" icon="notifications-outline" label="Ekle" onPress={() => setCreating(true)} />
       </View>
 
       {outcome !== null ? <Result text={outcome.text} tone={outcome.tone} /> : null}
 
       {hasError ? (
-        <View style={styles.emptyCard}>
+        <Card>
           <Empty text="Hatırlatmalar yüklenemedi." detail={error} />
-        </View>
+        </Card>
       ) : list.length === 0 ? (
-        <View style={styles.emptyCard}>
+        <Card>
           <Empty
             text="Hatırlatma yok."
             detail="Müvekkile mevcut bakiyesini hatırlatmak için bir program oluşturun."
           />
-        </View>
+        </Card>
       ) : null}
 
       {live.map((reminder) => (
@@ -130,10 +129,4 @@ const styles = StyleSheet.create({
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
   sectionTitle: { flexShrink: 1 },
   cancelledCaption: { marginTop: space.sm },
-  emptyCard: {
-    backgroundColor: color.paper,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: color.line,
-  },
 });

@@ -62,7 +62,7 @@ export const cardStyles = StyleSheet.create({
     padding: space.lg,
     marginBottom: space.md,
   },
-  heading: { fontSize: type.title, fontWeight: '600', color: color.ink, marginBottom: space.lg },
+  heading: { marginBottom: space.lg },
   balance: {
     marginTop: space.sm,
     fontSize: type.display,
@@ -84,8 +84,6 @@ export const cardStyles = StyleSheet.create({
   credit: { color: shade.positive },
   listCaption: { marginTop: space.xl, marginBottom: space.sm },
   footnote: { marginTop: space.xl, fontSize: type.tiny, color: color.mute },
-  screen: { flex: 1, backgroundColor: color.surface },
-  page: { padding: space.xl, paddingBottom: space.xxxl },
 });
 
 const styles = StyleSheet.create({

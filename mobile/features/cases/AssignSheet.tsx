@@ -3,10 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { casesService, type CasesService } from '../../lib/cases';
 import type { CaseRecord, LawyerOption } from '../../lib/repositories';
-import { ActionButton, Picker, Result, Sheet, space } from '../../ui/kit';
-import { Caption } from '../../ui/formControls';
-import { SheetNote } from './SheetNote';
-import { useSheetSave } from './saveConduct';
+import { ActionButton, Caption, Note, Picker, Result, Sheet, SheetFooter, space, useSheetSave } from '../../ui/kit';
 
 const FAILED = 'Atama değiştirilemedi. Lütfen tekrar deneyin.';
 export const TEAM_UNKNOWN = 'Ekip bilgisi okunamadı. Kaydetmeden önce dosyayı yenileyin.';
@@ -73,10 +70,10 @@ export function AssignSheet({
       title="Avukat Ata"
       onClose={onClose}
       footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton label="Kaydet" onPress={() => void submit()} disabled={!teamKnown} busy={busy} />
-        </>
+        <SheetFooter
+          onCancel={onClose}
+          action={{ label: 'Kaydet', onPress: () => void submit(), disabled: !teamKnown, busy }}
+        />
       }
     >
       {!teamKnown ? <Result tone="bad" text={TEAM_UNKNOWN} /> : null}
@@ -100,8 +97,8 @@ export function AssignSheet({
           </View>
         </View>
       ) : null}
-      {someNotListed ? <SheetNote text={NOT_LISTED} /> : null}
-      <SheetNote text={MEANING} />
+      {someNotListed ? <Note tone="hint">{NOT_LISTED}</Note> : null}
+      <Note tone="hint">{MEANING}</Note>
       {error !== null ? <Result tone="bad" text={error} /> : null}
     </Sheet>
   );

@@ -4,6 +4,7 @@ import { ScrollView } from 'react-native';
 import type { CaseBundle, HearingItem } from '../../lib/cases';
 import type { CaseMessage } from '../../lib/repositories';
 import { principal, resetSession } from '../auth/session.testing';
+import { fingerSize } from '../../ui/layout.testing';
 import { CaseDetail, type CaseScreenService } from './CaseDetail';
 import { bundleOf, deferred, lawyer, renderInSafeArea, staffCase } from './caseScreen.testing';
 
@@ -123,6 +124,13 @@ describe('the case and its panes', () => {
     expect(screen.getByText('AVUKAT PANELİ')).toBeOnTheScreen();
     expect(tab('Özet')).toBeSelected();
     expect(screen.getByText('özet Dosyanız inceleniyor. büro')).toBeOnTheScreen();
+  });
+
+  test('every pane tab is at least 48 points high to the finger', async () => {
+    await show();
+    for (const name of ['Özet', 'Süreç', 'Belgeler', 'Duruşmalar', 'Mesajlar']) {
+      expect(fingerSize(tab(name)).height).toBeGreaterThanOrEqual(48);
+    }
   });
 
   test.each([

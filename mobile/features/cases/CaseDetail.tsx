@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CASE_PANES, paneOf, type CasePane } from '../../domain';
@@ -13,28 +12,31 @@ import {
   type CaseBundle,
   type CasesService,
 } from '../../lib/cases';
-import type { Audience } from '../../lib/identity';
 import { useUnread } from '../../lib/inbox';
 import * as messages from '../../lib/messages';
 import type { CaseMessage } from '../../lib/repositories';
-import { useSession } from '../../lib/session';
+import { useSession, useSignedIn } from '../../lib/session';
 import { upperTr } from '../../lib/turkish';
 import {
+  ActionButton,
   Empty,
   FitText,
+  Heading,
+  goBack,
+  hitSlopFor,
   LoadError,
   Loading,
-  Masthead,
+  MIN_TOUCH,
+  ScreenFrame,
   Result,
   Section,
+  SlopArea,
   StatusChip,
   color,
   label,
   lineHeightFor,
-  pullToRefresh,
   radius,
   space,
-  type IconName,
   type,
   useLoad,
 } from '../../ui/kit';
@@ -88,23 +90,16 @@ function firstParam(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
-
 /** One case file for staff or a client, with its five panes and, for staff, its sheets. */
 export function CaseDetail({ service = caseScreenService }: { service?: CaseScreenService }) {
   const params = useLocalSearchParams<{ id?: string | string[]; pane?: string | string[] }>();
   const caseId = firstParam(params.id) ?? '';
   const { state } = useSession();
+  const { audience, principal, firmName } = useSignedIn();
   const insets = useSafeAreaInsets();
   const { refresh: refreshUnread } = useUnread();
 
-  const audience: Audience | null = state.phase === 'staff' ? 'staff' : state.phase === 'client' ? 'client' : null;
   const staff = audience === 'staff';
-  const principal = state.phase === 'staff' || state.phase === 'client' ? state.principal : null;
-  const firmName = state.phase === 'staff' || state.phase === 'client' ? state.firmName : null;
   const capabilities = capabilitiesFor(state.phase, principal?.role ?? '');
 
   // Taken once from the route; afterwards only the pane bar changes it.
@@ -148,7 +143,7 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
 
   const refresh = () => {
     if (pane === 'documents') setDocumentsRound((round) => round + 1);
-    void load.refresh();
+    return load.refresh();
   };
 
   // The thread: read each time its pane is chosen; the newest read or send sets the messages.
@@ -189,39 +184,41 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
       .catch(() => undefined);
   }, [onMessages, state, caseId, newestShown, service, refreshUnread]);
 
-  const masthead = (
-    <Masthead firmName={firmName} subtitle={staff ? 'Avukat Paneli' : 'Müvekkil Portalı'} onBack={goBack} />
-  );
+  const masthead = { firmName, subtitle: staff ? 'Avukat Paneli' : 'Müvekkil Portalı', onBack: () => goBack() };
   const paneBar = <PaneBar selected={pane} onSelect={setPane} />;
 
   if (audience !== null && bundle != null && load.error === null && onMessages) {
     const kase = bundle.kase;
     const line = [kase.clientName, kase.caseNumber ?? ''].filter((part) => part !== '').join(' · ');
+    // The conversation fills the screen under its head; the send box stays at the bottom.
     return (
-      <View style={styles.screen}>
-        {masthead}
-        <View style={styles.threadHead}>
-          <Text style={styles.threadTitle} numberOfLines={1}>
-            {shownTitle(kase)}
-          </Text>
-          <Text style={styles.threadLine} numberOfLines={1}>
-            {line}
-          </Text>
-          {paneBar}
-        </View>
-        <View style={styles.thread}>
-          <MessageThread
-            messages={thread.data ?? []}
-            audience={audience}
-            loading={thread.data === undefined && thread.error === null}
-            error={thread.error}
-            onRetry={() => void thread.reload()}
-            onSend={send}
-            bottomInset={insets.bottom}
-          />
-        </View>
-        <MessageFootnote />
-      </View>
+      <ScreenFrame masthead={masthead}>
+        {() => (
+          <>
+            <View style={styles.threadHead}>
+              <Text style={styles.threadTitle} numberOfLines={1}>
+                {shownTitle(kase)}
+              </Text>
+              <Text style={styles.threadLine} numberOfLines={1}>
+                {line}
+              </Text>
+              {paneBar}
+            </View>
+            <View style={styles.thread}>
+              <MessageThread
+                messages={thread.data ?? []}
+                audience={audience}
+                loading={thread.data === undefined && thread.error === null}
+                error={thread.error}
+                onRetry={() => void thread.reload()}
+                onSend={send}
+                bottomInset={insets.bottom}
+              />
+            </View>
+            <MessageFootnote />
+          </>
+        )}
+      </ScreenFrame>
     );
   }
 
@@ -233,6 +230,7 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
   } else if (bundle === null) {
     body = (
       <Empty
+        bare
         text="Bu dosyaya erişiminiz yok."
         detail="Dosya kaldırılmış ya da size açık değil olabilir. Dosyalar ekranına dönebilirsiniz."
       />
@@ -245,9 +243,7 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
     const showActions = staff && capabilities.editCase;
     body = (
       <>
-        <Text accessibilityRole="header" style={styles.title}>
-          {shownTitle(kase)}
-        </Text>
+        <Heading>{shownTitle(kase)}</Heading>
         <View style={styles.meta}>
           {kase.caseNumber ? <Text style={styles.caseNumber}>{kase.caseNumber}</Text> : null}
           <StatusChip tone={kase.isActive ? 'info' : 'neutral'}>{kase.statusLabel}</StatusChip>
@@ -257,12 +253,12 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
         </Text>
         {showActions ? (
           <View style={styles.actions}>
-            <CaseAction icon="add-circle-outline" label="Gelişme Ekle" onPress={() => setSheet('timeline')} />
-            <CaseAction icon="calendar-outline" label="Duruşma Ekle" onPress={() => setSheet('hearing')} />
-            <CaseAction icon="flag-outline" label="Durum" onPress={() => setSheet('status')} />
-            <CaseAction icon="create-outline" label="Düzenle" onPress={() => setSheet('edit')} />
+            <ActionButton preset="tile" tone="secondary" icon="add-circle-outline" label="Gelişme Ekle" onPress={() => setSheet('timeline')} />
+            <ActionButton preset="tile" tone="secondary" icon="calendar-outline" label="Duruşma Ekle" onPress={() => setSheet('hearing')} />
+            <ActionButton preset="tile" tone="secondary" icon="flag-outline" label="Durum" onPress={() => setSheet('status')} />
+            <ActionButton preset="tile" tone="secondary" icon="create-outline" label="Düzenle" onPress={() => setSheet('edit')} />
             {capabilities.assignLawyers ? (
-              <CaseAction icon="people-outline" label="Avukat Ata" onPress={() => setSheet('assign')} />
+              <ActionButton preset="tile" tone="secondary" icon="people-outline" label="Avukat Ata" onPress={() => setSheet('assign')} />
             ) : null}
           </View>
         ) : null}
@@ -359,18 +355,14 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
   }
 
   return (
-    <View style={styles.screen}>
-      {masthead}
-      <ScrollView
-        style={styles.body}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxl }]}
-        refreshControl={pullToRefresh({ refreshing: load.refreshing, refresh: async () => refresh() })}
-      >
-        {body}
-      </ScrollView>
-    </View>
+    <ScreenFrame masthead={masthead} refresh={{ refreshing: load.refreshing, refresh }}>
+      {body}
+    </ScreenFrame>
   );
 }
+
+// A pane tab is drawn 36 points high.
+const TAB_SLOP = hitSlopFor(36, MIN_TOUCH);
 
 function PaneBar({ selected, onSelect }: { selected: CasePane; onSelect: (pane: CasePane) => void }) {
   return (
@@ -381,11 +373,13 @@ function PaneBar({ selected, onSelect }: { selected: CasePane; onSelect: (pane: 
           <Pressable
             key={pane.value}
             onPress={() => onSelect(pane.value)}
+            hitSlop={TAB_SLOP}
             accessibilityRole="tab"
             accessibilityLabel={pane.label}
             aria-selected={chosen}
             style={[styles.tab, chosen && styles.tabChosen]}
           >
+            <SlopArea hitSlop={TAB_SLOP} />
             <FitText minimumFontScale={0.82} style={[styles.tabLabel, chosen && styles.tabLabelChosen]}>
               {pane.label}
             </FitText>
@@ -396,48 +390,11 @@ function PaneBar({ selected, onSelect }: { selected: CasePane; onSelect: (pane: 
   );
 }
 
-/** One staff action of the case: a bordered button with its glyph over its label. */
-export function CaseAction({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={() => onPress()}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
-    >
-      <Ionicons name={icon} size={18} color={color.ink} />
-      <Text style={styles.actionLabel} numberOfLines={2}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: color.surface },
-  body: { flex: 1 },
-  content: { paddingHorizontal: space.xl, paddingTop: space.xl },
-  title: { fontSize: type.title, fontWeight: '600', color: color.ink },
   meta: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.sm },
   caseNumber: { fontSize: type.small, color: color.slate, fontVariant: ['tabular-nums'] },
   client: { marginTop: space.sm, fontSize: type.small, color: color.slate },
   actions: { flexDirection: 'row', gap: space.sm, marginTop: space.lg },
-  action: {
-    flex: 1,
-    flexBasis: 0,
-    minHeight: 62,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.xs,
-    paddingHorizontal: space.xs,
-    paddingVertical: space.sm,
-    borderWidth: 1,
-    borderColor: color.lineStrong,
-    borderRadius: radius.md,
-    backgroundColor: color.paper,
-  },
-  actionPressed: { backgroundColor: color.surface2 },
-  actionLabel: { fontSize: type.micro, fontWeight: '600', color: color.ink, textAlign: 'center' },
   notice: { marginTop: space.lg },
   paneBar: { marginTop: space.lg },
   documents: { marginTop: space.xl },

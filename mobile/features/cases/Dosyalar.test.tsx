@@ -6,6 +6,7 @@ import { caseRecord, clientCaseRecord } from '../../lib/cases.testing';
 import type { CaseRecord, ClientCaseRecord, ClientOption, LawyerOption } from '../../lib/repositories';
 import type { SessionState } from '../../lib/session';
 import { TEST_METRICS, principal, resetSession } from '../auth/session.testing';
+import { screenMargin } from '../../ui/layout.testing';
 import { Dosyalar } from './Dosyalar';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
@@ -72,6 +73,7 @@ describe('without a signed-in side', () => {
       expect(service.listStaffCases).not.toHaveBeenCalled();
       expect(service.listClientCases).not.toHaveBeenCalled();
       expect(service.listSelectableClients).not.toHaveBeenCalled();
+      expect(screenMargin()).toEqual({ top: 20, right: 20, left: 20 });
     },
   );
 });

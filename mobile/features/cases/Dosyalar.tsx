@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import {
   capabilitiesFor,
@@ -14,17 +13,17 @@ import {
 } from '../../lib/cases';
 import { isManagerRole } from '../../lib/identity';
 import type { CaseRecord, ClientCaseRecord, ClientOption, LawyerOption } from '../../lib/repositories';
-import { useSession } from '../../lib/session';
+import { useSession, useSignedIn } from '../../lib/session';
 import { isBlank, trimText } from '../../lib/turkish';
 import {
+  ActionButton,
   Empty,
+  Heading,
   LoadError,
   Loading,
-  Masthead,
+  ScreenFrame,
   SearchField,
   color,
-  pullToRefresh,
-  radius,
   space,
   type,
   useLoad,
@@ -58,9 +57,8 @@ function openCase(id: string) {
 
 export function Dosyalar({ service = casesService }: DosyalarProps) {
   const { state } = useSession();
-  const audience = state.phase === 'staff' || state.phase === 'client' ? state.phase : null;
-  const firmName = state.phase === 'staff' || state.phase === 'client' ? state.firmName : null;
-  const role = state.phase === 'staff' || state.phase === 'client' ? state.principal.role : '';
+  const { audience, principal, firmName } = useSignedIn();
+  const role = principal?.role ?? '';
 
   const list = useLoad<Listed>(
     audience === null
@@ -148,12 +146,9 @@ export function Dosyalar({ service = casesService }: DosyalarProps) {
 
   if (audience === null) {
     return (
-      <View style={styles.screen}>
-        <Masthead />
-        <View style={styles.body}>
-          <LoadError what="Dosyalar" message="Oturum durumu çözümlenemedi. Lütfen uygulamayı kapatıp yeniden açın." />
-        </View>
-      </View>
+      <ScreenFrame masthead={{}}>
+        <LoadError what="Dosyalar" message="Oturum durumu çözümlenemedi. Lütfen uygulamayı kapatıp yeniden açın." />
+      </ScreenFrame>
     );
   }
 
@@ -167,16 +162,17 @@ export function Dosyalar({ service = casesService }: DosyalarProps) {
   }
   let empty: ReactNode = null;
   if (clientCases !== null && clientCases.length === 0) {
-    empty = <Empty text="Henüz dosyanız yok." detail="Hukuk büronuz bir dosya açtığında burada görünecek." />;
+    empty = <Empty bare text="Henüz dosyanız yok." detail="Hukuk büronuz bir dosya açtığında burada görünecek." />;
   } else if (staffCases !== null && staffCases.length === 0) {
     empty = (
       <Empty
+        bare
         text="Size atanmış bir dosya görünmüyor."
         detail="Bir dosyaya sorumlu ya da görevli avukat olarak eklendiğinizde burada görünecek."
       />
     );
   } else if (staffCases !== null && folders.length === 0) {
-    empty = <Empty text="Aramanızla eşleşen dosya yok." detail={`"${trimText(query)}" için sonuç bulunamadı.`} />;
+    empty = <Empty bare text="Aramanızla eşleşen dosya yok." detail={`"${trimText(query)}" için sonuç bulunamadı.`} />;
   }
 
   const header = (
@@ -193,22 +189,26 @@ export function Dosyalar({ service = casesService }: DosyalarProps) {
   );
 
   return (
-    <View style={styles.screen}>
-      <Masthead firmName={firmName} subtitle={audience === 'staff' ? 'Avukat Paneli' : 'Müvekkil Portalı'} />
-      {audience === 'client' ? (
-        <FlatList
-          data={clientCases ?? []}
-          keyExtractor={(kase) => kase.id}
-          renderItem={({ item }) => <ClientCaseCard kase={item} onOpen={() => openCase(item.id)} />}
-          ListHeaderComponent={header}
-          contentContainerStyle={styles.content}
-          refreshControl={pullToRefresh(refresh)}
-          keyboardShouldPersistTaps="handled"
-        />
-      ) : (
-        <FlatList
-          data={folders}
-          keyExtractor={(folder) => folder.clientId}
+    <ScreenFrame
+      masthead={{ firmName, subtitle: audience === 'staff' ? 'Avukat Paneli' : 'Müvekkil Portalı' }}
+      refresh={refresh}
+    >
+      {(body) => (
+        <>
+          {audience === 'client' ? (
+            <FlatList
+              {...body}
+              data={clientCases ?? []}
+              keyExtractor={(kase) => kase.id}
+              renderItem={({ item }) => <ClientCaseCard kase={item} onOpen={() => openCase(item.id)} />}
+              ListHeaderComponent={header}
+              keyboardShouldPersistTaps="handled"
+            />
+          ) : (
+            <FlatList
+              {...body}
+              data={folders}
+              keyExtractor={(folder) => folder.clientId}
           renderItem={({ item }) => (
             <FolderCard
               folder={item}
@@ -219,26 +219,26 @@ export function Dosyalar({ service = casesService }: DosyalarProps) {
               onToggleClosed={() => toggleClosed(item.clientId)}
             />
           )}
-          extraData={[opened, closedShown, searching]}
-          ListHeaderComponent={header}
-          contentContainerStyle={styles.content}
-          refreshControl={pullToRefresh(refresh)}
-          keyboardShouldPersistTaps="handled"
-          initialNumToRender={12}
-          windowSize={7}
-        />
+              extraData={[opened, closedShown, searching]}
+              ListHeaderComponent={header}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={12}
+              windowSize={7}
+            />
+          )}
+          {creating ? (
+            <NewCaseSheet
+              clients={pickers.data?.clients ?? NO_PICKERS.clients}
+              lawyers={pickers.data?.lawyers ?? NO_PICKERS.lawyers}
+              isManager={isManagerRole(role)}
+              onClose={() => setCreating(false)}
+              onCreated={created}
+              service={service}
+            />
+          ) : null}
+        </>
       )}
-      {creating ? (
-        <NewCaseSheet
-          clients={pickers.data?.clients ?? NO_PICKERS.clients}
-          lawyers={pickers.data?.lawyers ?? NO_PICKERS.lawyers}
-          isManager={isManagerRole(role)}
-          onClose={() => setCreating(false)}
-          onCreated={created}
-          service={service}
-        />
-      ) : null}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -260,23 +260,13 @@ function ListHead({ audience, canCreate, onCreate, searchShown, search, onSearch
     <View>
       <View style={styles.heading}>
         <View style={styles.grow}>
-          <Text accessibilityRole="header" style={styles.title}>
-            Dosyalar
-          </Text>
+          <Heading>Dosyalar</Heading>
           <Text style={styles.lede}>
             {audience === 'staff' ? 'Müvekkil klasörleri ve dosyalar' : 'Büronuzda takip edilen dosyalarınız'}
           </Text>
         </View>
         {canCreate ? (
-          <Pressable
-            onPress={() => onCreate()}
-            accessibilityRole="button"
-            accessibilityLabel="Yeni dosya aç"
-            style={({ pressed }) => [styles.create, pressed && styles.createPressed]}
-          >
-            <Ionicons name="add" size={16} color={color.paper} />
-            <Text style={styles.createLabel}>Yeni Dosya</Text>
-          </Pressable>
+          <ActionButton preset="compact" label="Yeni Dosya" spoken="Yeni dosya aç" icon="add" onPress={onCreate} />
         ) : null}
       </View>
       {searchShown ? (
@@ -295,23 +285,8 @@ function ListHead({ audience, canCreate, onCreate, searchShown, search, onSearch
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: color.surface },
-  body: { paddingHorizontal: space.xl },
-  content: { paddingHorizontal: space.xl, paddingBottom: space.xxxl },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingTop: space.xl },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   grow: { flex: 1, minWidth: 0 },
-  title: { fontSize: type.title, fontWeight: '600', color: color.ink },
   lede: { marginTop: 2, fontSize: type.small, color: color.mute },
-  create: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.xs,
-    minHeight: 40,
-    paddingHorizontal: space.md,
-    borderRadius: radius.md,
-    backgroundColor: color.ink,
-  },
-  createPressed: { opacity: 0.85 },
-  createLabel: { fontSize: type.small, fontWeight: '600', color: color.paper },
   search: { marginTop: space.lg },
 });

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
+import { TEXT_LIMITS } from '../../domain';
 import { casesService, type CasesService } from '../../lib/cases';
 import { trimText } from '../../lib/turkish';
-import { ActionButton, DateField, Input, Result, Sheet, TimeField, toISODate } from '../../ui/kit';
-import { useSheetSave } from './saveConduct';
+import { DateField, Input, Result, Sheet, SheetFooter, TimeField, toISODate, useSheetSave } from '../../ui/kit';
 
 const FAILED = 'Duruşma eklenemedi. Lütfen tekrar deneyin.';
 
@@ -60,10 +60,10 @@ export function HearingSheet({
       title="Duruşma Ekle"
       onClose={onClose}
       footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton label="Ekle" onPress={() => void submit()} disabled={!ready} busy={busy} />
-        </>
+        <SheetFooter
+          onCancel={onClose}
+          action={{ label: 'Ekle', onPress: () => void submit(), disabled: !ready, busy }}
+        />
       }
     >
       <DateField label="Tarih" value={date} onChange={setDate} />
@@ -73,9 +73,20 @@ export function HearingSheet({
         onChange={setTime}
         hint="Saat girilmezse duruşma yalnızca güne yazılır."
       />
-      <Input label="Duruşma Türü" value={type} onChangeText={setType} />
-      <Input label="Mahkeme / Yer" value={location} onChangeText={setLocation} />
-      <Input label="İç not — müvekkile gösterilmez" value={note} onChangeText={setNote} multiline />
+      <Input label="Duruşma Türü" value={type} onChangeText={setType} maxLength={TEXT_LIMITS.hearings.hearing_type} />
+      <Input
+        label="Mahkeme / Yer"
+        value={location}
+        onChangeText={setLocation}
+        maxLength={TEXT_LIMITS.hearings.location}
+      />
+      <Input
+        label="İç not — müvekkile gösterilmez"
+        value={note}
+        onChangeText={setNote}
+        multiline
+        maxLength={TEXT_LIMITS.hearings.note}
+      />
       {error !== null ? <Result tone="bad" text={error} /> : null}
     </Sheet>
   );

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 
-import { PRODUCTION_STATUS_OPTIONS } from '../../domain';
+import { PRODUCTION_STATUS_OPTIONS, TEXT_LIMITS } from '../../domain';
 import { casesService, type CasesService } from '../../lib/cases';
 import type { CaseRecord, StatusUpdate } from '../../lib/repositories';
 import { trimText } from '../../lib/turkish';
-import { ActionButton, Choice, Input, Picker, Result, Sheet } from '../../ui/kit';
-import { useSheetSave } from './saveConduct';
+import { Choice, Input, Picker, Result, Sheet, SheetFooter, useSheetSave } from '../../ui/kit';
 
 export const PROGRESS_ERROR = '0 ile 100 arasında bir sayı girin.';
 const FAILED = 'Durum güncellenemedi. Lütfen tekrar deneyin.';
@@ -94,10 +93,10 @@ export function StatusSheet({ kase, onClose, onSaved, service = casesService }: 
       title="Durumu Güncelle"
       onClose={onClose}
       footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton label="Kaydet" onPress={() => void submit()} disabled={!ready} busy={busy} />
-        </>
+        <SheetFooter
+          onCancel={onClose}
+          action={{ label: 'Kaydet', onPress: () => void submit(), disabled: !ready, busy }}
+        />
       }
     >
       <Picker label="Hazır ifade (isteğe bağlı)" value={preset} options={PRESET_OPTIONS} onChange={choosePreset} />
@@ -106,14 +105,16 @@ export function StatusSheet({ kase, onClose, onSaved, service = casesService }: 
         value={internalStatus}
         onChangeText={setInternalStatus}
         multiline
+        maxLength={TEXT_LIMITS.cases.internal_status}
       />
       <Input
         label="Müvekkile gösterilecek durum"
         value={clientFacingStatus}
         onChangeText={setClientFacingStatus}
         multiline
+        maxLength={TEXT_LIMITS.cases.client_facing_status}
       />
-      <Input label="Aşama" value={stage} onChangeText={setStage} />
+      <Input label="Aşama" value={stage} onChangeText={setStage} maxLength={TEXT_LIMITS.cases.stage} />
       <Input
         label="İlerleme (%)"
         value={progress}
@@ -128,6 +129,7 @@ export function StatusSheet({ kase, onClose, onSaved, service = casesService }: 
           value={clientNote}
           onChangeText={setClientNote}
           multiline
+          maxLength={TEXT_LIMITS.timeline_events.description}
         />
       ) : null}
       {error !== null ? <Result tone="bad" text={error} /> : null}

@@ -1,11 +1,21 @@
 import { useState } from 'react';
 
-import { TIMELINE_KIND_LABEL, TIMELINE_KIND_ORDER } from '../../domain';
+import { TEXT_LIMITS, TIMELINE_KIND_LABEL, TIMELINE_KIND_ORDER } from '../../domain';
 import { casesService, type CasesService } from '../../lib/cases';
 import type { TimelineEntryInput, TimelineKind, Visibility } from '../../lib/repositories';
 import { trimText } from '../../lib/turkish';
-import { ActionButton, Choice, DateField, Input, Picker, Result, Sheet, fromParts, toISODate } from '../../ui/kit';
-import { useSheetSave } from './saveConduct';
+import {
+  Choice,
+  DateField,
+  Input,
+  Picker,
+  Result,
+  Sheet,
+  SheetFooter,
+  fromParts,
+  toISODate,
+  useSheetSave,
+} from '../../ui/kit';
 
 const FAILED = 'Süreç kaydı eklenemedi. Lütfen tekrar deneyin.';
 
@@ -71,14 +81,26 @@ export function TimelineSheet({
       title="Gelişme Ekle"
       onClose={onClose}
       footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton label="Ekle" onPress={() => void submit()} disabled={!ready} busy={busy} />
-        </>
+        <SheetFooter
+          onCancel={onClose}
+          action={{ label: 'Ekle', onPress: () => void submit(), disabled: !ready, busy }}
+        />
       }
     >
-      <Input label="Başlık" value={title} onChangeText={setTitle} placeholder="Bilirkişi raporu sunuldu" />
-      <Input label="Açıklama" value={description} onChangeText={setDescription} multiline />
+      <Input
+        label="Başlık"
+        value={title}
+        onChangeText={setTitle}
+        placeholder="Bilirkişi raporu sunuldu"
+        maxLength={TEXT_LIMITS.timeline_events.title}
+      />
+      <Input
+        label="Açıklama"
+        value={description}
+        onChangeText={setDescription}
+        multiline
+        maxLength={TEXT_LIMITS.timeline_events.description}
+      />
       <DateField label="Tarih" value={date} onChange={setDate} />
       <Picker label="Tür" value={kind} options={KIND_OPTIONS} onChange={(value) => setKind(value as TimelineKind)} />
       <Choice

@@ -1,15 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCOUNT_STATE_DETAIL, ACCOUNT_STATE_LABEL, ACCOUNT_STATE_TONE, CASE_STATUS_LABEL } from '../../domain';
 import { listStaffCases } from '../../lib/cases';
 import { clientsService, type ClientsService } from '../../lib/clients';
 import { isManagerRole } from '../../lib/identity';
 import { toLocalStamp, type CaseRecord, type PortalMember } from '../../lib/repositories';
-import { useSession } from '../../lib/session';
-import { upperTr } from '../../lib/turkish';
+import { useSession, useSignedIn } from '../../lib/session';
 import { formatDateLong } from '../../ui/format';
 import * as kit from '../../ui/kit';
 import { Avatar, clientLine, STAFF_ONLY } from './ClientsScreen';
@@ -24,7 +23,7 @@ import {
 } from './PortalSheets';
 import type { ClientSheetService } from './sheets';
 
-const { ActionButton, Empty, LoadError, Loading, Masthead, Result, StatusChip, color, label, radius, space, type, useLoad } =
+const { ActionButton, Caption, Card, Empty, LoadError, Loading, Result, ScreenFrame, StatusChip, color, radius, space, type, useLoad } =
   kit;
 
 export type ClientDetailService = Pick<
@@ -52,20 +51,12 @@ function eventDay(at: string): string {
   return local === '' ? at : local;
 }
 
-function Heading({ text }: { text: string }) {
-  return <Text style={[label, styles.caption]}>{upperTr(text)}</Text>;
-}
-
-function Card({ children }: { children: ReactNode }) {
-  return <View style={styles.card}>{children}</View>;
-}
-
 /** The staff screen of one client: who it is, its lawyers and cases, and for managers its portal users. */
 export function ClientDetail({ id, service = defaultService }: { id: string | undefined; service?: ClientDetailService }) {
   const { state } = useSession();
   const staff = state.phase === 'staff';
   const manager = staff && isManagerRole(state.principal.role);
-  const firmName = state.phase === 'staff' || state.phase === 'client' ? state.firmName : null;
+  const { firmName } = useSignedIn();
   const clientId = id ?? '';
   const known = staff && clientId !== '';
 
@@ -120,18 +111,12 @@ export function ClientDetail({ id, service = defaultService }: { id: string | un
     setRefreshing(false);
   };
 
-  const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/muvekkiller');
-  };
+  const back = () => kit.goBack('/muvekkiller');
 
   const frame = (body: ReactNode) => (
-    <View style={styles.screen}>
-      <Masthead firmName={firmName} subtitle="Avukat Paneli" onBack={back} />
-      <ScrollView contentContainerStyle={styles.body} refreshControl={kit.pullToRefresh({ refreshing, refresh })}>
-        {body}
-      </ScrollView>
-    </View>
+    <ScreenFrame masthead={{ firmName, subtitle: 'Avukat Paneli', onBack: back }} refresh={{ refreshing, refresh }}>
+      {body}
+    </ScreenFrame>
   );
 
   if (!staff) return frame(<LoadError what="Müvekkil" message={STAFF_ONLY} />);
@@ -168,7 +153,7 @@ export function ClientDetail({ id, service = defaultService }: { id: string | un
 
   const portalSection = manager ? (
     <View style={styles.section}>
-      <Heading text="Portal Erişimi" />
+      <Caption text="Portal Erişimi" />
       {portal.error !== null ? (
         <LoadError what="Portal erişimi" message={portal.error} onRetry={() => void portal.reload()} />
       ) : null}
@@ -265,7 +250,7 @@ export function ClientDetail({ id, service = defaultService }: { id: string | un
       ) : null}
       {history !== undefined ? (
         <View style={styles.section}>
-          <Heading text="Hesap Geçmişi" />
+          <Caption text="Hesap Geçmişi" />
           <Card>
             {history.length === 0 ? (
               <Empty text="Bu müvekkil için henüz portal hesabı işlemi yapılmamış." />
@@ -299,13 +284,11 @@ export function ClientDetail({ id, service = defaultService }: { id: string | un
     <>
       {frame(
         <>
-          <Text accessibilityRole="header" style={styles.title}>
-            {client.displayName}
-          </Text>
+          <kit.Heading>{client.displayName}</kit.Heading>
           <Text style={styles.subtitle}>{clientLine(client, 'contact-first')}</Text>
 
           <View style={styles.section}>
-            <Heading text="İlgilenen Avukatlar" />
+            <Caption text="İlgilenen Avukatlar" />
             {lawyers.error !== null ? (
               <LoadError what="İlgilenen avukatlar" message={lawyers.error} onRetry={() => void lawyers.reload()} />
             ) : lawyers.data === undefined ? (
@@ -331,7 +314,7 @@ export function ClientDetail({ id, service = defaultService }: { id: string | un
           </View>
 
           <View style={styles.section}>
-            <Heading text={`Dosyalar · ${activeCount} aktif`} />
+            <Caption text={`Dosyalar · ${activeCount} aktif`} />
             <Card>
               {cases.length === 0 ? (
                 <Empty text="Bu müvekkile ait erişebildiğiniz dosya yok." />
@@ -367,7 +350,7 @@ export function ClientDetail({ id, service = defaultService }: { id: string | un
           {portalSection}
 
           <View style={styles.section}>
-            <Heading text="Cari Hesap" />
+            <Caption text="Cari Hesap" />
             {manager ? (
               <Pressable
                 onPress={() => router.push({ pathname: '/cari/[clientId]', params: { clientId } })}
@@ -450,12 +433,8 @@ export function ClientDetail({ id, service = defaultService }: { id: string | un
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: color.surface },
-  body: { padding: space.xl, paddingBottom: space.xxxl },
-  title: { fontSize: type.title, fontWeight: '600', color: color.ink },
   subtitle: { marginTop: 2, fontSize: type.small, color: color.mute },
   section: { marginTop: space.xl },
-  caption: { marginBottom: space.sm },
   card: {
     backgroundColor: color.paper,
     borderRadius: radius.lg,

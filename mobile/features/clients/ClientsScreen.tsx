@@ -6,13 +6,13 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { clientsService, type ClientsService } from '../../lib/clients';
 import { isManagerRole } from '../../lib/identity';
 import type { ClientOption } from '../../lib/repositories';
-import { useSession } from '../../lib/session';
+import { useSession, useSignedIn } from '../../lib/session';
 import { lowerTr, trimText } from '../../lib/turkish';
 import * as kit from '../../ui/kit';
 import { NewClientSheet } from './NewClientSheet';
 import type { ClientSheetService } from './sheets';
 
-const { ActionButton, Empty, LoadError, Loading, Masthead, color, radius, space, type, useLoad } = kit;
+const { ActionButton, Card, Empty, LoadError, Loading, ScreenFrame, color, radius, space, type, useLoad } = kit;
 
 export const STAFF_ONLY = 'Bu ekran büro içindir. Dosyalarınız Dosyalar sekmesindedir.';
 
@@ -71,7 +71,7 @@ export function Clients({ service = clientsService }: { service?: ClientsListSer
   const { state } = useSession();
   const staff = state.phase === 'staff';
   const manager = staff && isManagerRole(state.principal.role);
-  const firmName = state.phase === 'staff' || state.phase === 'client' ? state.firmName : null;
+  const { firmName } = useSignedIn();
 
   const list = useLoad(staff ? () => service.listClients() : null, [staff, manager], {
     failure: 'Müvekkil listesi okunamadı. Lütfen tekrar deneyin.',
@@ -82,12 +82,9 @@ export function Clients({ service = clientsService }: { service?: ClientsListSer
 
   if (!staff) {
     return (
-      <View style={styles.screen}>
-        <Masthead firmName={firmName} subtitle="Müvekkil Portalı" />
-        <View style={styles.body}>
-          <LoadError what="Müvekkiller" message={STAFF_ONLY} />
-        </View>
-      </View>
+      <ScreenFrame masthead={{ firmName, subtitle: 'Müvekkil Portalı' }}>
+        <LoadError what="Müvekkiller" message={STAFF_ONLY} />
+      </ScreenFrame>
     );
   }
 
@@ -100,9 +97,7 @@ export function Clients({ service = clientsService }: { service?: ClientsListSer
     <View>
       <View style={styles.head}>
         <View style={styles.headText}>
-          <Text accessibilityRole="header" style={styles.heading}>
-            Müvekkiller
-          </Text>
+          <kit.Heading>Müvekkiller</kit.Heading>
           <Text style={styles.scope}>{manager ? 'Büronun müvekkilleri' : 'Dosyalarını yürüttüğünüz müvekkiller'}</Text>
         </View>
         {manager ? (
@@ -117,7 +112,7 @@ export function Clients({ service = clientsService }: { service?: ClientsListSer
       {list.error !== null ? <LoadError what="Müvekkiller" message={list.error} onRetry={() => void list.reload()} /> : null}
       {loaded === undefined && list.error === null ? <Loading label="Müvekkiller yükleniyor…" /> : null}
       {loaded !== undefined && loaded.length === 0 ? (
-        <View style={styles.card}>
+        <Card style={styles.cardGap}>
           <Empty
             text="Müvekkil yok."
             detail={
@@ -126,60 +121,55 @@ export function Clients({ service = clientsService }: { service?: ClientsListSer
                 : 'Bir dosyanın sorumlusu ya da ekibinde olduğunuzda müvekkili burada görürsünüz.'
             }
           />
-        </View>
+        </Card>
       ) : null}
       {loaded !== undefined && loaded.length > 0 && shown.length === 0 ? (
-        <View style={styles.card}>
+        <Card style={styles.cardGap}>
           <Empty text="Aramanızla eşleşen müvekkil yok." detail={`"${trimText(search)}" için sonuç bulunamadı.`} />
-        </View>
+        </Card>
       ) : null}
       {shown.length > 0 ? <View style={styles.listGap} /> : null}
     </View>
   );
 
   return (
-    <View style={styles.screen}>
-      <Masthead firmName={firmName} subtitle="Avukat Paneli" />
-      <FlatList
-        data={shown}
-        keyExtractor={(client) => client.id}
-        renderItem={({ item, index }) => <ClientRow client={item} first={index === 0} last={index === shown.length - 1} />}
-        ListHeaderComponent={header}
-        contentContainerStyle={styles.body}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={kit.pullToRefresh(list)}
-      />
-      {creating ? (
-        <NewClientSheet
-          sectors={sectors.data ?? []}
-          service={service}
-          onClose={() => setCreating(false)}
-          onCreated={(id) => {
-            setCreating(false);
-            void list.reload();
-            router.push({ pathname: '/muvekkil/[id]', params: { id } });
-          }}
-        />
-      ) : null}
-    </View>
+    <ScreenFrame masthead={{ firmName, subtitle: 'Avukat Paneli' }} refresh={list}>
+      {(body) => (
+        <>
+          <FlatList
+            {...body}
+            data={shown}
+            keyExtractor={(client) => client.id}
+            renderItem={({ item, index }) => (
+              <ClientRow client={item} first={index === 0} last={index === shown.length - 1} />
+            )}
+            ListHeaderComponent={header}
+            keyboardShouldPersistTaps="handled"
+          />
+          {creating ? (
+            <NewClientSheet
+              sectors={sectors.data ?? []}
+              service={service}
+              onClose={() => setCreating(false)}
+              onCreated={(id) => {
+                setCreating(false);
+                void list.reload();
+                router.push({ pathname: '/muvekkil/[id]', params: { id } });
+              }}
+            />
+          ) : null}
+        </>
+      )}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: color.surface },
-  body: { padding: space.xl, paddingBottom: space.xxxl },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   headText: { flex: 1 },
-  heading: { fontSize: type.title, fontWeight: '600', color: color.ink },
   scope: { marginTop: 2, fontSize: type.small, color: color.mute },
   search: { marginTop: space.lg },
-  card: {
-    marginTop: space.lg,
-    backgroundColor: color.paper,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: color.line,
-  },
+  cardGap: { marginTop: space.lg },
   listGap: { height: space.lg },
   row: {
     flexDirection: 'row',

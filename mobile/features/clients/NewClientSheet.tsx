@@ -1,13 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
+import { TEXT_LIMITS } from '../../domain';
 import type { AccessScope, ClientKind, NewClientInput, Sector } from '../../lib/repositories';
 import { trimText } from '../../lib/turkish';
 import * as kit from '../../ui/kit';
 import {
   Divider,
-  FormFooter,
-  Line,
-  Note,
   OTHER_SECTOR,
   PORTAL_PARTIAL_FAILURE,
   PortalCredentials,
@@ -17,10 +15,18 @@ import {
   type ClientSheetService,
 } from './sheets';
 
-const { ActionButton, Choice, Input, Picker, Result, Sheet } = kit;
+const { ActionButton, Choice, Input, Picker, Result, Sheet, SheetFooter, useSheetSave } = kit;
 
 type PortalChoice = 'none' | 'username';
 type Step = 'form' | 'credentials' | 'partial';
+
+/** A client made, and what follows: the host opens it, or the sheet shows the credentials or why there are none. */
+type Made = {
+  clientId: string;
+  step: 'done' | 'credentials' | 'partial';
+  credentials?: { username: string; temporaryPassword: string };
+  reason?: string;
+};
 
 export type NewClientSheetProps = {
   sectors: Sector[];
@@ -86,11 +92,8 @@ export function NewClientSheet({ sectors, onClose, onCreated, service = defaultS
   const [createdId, setCreatedId] = useState<string | null>(null);
   const [credentials, setCredentials] = useState<{ username: string; temporaryPassword: string } | null>(null);
   const [reason, setReason] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [outcome, setOutcome] = useState<kit.Outcome | null>(null);
-  // Guards taken at once: two presses in one frame both see the state before either re-render.
-  const running = useRef(false);
-  const created = useRef<string | null>(null);
+  // Once the client is made the save stays taken: it is never made twice.
+  const { busy, error, save: run } = useSheetSave();
 
   const corporate = kind === 'corporate';
   const identityComplete = corporate
@@ -123,26 +126,10 @@ export function NewClientSheet({ sectors, onClose, onCreated, service = defaultS
     });
   }
 
-  async function save() {
-    if (running.current || busy || !canSave || created.current !== null) return;
-    running.current = true;
-    setBusy(true);
-    setOutcome(null);
-    let clientId: string;
-    try {
-      clientId = await service.createClient(input());
-    } catch (error) {
-      setOutcome({ tone: 'bad', text: kit.failureText(error, 'Müvekkil oluşturulamadı.') });
-      setBusy(false);
-      running.current = false;
-      return;
-    }
-    created.current = clientId;
-    setCreatedId(clientId);
-    if (portal === 'none') {
-      onCreated(clientId);
-      return;
-    }
+  /** The client, and the portal account's outcome when one was asked for: a refused one keeps the client. */
+  async function create(): Promise<Made> {
+    const clientId = await service.createClient(input());
+    if (portal === 'none') return { clientId, step: 'done' };
     try {
       const answer = await service.provisionPortalAccount({
         clientId,
@@ -150,13 +137,32 @@ export function NewClientSheet({ sectors, onClose, onCreated, service = defaultS
         username: trimText(username),
         accessScope: scope,
       });
-      setCredentials({ username: answer.username ?? '', temporaryPassword: answer.temporaryPassword });
-      setStep('credentials');
-    } catch (error) {
-      setReason(kit.failureText(error, 'Portal hesabı oluşturulamadı.'));
-      setStep('partial');
+      return {
+        clientId,
+        step: 'credentials',
+        credentials: { username: answer.username ?? '', temporaryPassword: answer.temporaryPassword },
+      };
+    } catch (refusal) {
+      return { clientId, step: 'partial', reason: kit.failureText(refusal, 'Portal hesabı oluşturulamadı.') };
     }
-    setBusy(false);
+  }
+
+  function save() {
+    return run(
+      canSave,
+      create,
+      (made) => {
+        if (made.step === 'done') {
+          onCreated(made.clientId);
+          return;
+        }
+        setCreatedId(made.clientId);
+        setCredentials(made.credentials ?? null);
+        setReason(made.reason ?? null);
+        setStep(made.step);
+      },
+      'Müvekkil oluşturulamadı.',
+    );
   }
 
   if (step !== 'form' && createdId !== null) {
@@ -177,12 +183,12 @@ export function NewClientSheet({ sectors, onClose, onCreated, service = defaultS
         ) : (
           <>
             <Result tone="bad" text={PORTAL_PARTIAL_FAILURE} />
-            {reason !== null && reason !== '' ? <Note>{`Sebep: ${reason}`}</Note> : null}
-            <Note>
+            {reason !== null && reason !== '' ? <kit.Note>{`Sebep: ${reason}`}</kit.Note> : null}
+            <kit.Note>
               {
                 "Müvekkil kaydı oluşturuldu ve KORUNDU — tekrar oluşturmanız gerekmez. Portal erişimini Müvekkil Detayı → Portal Erişimi'nden yeniden deneyebilirsiniz."
               }
-            </Note>
+            </kit.Note>
           </>
         )}
       </Sheet>
@@ -200,7 +206,10 @@ export function NewClientSheet({ sectors, onClose, onCreated, service = defaultS
       title="Yeni Müvekkil"
       onClose={onClose}
       footer={
-        <FormFooter label="Müvekkili Oluştur" busy={busy} disabled={!canSave} onCancel={onClose} onSubmit={() => void save()} />
+        <SheetFooter
+          onCancel={onClose}
+          action={{ label: 'Müvekkili Oluştur', busy, disabled: !canSave, onPress: () => void save() }}
+        />
       }
     >
       <Choice label="Müvekkil türü" value={kind} options={KIND_OPTIONS} onChange={(v) => setKind(v as ClientKind)} />
@@ -211,19 +220,43 @@ export function NewClientSheet({ sectors, onClose, onCreated, service = defaultS
             value={companyName}
             onChangeText={setCompanyName}
             placeholder="Örnek İnşaat A.Ş."
+            maxLength={TEXT_LIMITS.clients.company_name}
           />
-          <Input label="Yetkili kişi" value={contactName} onChangeText={setContactName} />
-          <Input label="Ünvanı" value={contactTitle} onChangeText={setContactTitle} placeholder="Hukuk Müdürü" />
+          <Input
+            label="Yetkili kişi"
+            value={contactName}
+            onChangeText={setContactName}
+            maxLength={TEXT_LIMITS.clients.contact_name}
+          />
+          <Input
+            label="Ünvanı"
+            value={contactTitle}
+            onChangeText={setContactTitle}
+            placeholder="Hukuk Müdürü"
+            maxLength={TEXT_LIMITS.clients.contact_title}
+          />
           <Picker label="Sektör" value={sector} options={sectorOptions} onChange={setSector} />
           {sector === OTHER_SECTOR ? (
-            <Input label="Sektör" value={sectorOther} onChangeText={setSectorOther} placeholder="Sektörü yazınız" />
+            <Input
+              label="Sektör"
+              value={sectorOther}
+              onChangeText={setSectorOther}
+              placeholder="Sektörü yazınız"
+              maxLength={TEXT_LIMITS.clients.sector_other}
+            />
           ) : null}
         </>
       ) : (
         <>
-          <Input label="Ad" value={firstName} onChangeText={setFirstName} />
-          <Input label="Soyad" value={lastName} onChangeText={setLastName} />
-          <Input label="Meslek" value={profession} onChangeText={setProfession} placeholder="İsteğe bağlı" />
+          <Input label="Ad" value={firstName} onChangeText={setFirstName} maxLength={TEXT_LIMITS.clients.first_name} />
+          <Input label="Soyad" value={lastName} onChangeText={setLastName} maxLength={TEXT_LIMITS.clients.last_name} />
+          <Input
+            label="Meslek"
+            value={profession}
+            onChangeText={setProfession}
+            placeholder="İsteğe bağlı"
+            maxLength={TEXT_LIMITS.clients.profession}
+          />
         </>
       )}
       <Input
@@ -233,14 +266,22 @@ export function NewClientSheet({ sectors, onClose, onCreated, service = defaultS
         autoCapitalize="none"
         keyboardType="email-address"
         hint="İletişim için. Portal girişi kullanıcı adıyla yapılır."
+        maxLength={TEXT_LIMITS.clients.email}
       />
-      <Input label="Telefon" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
+      <Input
+        label="Telefon"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+        maxLength={TEXT_LIMITS.clients.phone}
+      />
       <Input
         label="Büro içi not"
         value={internalNotes}
         onChangeText={setInternalNotes}
         multiline
         hint="Yalnızca büro görür. Müvekkil ekranlarına hiçbir şekilde çıkmaz."
+        maxLength={TEXT_LIMITS.clients.internal_notes}
       />
       <Divider />
       <Choice
@@ -253,10 +294,10 @@ export function NewClientSheet({ sectors, onClose, onCreated, service = defaultS
       {portal === 'username' ? (
         <>
           {portalName !== '' ? (
-            <Line>
+            <kit.Note>
               {'Portal kullanıcısı: '}
               <Strong>{portalName}</Strong>
-            </Line>
+            </kit.Note>
           ) : (
             <Warning>
               {corporate
@@ -277,18 +318,18 @@ export function NewClientSheet({ sectors, onClose, onCreated, service = defaultS
             options={SCOPE_OPTIONS}
             onChange={(v) => setScope(v as AccessScope)}
           />
-          <Note>
+          <kit.Note>
             {'Geçici şifre oluşturulduktan sonra bir kez gösterilir. Müvekkil ilk girişinde kendi kalıcı şifresini belirler.' +
               (scope === 'granted' ? " Dosya seçimi, hesap etkinleştikten sonra Dosya Erişimi'nden yapılır." : '')}
-          </Note>
-          <Note>
+          </kit.Note>
+          <kit.Note>
             {
               "Müvekkil kaydı ile portal hesabı ayrı adımlardır. Portal hesabı oluşturulamazsa müvekkil kaydı SİLİNMEZ; Müvekkil Detayı → Portal Erişimi'nden tekrar denersiniz."
             }
-          </Note>
+          </kit.Note>
         </>
       ) : null}
-      {outcome !== null ? <Result tone={outcome.tone} text={outcome.text} /> : null}
+      {error !== null ? <Result tone="bad" text={error} /> : null}
     </Sheet>
   );
 }

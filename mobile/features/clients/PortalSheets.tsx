@@ -2,9 +2,10 @@
 // re-enabling access, and creating a portal user or a new temporary password. Credentials
 // live only in the state of the sheet that received them, while it shows them.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TEXT_LIMITS } from '../../domain';
 import type { IdentityLabel } from '../../lib/identity';
 import type { AccessScope, CaseRecord, PortalMember } from '../../lib/repositories';
 import { trimText } from '../../lib/turkish';
@@ -12,16 +13,13 @@ import * as kit from '../../ui/kit';
 import { SCOPE_OPTIONS, USERNAME_HINT } from './NewClientSheet';
 import {
   CredentialsSheet,
-  FormFooter,
-  Line,
-  Note,
   Strong,
   Warning,
   defaultSheetService,
   type ClientSheetService,
 } from './sheets';
 
-const { Choice, Input, Result, Sheet, color, radius, space, type } = kit;
+const { Choice, Input, Result, Sheet, SheetFooter, color, radius, space, type, useSheetSave } = kit;
 
 type Credentials = { username: string; temporaryPassword: string };
 
@@ -33,20 +31,6 @@ function identityLine(identity: IdentityLabel): string {
 /** A case as its rows name it: the short title, else the title. */
 export function caseName(item: Pick<CaseRecord, 'shortTitle' | 'title'>): string {
   return item.shortTitle != null && trimText(item.shortTitle) !== '' ? item.shortTitle : item.title;
-}
-
-/** The one-call-at-a-time guard of a sheet: taken at once, before any re-render. */
-function useOneCall() {
-  const running = useRef(false);
-  return async (call: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await call();
-    } finally {
-      running.current = false;
-    }
-  };
 }
 
 // Case access ----------------------------------------------------------------------------------
@@ -70,9 +54,7 @@ export function caseAccessChange(granted: string[], selected: string[]) {
 
 export function CaseAccessSheet({ member, cases, granted, onClose, onSaved, service = defaultSheetService }: CaseAccessSheetProps) {
   const [selected, setSelected] = useState<string[]>(granted);
-  const [busy, setBusy] = useState(false);
-  const [outcome, setOutcome] = useState<kit.Outcome | null>(null);
-  const once = useOneCall();
+  const { busy, error, save: run } = useSheetSave();
 
   const change = caseAccessChange(granted, selected);
   const changed = change.add.length > 0 || change.remove.length > 0;
@@ -82,36 +64,25 @@ export function CaseAccessSheet({ member, cases, granted, onClose, onSaved, serv
   }
 
   const save = () =>
-    once(async () => {
-      if (busy || !changed) return;
-      setBusy(true);
-      setOutcome(null);
-      try {
-        await service.applyCaseAccess({ profileId: member.profileId }, change);
-        onSaved();
-      } catch (error) {
-        setOutcome({ tone: 'bad', text: kit.failureText(error, 'Kaydedilemedi.') });
-        setBusy(false);
-      }
-    });
+    run(changed, () => service.applyCaseAccess({ profileId: member.profileId }, change), () => onSaved(), 'Kaydedilemedi.');
 
   return (
     <Sheet
       open
       title="Dosya Erişimi"
       onClose={onClose}
-      footer={<FormFooter label="Kaydet" busy={busy} disabled={!changed} onCancel={onClose} onSubmit={() => void save()} />}
+      footer={<SheetFooter onCancel={onClose} action={{ label: 'Kaydet', busy, disabled: !changed, onPress: () => void save() }} />}
     >
       <View>
         <Strong>{member.fullName}</Strong>
-        <Line>{identityLine(member.identity)}</Line>
+        <kit.Note>{identityLine(member.identity)}</kit.Note>
       </View>
-      <Note>
+      <kit.Note>
         Bu kullanıcı yalnızca burada işaretlenen dosyaları görür. İşareti kaldırılan bir dosya, o dosyaya ait geçmiş
         bildirimlerle birlikte görünmez olur.
-      </Note>
+      </kit.Note>
       {cases.length === 0 ? (
-        <Line>Bu müvekkile ait erişebildiğiniz dosya yok.</Line>
+        <kit.Note>Bu müvekkile ait erişebildiğiniz dosya yok.</kit.Note>
       ) : (
         <View style={styles.list}>
           {cases.map((item, index) => {
@@ -143,7 +114,7 @@ export function CaseAccessSheet({ member, cases, granted, onClose, onSaved, serv
           })}
         </View>
       )}
-      {outcome !== null ? <Result tone={outcome.tone} text={outcome.text} /> : null}
+      {error !== null ? <Result tone="bad" text={error} /> : null}
     </Sheet>
   );
 }
@@ -170,35 +141,26 @@ export function PortalAccessSheet({
   service = defaultSheetService,
 }: PortalAccessSheetProps) {
   const disable = intent === 'disable';
-  const [busy, setBusy] = useState(false);
-  const [outcome, setOutcome] = useState<kit.Outcome | null>(null);
   const [credentials, setCredentials] = useState<Credentials | null>(null);
-  const once = useOneCall();
+  const { busy, error, save } = useSheetSave();
 
+  // A re-enabling turns the sheet into its credentials; a disabling is done at once.
   const confirm = () =>
-    once(async () => {
-      if (busy || credentials !== null) return;
-      setBusy(true);
-      setOutcome(null);
-      try {
+    save(
+      credentials === null,
+      async (): Promise<Credentials | null> => {
         if (disable) {
           await service.disablePortalAccess(account.profileId);
-          onDone();
-          return;
+          return null;
         }
         const answer = await service.enablePortalAccess(clientId, account.profileId);
         const value = answer.identifier?.value ?? '';
         if (value === '' || !answer.temporaryPassword) throw new Error('Portal erişimi yeniden etkinleştirilemedi.');
-        setCredentials({ username: value, temporaryPassword: answer.temporaryPassword });
-        setBusy(false);
-      } catch (error) {
-        setOutcome({
-          tone: 'bad',
-          text: kit.failureText(error, disable ? 'Devre dışı bırakılamadı.' : 'Yeniden etkinleştirilemedi.'),
-        });
-        setBusy(false);
-      }
-    });
+        return { username: value, temporaryPassword: answer.temporaryPassword };
+      },
+      (shown) => (shown === null ? onDone() : setCredentials(shown)),
+      disable ? 'Devre dışı bırakılamadı.' : 'Yeniden etkinleştirilemedi.',
+    );
 
   if (credentials !== null) {
     return (
@@ -217,44 +179,46 @@ export function PortalAccessSheet({
       title={disable ? 'Portal Erişimini Devre Dışı Bırak' : 'Portal Erişimini Yeniden Etkinleştir'}
       onClose={onClose}
       footer={
-        <FormFooter
-          label={disable ? 'Devre Dışı Bırak' : 'Yeniden Etkinleştir'}
-          tone={disable ? 'danger' : 'primary'}
-          busy={busy}
+        <SheetFooter
           onCancel={onClose}
-          onSubmit={() => void confirm()}
+          action={{
+            label: disable ? 'Devre Dışı Bırak' : 'Yeniden Etkinleştir',
+            tone: disable ? 'danger' : 'primary',
+            busy,
+            onPress: () => void confirm(),
+          }}
         />
       }
     >
       <View>
         <Strong>{account.fullName}</Strong>
-        <Line>{`Kullanıcı adı: ${account.identity.label}`}</Line>
+        <kit.Note>{`Kullanıcı adı: ${account.identity.label}`}</kit.Note>
       </View>
       {disable ? (
         <>
-          <Note>
+          <kit.Note>
             Bu kullanıcı portala giriş yapamaz; hiçbir dosyayı, belgeyi veya mesajı göremez. Açık bir oturumu varsa ilk
             isteğinde erişimi kesilir.
-          </Note>
-          <Note>
+          </kit.Note>
+          <kit.Note>
             Müvekkil kaydı, dosyalar, belgeler, mesajlar ve cari hesap SİLİNMEZ. Yalnızca bu kullanıcının erişimi
             durdurulur; dilediğiniz zaman yeniden açabilirsiniz.
-          </Note>
+          </kit.Note>
         </>
       ) : (
         <>
-          <Note>Bu kullanıcının portal erişimi geri verilir.</Note>
+          <kit.Note>Bu kullanıcının portal erişimi geri verilir.</kit.Note>
           <Warning>
             Erişim yeniden açıldığında müvekkilin tüm cihazlardaki oturumları kapanır ve eski şifresi ÇALIŞMAYI DURDURUR.
             Yeni bir geçici şifre oluşturulur.
           </Warning>
-          <Note>
+          <kit.Note>
             Müvekkil bu geçici şifreyle giriş yapıp kendi kalıcı şifresini yeniden belirler. O ana kadar hesap etkin
             olmaz; bu işlem hesabı doğrudan aktif hâle GETİRMEZ.
-          </Note>
+          </kit.Note>
         </>
       )}
-      {outcome !== null ? <Result tone={outcome.tone} text={outcome.text} /> : null}
+      {error !== null ? <Result tone="bad" text={error} /> : null}
     </Sheet>
   );
 }
@@ -284,36 +248,26 @@ export function PortalAccountSheet({
   const [name, setName] = useState(create ? (client.contactName ?? '') : (account?.fullName ?? ''));
   const [username, setUsername] = useState('');
   const [scope, setScope] = useState<AccessScope>('org');
-  const [busy, setBusy] = useState(false);
   const [credentials, setCredentials] = useState<Credentials | null>(null);
-  const [outcome, setOutcome] = useState<kit.Outcome | null>(null);
-  const once = useOneCall();
+  const { busy, error, save } = useSheetSave();
 
   const complete = create ? trimText(name) !== '' && trimText(username) !== '' : account !== null;
 
   const submit = () =>
-    once(async () => {
-      if (busy || !complete || credentials !== null) return;
-      setBusy(true);
-      setOutcome(null);
-      try {
-        const answer = create
-          ? await service.provisionPortalAccount({
+    save(
+      complete && credentials === null,
+      () =>
+        create
+          ? service.provisionPortalAccount({
               clientId: client.id,
               fullName: trimText(name),
               username: trimText(username),
               accessScope: scope,
             })
-          : await service.resetPortalAccess({ clientId: client.id, username: account?.username ?? '' });
-        setCredentials({ username: answer.username ?? '', temporaryPassword: answer.temporaryPassword });
-      } catch (error) {
-        setOutcome({
-          tone: 'bad',
-          text: kit.failureText(error, create ? 'Portal hesabı oluşturulamadı.' : 'Yeni geçici şifre oluşturulamadı.'),
-        });
-      }
-      setBusy(false);
-    });
+          : service.resetPortalAccess({ clientId: client.id, username: account?.username ?? '' }),
+      (answer) => setCredentials({ username: answer.username ?? '', temporaryPassword: answer.temporaryPassword }),
+      create ? 'Portal hesabı oluşturulamadı.' : 'Yeni geçici şifre oluşturulamadı.',
+    );
 
   if (credentials !== null) {
     return (
@@ -332,43 +286,40 @@ export function PortalAccountSheet({
       title={create ? 'Kullanıcı Adı Oluştur' : 'Yeni Geçici Şifre Oluştur'}
       onClose={onClose}
       footer={
-        <FormFooter
-          label={create ? 'Oluştur' : 'Yeni Şifre Oluştur'}
-          busy={busy}
-          disabled={!complete}
+        <SheetFooter
           onCancel={onClose}
-          onSubmit={() => void submit()}
+          action={{ label: create ? 'Oluştur' : 'Yeni Şifre Oluştur', busy, disabled: !complete, onPress: () => void submit() }}
         />
       }
     >
       <Strong>{client.displayName}</Strong>
       {create ? (
         <>
-          <Line>
+          <kit.Note>
             Müvekkil portalına giriş için kullanıcı adı ve geçici şifre oluşturur. Bir müvekkilin birden fazla kullanıcısı
             olabilir.
-          </Line>
-          <Input label="Ad soyad" value={name} onChangeText={setName} />
+          </kit.Note>
+          <Input label="Ad soyad" value={name} onChangeText={setName} maxLength={TEXT_LIMITS.profiles.full_name} />
           <Input label="Kullanıcı adı" value={username} onChangeText={setUsername} autoCapitalize="none" hint={USERNAME_HINT} />
           <Choice label="Erişim kapsamı" value={scope} options={SCOPE_OPTIONS} onChange={(v) => setScope(v as AccessScope)} />
-          <Note>
+          <kit.Note>
             Geçici şifre bir kez gösterilir. Müvekkil ilk girişinde kendi kalıcı şifresini belirleyene kadar hesap etkin
             olmaz.
-          </Note>
+          </kit.Note>
         </>
       ) : (
         <>
-          <Line>{`Kullanıcı adı: ${account?.username ?? ''}`}</Line>
-          <Note>Müvekkile yeni bir geçici şifre oluşturulur. Kullanıcı adı ve dosya erişimleri değişmez.</Note>
+          <kit.Note>{`Kullanıcı adı: ${account?.username ?? ''}`}</kit.Note>
+          <kit.Note>Müvekkile yeni bir geçici şifre oluşturulur. Kullanıcı adı ve dosya erişimleri değişmez.</kit.Note>
           <Warning>
             {
               'Müvekkilin mevcut şifresi ÇALIŞMAYI DURDURUR ve hesap yeniden "şifre bekleniyor" durumuna döner. Müvekkil, yeni geçici şifreyle giriş yapıp kalıcı şifresini yeniden belirlemelidir.'
             }
           </Warning>
-          <Note>Mevcut şifreyi kimse göremez; bu yüzden kayıp bir şifre kurtarılmaz, yenisi oluşturulur.</Note>
+          <kit.Note>Mevcut şifreyi kimse göremez; bu yüzden kayıp bir şifre kurtarılmaz, yenisi oluşturulur.</kit.Note>
         </>
       )}
-      {outcome !== null ? <Result tone={outcome.tone} text={outcome.text} /> : null}
+      {error !== null ? <Result tone="bad" text={error} /> : null}
     </Sheet>
   );
 }

@@ -30,15 +30,6 @@ export function Strong({ children }: { children: ReactNode }) {
   return <Text style={styles.strong}>{children}</Text>;
 }
 
-export function Note({ children }: { children: ReactNode }) {
-  return <Text style={styles.note}>{children}</Text>;
-}
-
-/** A plain body line; may hold a `Strong` part. */
-export function Line({ children }: { children: ReactNode }) {
-  return <Text style={styles.line}>{children}</Text>;
-}
-
 export function Warning({ children }: { children: ReactNode }) {
   return <Text style={styles.warning}>{children}</Text>;
 }
@@ -78,32 +69,8 @@ export function PortalCredentials({ heading, username, temporaryPassword, identi
         </Text>
       </View>
       <Warning>{CREDENTIALS_WARNING}</Warning>
-      <Note>{CREDENTIALS_NOTE}</Note>
+      <kit.Note>{CREDENTIALS_NOTE}</kit.Note>
     </View>
-  );
-}
-
-/** The footer of a sheet's form: "Vazgeç" and the sheet's action. */
-export function FormFooter({
-  label,
-  onCancel,
-  onSubmit,
-  busy,
-  disabled = false,
-  tone = 'primary',
-}: {
-  label: string;
-  onCancel: () => void;
-  onSubmit: () => void;
-  busy: boolean;
-  disabled?: boolean;
-  tone?: kit.ButtonTone;
-}) {
-  return (
-    <>
-      <kit.ActionButton label="Vazgeç" tone="secondary" onPress={onCancel} />
-      <kit.ActionButton label={label} tone={tone} busy={busy} disabled={disabled} onPress={onSubmit} />
-    </>
   );
 }
 
@@ -128,8 +95,6 @@ export function CredentialsSheet({
 
 const styles = StyleSheet.create({
   strong: { fontSize: type.body, fontWeight: '700', color: color.ink },
-  note: { fontSize: type.small, color: color.slate, lineHeight: 18 },
-  line: { fontSize: type.small, color: color.slate, lineHeight: 18 },
   warning: { fontSize: type.small, fontWeight: '700', color: color.ink, lineHeight: 18 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: color.lineStrong },
   credentials: { gap: space.md },

@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { documentsService, downloadDocumentToFile, type DocumentsService } from '../../lib/documents';
 import { useSession } from '../../lib/session';
-import { color, failureText, radius, space, type } from '../../ui/kit';
+import { ActionButton, color, failureText, goBack, radius, space, type, SlopArea, hitSlopFor } from '../../ui/kit';
 import { ZoomableImage } from './ZoomableImage';
 
 // One document: downloaded into the app's cache, shown inside the app when it is an image and
@@ -47,25 +47,6 @@ const OTHER_TEXT =
 
 function present(text: string | undefined): text is string {
   return text != null && text !== '';
-}
-
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
-
-function BigButton({ label, icon, onPress }: { label: string; icon?: 'open-outline'; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={() => onPress()}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.bigButton, pressed && styles.pressed]}
-    >
-      {icon ? <Ionicons name={icon} size={16} color={color.paper} /> : null}
-      <Text style={styles.bigButtonText}>{label}</Text>
-    </Pressable>
-  );
 }
 
 export function DocumentViewer({ id, name, mime, title, service = realService }: DocumentViewerProps) {
@@ -151,7 +132,7 @@ export function DocumentViewer({ id, name, mime, title, service = realService }:
       <View style={styles.centred}>
         <Ionicons name="alert-circle-outline" size={36} color={color.critical} />
         <Text style={styles.message}>{error}</Text>
-        <BigButton label="Belgelere Dön" onPress={goBack} />
+        <ActionButton preset="wide" label="Belgelere Dön" onPress={() => goBack()} />
       </View>
     );
   } else if (file !== null && kind === 'image') {
@@ -161,7 +142,7 @@ export function DocumentViewer({ id, name, mime, title, service = realService }:
       <View style={styles.centred}>
         <Ionicons name="document-outline" size={40} color={color.slate} />
         <Text style={styles.message}>{kind === 'pdf' ? PDF_TEXT : OTHER_TEXT}</Text>
-        <BigButton label="Başka Uygulamada Aç" icon="open-outline" onPress={() => void share()} />
+        <ActionButton preset="wide" label="Başka Uygulamada Aç" icon="open-outline" onPress={() => void share()} />
       </View>
     );
   } else {
@@ -177,11 +158,13 @@ export function DocumentViewer({ id, name, mime, title, service = realService }:
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
         <Pressable
-          onPress={goBack}
+          onPress={() => goBack()}
           accessibilityRole="button"
           accessibilityLabel="Geri"
+          hitSlop={BAR_SLOP}
           style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
         >
+          <SlopArea hitSlop={BAR_SLOP} />
           <Ionicons name="chevron-back" size={22} color={color.paper} />
         </Pressable>
         <Text style={styles.barTitle} numberOfLines={1} accessibilityRole="header">
@@ -193,8 +176,10 @@ export function DocumentViewer({ id, name, mime, title, service = realService }:
           accessibilityRole="button"
           accessibilityLabel="Başka uygulamada aç"
           aria-disabled={!ready || sharing}
+          hitSlop={BAR_SLOP}
           style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
         >
+          <SlopArea hitSlop={BAR_SLOP} />
           {sharing ? (
             <ActivityIndicator size="small" color={color.paper} />
           ) : (
@@ -215,6 +200,8 @@ export function DocumentViewerRoute() {
 }
 
 const BAR_HEIGHT = 52;
+// The bar's buttons are drawn 40 points square.
+const BAR_SLOP = hitSlopFor(40);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.ink },
@@ -233,15 +220,4 @@ const styles = StyleSheet.create({
   content: { flex: 1, backgroundColor: color.surface },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.lg, padding: space.xxl },
   message: { fontSize: type.body, color: color.ink600, textAlign: 'center' },
-  bigButton: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.sm,
-    paddingHorizontal: space.xl,
-    borderRadius: radius.md,
-    backgroundColor: color.ink,
-  },
-  bigButtonText: { fontSize: type.body, fontWeight: '600', color: color.paper },
 });

@@ -16,9 +16,20 @@ import {
 import type { Audience } from '../../lib/identity';
 import { upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
-import { color, failureText, label as captionStyle, radius, space, type, useLoad, type IconName } from '../../ui/kit';
+import {
+  ActionButton,
+  Note,
+  color,
+  failureText,
+  label as captionStyle,
+  radius,
+  space,
+  type,
+  useLoad,
+  type IconName,
+  MIN_TOUCH,
+} from '../../ui/kit';
 import { RequestSheet } from './RequestSheet';
-import { OutlineAction } from './OutlineAction';
 import { UploadSheet } from './UploadSheet';
 
 // The documents pane of a case: what the office asked the client for, the case's documents, and
@@ -162,14 +173,6 @@ function Caption({ text }: { text: string }) {
   return <Text style={[captionStyle, styles.caption]}>{upperTr(text)}</Text>;
 }
 
-function Note({ text, ink, wash }: { text: string; ink: string; wash: string }) {
-  return (
-    <View accessibilityLiveRegion="polite" style={[styles.note, { backgroundColor: wash }]}>
-      <Text style={[styles.noteText, { color: ink }]}>{text}</Text>
-    </View>
-  );
-}
-
 export type DocumentsPaneProps = {
   caseId: string;
   audience: Audience;
@@ -267,14 +270,26 @@ export function DocumentsPane({ caseId, audience, refreshSignal, service = docum
 
   return (
     <View style={styles.pane}>
-      {notice !== null ? <Note text={notice} ink={color.bronze} wash={color.bronzeWash} /> : null}
-      {saveWarning ? <Note text={SAVE_WARNING} ink={color.ink600} wash={color.surface2} /> : null}
-      {failure !== null ? <Note text={failure} ink={color.critical} wash={color.criticalWash} /> : null}
+      {notice !== null ? <Note tone="notice">{notice}</Note> : null}
+      {saveWarning ? <Note tone="warning">{SAVE_WARNING}</Note> : null}
+      {failure !== null ? <Note tone="failure">{failure}</Note> : null}
 
       {staff ? (
         <View style={styles.actions}>
-          <OutlineAction label="Belge Yükle" icon="cloud-upload-outline" onPress={() => setSheet({ kind: 'upload', request: null })} />
-          <OutlineAction label="Belge İste" icon="mail-outline" onPress={() => setSheet({ kind: 'request' })} />
+          <ActionButton
+            preset="field"
+            tone="secondary"
+            label="Belge Yükle"
+            icon="cloud-upload-outline"
+            onPress={() => setSheet({ kind: 'upload', request: null })}
+          />
+          <ActionButton
+            preset="field"
+            tone="secondary"
+            label="Belge İste"
+            icon="mail-outline"
+            onPress={() => setSheet({ kind: 'request' })}
+          />
         </View>
       ) : null}
 
@@ -341,8 +356,6 @@ const styles = StyleSheet.create({
   pane: { gap: space.sm },
   centred: { alignItems: 'center', justifyContent: 'center', gap: space.sm, paddingVertical: space.xxl, paddingHorizontal: space.lg },
   centredText: { fontSize: type.small, color: color.slate, textAlign: 'center' },
-  note: { borderRadius: radius.md, padding: space.md },
-  noteText: { fontSize: type.tiny, fontWeight: '500' },
   actions: { flexDirection: 'row', gap: space.sm },
   caption: { marginTop: space.md },
   emptyText: { fontSize: type.small, color: color.mute, paddingVertical: space.xs },
@@ -360,11 +373,14 @@ const styles = StyleSheet.create({
   meta: { fontSize: type.tiny, color: color.mute },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
   description: { fontSize: type.small, color: color.slate },
+  // The bars under a card are as tall as a finger: a hit slop would reach past the card's edge.
   secondAction: {
+    minHeight: MIN_TOUCH,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: color.line,
     paddingVertical: space.md,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   secondActionText: { fontSize: type.small, fontWeight: '600', color: color.ink },
   answer: {
@@ -373,6 +389,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: space.sm,
     backgroundColor: color.ink,
+    minHeight: MIN_TOUCH,
     paddingVertical: space.md,
   },
   answerText: { fontSize: type.small, fontWeight: '600', color: color.paper },

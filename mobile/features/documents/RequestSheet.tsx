@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { documentsService, type DocumentsService } from '../../lib/documents';
 import { isBlank, trimText } from '../../lib/turkish';
-import { ActionButton, Choice, DateField, Input, Sheet, color, failureText, radius, space, type } from '../../ui/kit';
+import { Choice, DateField, Input, Sheet, SheetFooter, color, radius, space, type, useSheetSave } from '../../ui/kit';
 
 // Staff ask the client for a document, with instructions and, when wanted, a due date.
 
@@ -27,40 +27,23 @@ export function RequestSheet({ caseId, onClose, onCreated, service = documentsSe
   const [dueChoice, setDueChoice] = useState<'no' | 'yes'>('no');
   // The server counts due dates by the UTC calendar, so the default is today's UTC date.
   const [dueDate, setDueDate] = useState(() => now().toISOString().slice(0, 10));
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const { busy, error: message, save } = useSheetSave();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const submit = async () => {
-    if (busyRef.current || isBlank(title)) return;
-    busyRef.current = true;
-    setBusy(true);
-    setMessage(null);
-    const instructions = trimText(description);
-    try {
-      await service.requestDocument({
-        caseId,
-        title: trimText(title),
-        ...(instructions !== '' ? { instructions } : {}),
-        ...(dueChoice === 'yes' ? { dueDate } : {}),
-      });
-    } catch (failure) {
-      busyRef.current = false;
-      if (!mounted.current) return;
-      setMessage(failureText(failure, 'Belge talebi oluşturulamadı. Lütfen tekrar deneyin.'));
-      setBusy(false);
-      return;
-    }
-    onCreated();
-  };
+  const submit = () =>
+    save(
+      !isBlank(title),
+      () => {
+        const instructions = trimText(description);
+        return service.requestDocument({
+          caseId,
+          title: trimText(title),
+          ...(instructions !== '' ? { instructions } : {}),
+          ...(dueChoice === 'yes' ? { dueDate } : {}),
+        });
+      },
+      () => onCreated(),
+      'Belge talebi oluşturulamadı. Lütfen tekrar deneyin.',
+    );
 
   return (
     <Sheet
@@ -68,10 +51,10 @@ export function RequestSheet({ caseId, onClose, onCreated, service = documentsSe
       title="Belge İste"
       onClose={onClose}
       footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton label="Talebi Gönder" onPress={() => void submit()} busy={busy} disabled={isBlank(title)} />
-        </>
+        <SheetFooter
+          onCancel={onClose}
+          action={{ label: 'Talebi Gönder', onPress: () => void submit(), busy, disabled: isBlank(title) }}
+        />
       }
     >
       <Input label="Talep Başlığı" value={title} onChangeText={setTitle} placeholder="Güncel banka hesap dökümleri" />

@@ -15,8 +15,7 @@ import {
 import type { Audience } from '../../lib/identity';
 import type { Visibility } from '../../lib/repositories';
 import { isBlank, trimText } from '../../lib/turkish';
-import { ActionButton, Choice, Input, Sheet, color, failureText, radius, space, type } from '../../ui/kit';
-import { OutlineAction } from './OutlineAction';
+import { ActionButton, Choice, Input, Sheet, SheetFooter, color, failureText, radius, space, type, useSheetSave } from '../../ui/kit';
 
 // Staff upload a document to a case; a client answers a pending request with a file. The file is
 // chosen on the device, tested, named and sent; every outcome of the staged upload is worded here.
@@ -51,10 +50,9 @@ export function UploadSheet({ caseId, audience, request, onClose, onUploaded, se
   const [file, setFile] = useState<PickedFile | null>(null);
   const [name, setName] = useState('');
   const [visibility, setVisibility] = useState<Visibility>('internal_only');
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
   const [uncertain, setUncertain] = useState(false);
-  const busyRef = useRef(false);
+  // One line for what went wrong, whether choosing a file or sending it.
+  const { busy, error: message, save, showError } = useSheetSave();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -65,21 +63,21 @@ export function UploadSheet({ caseId, audience, request, onClose, onUploaded, se
   }, []);
 
   const choose = async (source: 'files' | 'photos') => {
-    if (busyRef.current) return;
-    setMessage(null);
+    if (busy) return;
+    showError(null);
     let picked: PickedFile | undefined;
     try {
       picked = source === 'photos' ? await service.pickPhoto() : await service.pickDocument();
     } catch (failure) {
       if (!mounted.current) return;
-      setMessage(failureText(failure, source === 'photos' ? 'Fotoğraf seçilemedi.' : 'Dosya seçilemedi.'));
+      showError(failureText(failure, source === 'photos' ? 'Fotoğraf seçilemedi.' : 'Dosya seçilemedi.'));
       return;
     }
     if (picked === undefined || !mounted.current) return;
     const refusal = service.preflight(picked);
     if (refusal !== undefined) {
       setFile(null);
-      setMessage(refusal);
+      showError(refusal);
       return;
     }
     setFile(picked);
@@ -88,30 +86,30 @@ export function UploadSheet({ caseId, audience, request, onClose, onUploaded, se
   };
 
   const submit = async () => {
-    if (busyRef.current || file === null || uncertain) return;
-    busyRef.current = true;
-    setBusy(true);
-    setMessage(null);
-    setUncertain(false);
-    const title = trimText(name);
-    const result = await service.submitDocument({
-      caseId,
-      file,
-      ...(title !== '' ? { title } : {}),
-      ...(audience === 'staff' ? { visibility } : {}),
-      ...(request !== null ? { documentRequestId: request.id } : {}),
-    });
-    if (result.ok) {
+    const chosen = file;
+    if (chosen === null) return;
+    await save(
+      !uncertain,
+      async () => {
+        const title = trimText(name);
+        const result = await service.submitDocument({
+          caseId,
+          file: chosen,
+          ...(title !== '' ? { title } : {}),
+          ...(audience === 'staff' ? { visibility } : {}),
+          ...(request !== null ? { documentRequestId: request.id } : {}),
+        });
+        if (result.ok) return result.id;
+        // A transfer that broke off may have stored the document: no second send from here.
+        if (result.stage === 'network') setUncertain(true);
+        throw new Error(uploadFailureText(result));
+      },
       // The pane closes the sheet; until then the button stays busy. Reported even when the
       // sheet was closed meanwhile: the upload went through and the list should show it.
-      onUploaded(result.id);
-      return;
-    }
-    busyRef.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
-    if (result.stage === 'network') setUncertain(true);
-    setMessage(uploadFailureText(result));
+      (documentId) => onUploaded(documentId),
+      // The staged result always words its own failure.
+      '',
+    );
   };
 
   const answering = request !== null;
@@ -122,15 +120,10 @@ export function UploadSheet({ caseId, audience, request, onClose, onUploaded, se
       title={answering ? 'Talebi Yanıtla' : 'Belge Yükle'}
       onClose={onClose}
       footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton
-            label={answering ? 'Gönder' : 'Yükle'}
-            onPress={() => void submit()}
-            busy={busy}
-            disabled={file === null || uncertain}
-          />
-        </>
+        <SheetFooter
+          onCancel={onClose}
+          action={{ label: answering ? 'Gönder' : 'Yükle', onPress: () => void submit(), busy, disabled: file === null || uncertain }}
+        />
       }
     >
       {request !== null ? (
@@ -158,8 +151,22 @@ export function UploadSheet({ caseId, audience, request, onClose, onUploaded, se
       ) : null}
 
       <View style={styles.sources}>
-        <OutlineAction label="Dosyalardan Seç" spoken="Dosyalardan seç" icon="folder-open-outline" onPress={() => void choose('files')} />
-        <OutlineAction label="Fotoğraflardan Seç" spoken="Fotoğraflardan seç" icon="images-outline" onPress={() => void choose('photos')} />
+        <ActionButton
+          preset="field"
+          tone="secondary"
+          label="Dosyalardan Seç"
+          spoken="Dosyalardan seç"
+          icon="folder-open-outline"
+          onPress={() => void choose('files')}
+        />
+        <ActionButton
+          preset="field"
+          tone="secondary"
+          label="Fotoğraflardan Seç"
+          spoken="Fotoğraflardan seç"
+          icon="images-outline"
+          onPress={() => void choose('photos')}
+        />
       </View>
       {file === null ? <Text style={styles.hint}>{`${ALLOWED_LABEL} · en fazla ${MAX_FILE_LABEL}`}</Text> : null}
 

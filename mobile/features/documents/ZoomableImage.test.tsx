@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -12,7 +12,7 @@ import { ZoomableImage } from './ZoomableImage';
 type Transform = { translateX?: number; translateY?: number; scale?: number }[];
 
 function shown() {
-  const style = StyleSheet.flatten(screen.getByLabelText('Kira sözleşmesi').props.style) as { transform: Transform };
+  const style = StyleSheet.flatten(image().props.style) as { transform: Transform };
   const part = (key: keyof Transform[number]) => style.transform.find((entry) => key in entry)?.[key] ?? 0;
   return { scale: part('scale'), x: part('translateX'), y: part('translateY') };
 }
@@ -40,8 +40,20 @@ function pan(translationX: number, translationY: number) {
   });
 }
 
-function open() {
+const image = () => screen.getByLabelText('Kira sözleşmesi');
+
+/** The frame's size on the screen (the image fills it) and, once loaded, the picture's own size. */
+function layOut(frame: { width: number; height: number }, picture?: { width: number; height: number }) {
+  act(() => {
+    fireEvent(image(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...frame } } });
+    if (picture) fireEvent(image(), 'load', { nativeEvent: { source: { uri: 'file:///cache/velmor-belge/d1-kira.jpg', ...picture } } });
+  });
+}
+
+/** Opens the image in a roomy frame, where no bound is near. */
+function open(frame = { width: 4000, height: 6000 }, picture?: { width: number; height: number }) {
   render(<ZoomableImage uri="file:///cache/velmor-belge/d1-kira.jpg" label="Kira sözleşmesi" />);
+  layOut(frame, picture);
 }
 
 describe('pinch', () => {
@@ -87,5 +99,51 @@ describe('pan', () => {
     pan(20, 10);
     pan(-5, 15);
     expect(shown()).toEqual({ scale: 3, x: 15, y: 25 });
+  });
+});
+
+describe('the image\'s edges bound the pan', () => {
+  // A landscape photo in a portrait frame: fitted, it is 400 × 200 in the middle of 400 × 600.
+  const FRAME = { width: 400, height: 600 };
+  const LANDSCAPE = { width: 1600, height: 800 };
+
+  test('twice the size: it moves sideways until an edge meets the frame\'s, and not up or down while shorter than the frame', () => {
+    open(FRAME, LANDSCAPE);
+    pinch(2);
+    pan(500, 300);
+    expect(shown()).toEqual({ scale: 2, x: 200, y: 0 });
+    pan(-1000, -50);
+    expect(shown()).toEqual({ scale: 2, x: -200, y: 0 });
+  });
+
+  test('four times the size: taller than the frame, it moves up and down by what overhangs', () => {
+    open(FRAME, LANDSCAPE);
+    pinch(4);
+    pan(-5000, 5000);
+    expect(shown()).toEqual({ scale: 4, x: -600, y: 100 });
+  });
+
+  test('zooming out pulls a moved image back inside its new bounds', () => {
+    open(FRAME, LANDSCAPE);
+    pinch(4);
+    pan(-5000, 5000);
+    pinch(0.5);
+    expect(shown()).toEqual({ scale: 2, x: -200, y: 0 });
+  });
+
+  test('before the picture\'s own size is known, the frame is the bound', () => {
+    open(FRAME);
+    pinch(2);
+    pan(900, -900);
+    expect(shown()).toEqual({ scale: 2, x: 200, y: -300 });
+  });
+
+  test('a frame that changes size (the screen turned) bounds the next move', () => {
+    open(FRAME, LANDSCAPE);
+    pinch(3);
+    layOut({ width: 600, height: 400 });
+    pan(-5000, -5000);
+    // Fitted in 600 × 400 the photo is 600 × 300; three times, 1800 × 900.
+    expect(shown()).toEqual({ scale: 3, x: -600, y: -250 });
   });
 });

@@ -21,6 +21,8 @@ beforeEach(() => {
   document.body.appendChild(container);
   root = createRoot(container);
   act(() => root.render(<ZoomableImage uri="blob:velmor/d3-kira" label="Kira sözleşmesi" />));
+  // A roomy frame, where no bound is near.
+  layOut({ width: 4000, height: 6000 });
 });
 
 afterEach(() => {
@@ -30,6 +32,19 @@ afterEach(() => {
 
 const image = () => container.querySelector('img[alt="Kira sözleşmesi"]') as HTMLImageElement;
 const frame = () => image().parentElement as HTMLElement;
+
+/**
+ * jsdom lays nothing out: the frame's size (the image's box fills it) and, once the picture has
+ * loaded, its own size, as the browser would give them.
+ */
+function layOut(size: { width: number; height: number }, picture?: { width: number; height: number }) {
+  for (const element of [frame(), image()]) {
+    Object.defineProperty(element, 'clientWidth', { value: size.width, configurable: true });
+    Object.defineProperty(element, 'clientHeight', { value: size.height, configurable: true });
+  }
+  Object.defineProperty(image(), 'naturalWidth', { value: picture?.width ?? 0, configurable: true });
+  Object.defineProperty(image(), 'naturalHeight', { value: picture?.height ?? 0, configurable: true });
+}
 
 /** The image's transform as numbers: "translate(Xpx, Ypx) scale(S)". */
 function shown() {
@@ -123,5 +138,56 @@ describe('pointers', () => {
     pointer('pointercancel', 1, 10, 0);
     pointer('pointermove', 1, 90, 0);
     expect(shown()).toEqual({ scale: 2, x: 10, y: 0 });
+  });
+});
+
+describe('the image\'s edges bound the pan', () => {
+  // A landscape photo in a portrait frame: fitted, it is 400 × 200 in the middle of 400 × 600.
+  const FRAME = { width: 400, height: 600 };
+  const LANDSCAPE = { width: 1600, height: 800 };
+
+  test('twice the size: it moves sideways until an edge meets the frame\'s, and not up or down while shorter than the frame', () => {
+    layOut(FRAME, LANDSCAPE);
+    pinch(100, 200);
+    drag(0, 0, 500, 300);
+    expect(shown()).toEqual({ scale: 2, x: 200, y: 0 });
+    drag(0, 0, -1000, -50);
+    expect(shown()).toEqual({ scale: 2, x: -200, y: 0 });
+  });
+
+  test('four times the size: taller than the frame, it moves up and down by what overhangs', () => {
+    layOut(FRAME, LANDSCAPE);
+    wheel(-5000);
+    drag(0, 0, -5000, 5000);
+    expect(shown()).toEqual({ scale: 4, x: -600, y: 100 });
+  });
+
+  test('zooming out, by wheel or by pinch, pulls a moved image back inside its new bounds', () => {
+    layOut(FRAME, LANDSCAPE);
+    wheel(-5000);
+    drag(0, 0, -5000, 5000);
+    pinch(200, 100);
+    expect(shown()).toEqual({ scale: 2, x: -200, y: 0 });
+    wheel(-5000);
+    drag(0, 0, 5000, -5000);
+    // Down by what halves the scale.
+    wheel(Math.log(2) / 0.002);
+    expect(shown()).toEqual({ scale: 2, x: 200, y: 0 });
+  });
+
+  test('before the picture has loaded, the frame is the bound', () => {
+    layOut(FRAME);
+    pinch(100, 200);
+    drag(0, 0, 900, -900);
+    expect(shown()).toEqual({ scale: 2, x: 200, y: -300 });
+  });
+
+  test('a frame that changes size (the window resized) bounds the next move', () => {
+    layOut(FRAME, LANDSCAPE);
+    pinch(100, 300);
+    layOut({ width: 600, height: 400 }, LANDSCAPE);
+    drag(0, 0, -5000, -5000);
+    // Fitted in 600 × 400 the photo is 600 × 300; three times, 1800 × 900.
+    expect(shown()).toEqual({ scale: 3, x: -600, y: -250 });
   });
 });

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 
-import { FITTED, movedTo, zoomedTo, type Offset, type Zoom } from './zoom';
+import { FITTED, fittedSize, movedTo, zoomedTo, type Offset, type Stage, type Zoom } from './zoom';
 
 // The browser's zoomable image: the wheel (and a touchpad's pinch, which the browser sends as a
 // wheel with the control key) and one or two pointers (a drag pans, two fingers pinch) drive a CSS
-// transform. Plain DOM elements and events: the gesture library stays out of the browser build.
+// transform; a zoomed image pans as far as its edges allow. Plain DOM elements and events: the
+// gesture library stays out of the browser build.
 
 // How much one pixel of wheel travel zooms: a touchpad pinch sends small steps, a mouse wheel
 // about a hundred pixels a notch.
@@ -15,6 +16,14 @@ const LINE_PIXELS = 16;
 type Point = { x: number; y: number };
 /** What the gesture under way started from: the zoom, and the pointers' spread or first position. */
 type Start = { zoom: Zoom; spread: number; at: Point };
+
+/** The frame and the picture as laid out now (the window may have changed since the last event). */
+function stageOf(frame: HTMLElement | null): Stage {
+  const image = frame?.querySelector('img') ?? null;
+  const size = (element: HTMLElement | null) => ({ width: element?.clientWidth ?? 0, height: element?.clientHeight ?? 0 });
+  const picture = image !== null && image.naturalWidth > 0 ? { width: image.naturalWidth, height: image.naturalHeight } : null;
+  return { frame: size(frame), fitted: fittedSize(size(image), picture) };
+}
 
 function spreadOf(points: Point[]): number {
   if (points.length < 2) return 0;
@@ -41,7 +50,7 @@ export function ZoomableImage({ uri, label }: { uri: string; label: string }) {
       event.preventDefault();
       const pixels = event.deltaMode === 1 ? event.deltaY * LINE_PIXELS : event.deltaY;
       const factor = Math.exp(-pixels * (event.ctrlKey ? PINCH_PER_PIXEL : WHEEL_PER_PIXEL));
-      const next = zoomedTo(current.current, current.current.scale * factor);
+      const next = zoomedTo(current.current, current.current.scale * factor, stageOf(element));
       current.current = next;
       setZoom(next);
     };
@@ -67,11 +76,11 @@ export function ZoomableImage({ uri, label }: { uri: string; label: string }) {
     const points = [...pointers.current.values()];
     const from = start.current;
     if (points.length >= 2) {
-      if (from.spread > 0) show(zoomedTo(current.current, (from.zoom.scale * spreadOf(points)) / from.spread));
+      if (from.spread > 0) show(zoomedTo(current.current, (from.zoom.scale * spreadOf(points)) / from.spread, stageOf(frame.current)));
       return;
     }
     const moved: Offset = { x: from.zoom.offset.x + points[0].x - from.at.x, y: from.zoom.offset.y + points[0].y - from.at.y };
-    show(movedTo(current.current, moved));
+    show(movedTo(current.current, moved, stageOf(frame.current)));
   };
 
   const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {

@@ -9,9 +9,8 @@ import { formatDateLong, shortTime } from '../../ui/format';
 import { todayISO } from '../../lib/cases';
 import { ListFrame } from './ListFrame';
 import { ListRow } from './ListRow';
-import { ScreenFrame } from './ScreenFrame';
-import { goBack, STAFF_SUBTITLE, useStaffSession } from './staffSession';
-import { Card, Footnote, Heading, Lede, text, Warning } from './typography';
+import { STAFF_SUBTITLE, useStaffSession } from './staffSession';
+import { Footnote, gaps, Lede, text, Warning } from './typography';
 
 const { color } = kit;
 
@@ -59,9 +58,9 @@ export function Bugun({ load = loadTodaysProgramme }: BugunProps) {
 
   if (!isStaff) {
     return (
-      <ScreenFrame subtitle={STAFF_SUBTITLE} firmName={firmName} onBack={goBack}>
+      <kit.ScreenFrame masthead={{ firmName, subtitle: STAFF_SUBTITLE, onBack: () => kit.goBack() }}>
         <kit.LoadError what={SUBJECT} message={NOT_STAFF} />
-      </ScreenFrame>
+      </kit.ScreenFrame>
     );
   }
 
@@ -72,10 +71,8 @@ export function Bugun({ load = loadTodaysProgramme }: BugunProps) {
 
   return (
     <ListFrame
-      subtitle={STAFF_SUBTITLE}
-      firmName={firmName}
-      onBack={goBack}
-      load={programme}
+      masthead={{ firmName, subtitle: STAFF_SUBTITLE, onBack: () => kit.goBack() }}
+      refresh={programme}
       rows={hearings}
       keyOf={(hearing) => hearing.hearingId}
       renderRow={(hearing, index) => (
@@ -83,16 +80,16 @@ export function Bugun({ load = loadTodaysProgramme }: BugunProps) {
       )}
       header={
         <>
-          <Heading>{SUBJECT}</Heading>
+          <kit.Heading>{SUBJECT}</kit.Heading>
           <Lede>{`${formatDateLong(day)}${scope}`}</Lede>
           {programme.error !== null ? (
             <kit.LoadError what={SUBJECT} message={programme.error} onRetry={() => void programme.reload()} />
           ) : null}
           {data === undefined && programme.error === null ? <kit.Loading label="Programınız yükleniyor…" /> : null}
           {data !== undefined && hearings.length === 0 ? (
-            <Card>
+            <kit.Card style={gaps.card}>
               <kit.Empty text="Bugün duruşmanız yok." detail="Planlanmış bir duruşma olduğunda burada görünecek." />
-            </Card>
+            </kit.Card>
           ) : null}
         </>
       }

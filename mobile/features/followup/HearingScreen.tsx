@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { HEARING_STATUS_LABEL, HEARING_STATUS_TONE } from '../../domain';
@@ -10,7 +10,6 @@ import { useSession } from '../../lib/session';
 import * as kit from '../../ui/kit';
 import { formatDateLong, shortTime } from '../../ui/format';
 import { OpenCaseButton } from './OpenCaseButton';
-import { OutlinedButton } from './OutlinedButton';
 import { RecordScreen } from './RecordScreen';
 import { Caption } from './typography';
 
@@ -52,9 +51,7 @@ function HearingBody({
   return (
     <>
       <Caption>Duruşma</Caption>
-      <Text accessibilityRole="header" style={styles.date}>
-        {hearingDateLine(detail)}
-      </Text>
+      <kit.Heading style={styles.date}>{hearingDateLine(detail)}</kit.Heading>
       <Text style={styles.kind}>{hearing.type || 'Duruşma'}</Text>
       <View style={styles.chip}>
         <kit.StatusChip tone={HEARING_STATUS_TONE[hearing.status]}>{HEARING_STATUS_LABEL[hearing.status]}</kit.StatusChip>
@@ -81,11 +78,12 @@ function HearingBody({
       ) : null}
       <View style={styles.actions}>
         {canCancel && hearing.status !== 'cancelled' ? (
-          <OutlinedButton
-            text="Duruşmayı İptal Et"
-            label="Duruşmayı iptal et"
+          <kit.ActionButton
+            preset="outlined"
+            tone="danger"
+            label="Duruşmayı İptal Et"
+            spoken="Duruşmayı iptal et"
             icon="close-circle-outline"
-            critical
             onPress={onCancel}
           />
         ) : null}
@@ -112,29 +110,22 @@ function CancellableHearing({ detail, reload, cancel, cancelled, onCancelled }: 
   const { state } = useSession();
   const role = state.phase === 'staff' ? state.principal.role : '';
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [sheetError, setSheetError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, error: sheetError, save, release } = kit.useSheetSave();
 
-  const confirmCancel = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setSheetError(null);
-    try {
-      await cancel(detail.hearing.id, detail.hearing.version);
-    } catch (failure) {
-      setSheetError(kit.failureText(failure, CANCEL_FAILURE));
-      running.current = false;
-      setBusy(false);
-      return;
-    }
-    setSheetOpen(false);
-    onCancelled();
-    await reload();
-    running.current = false;
-    setBusy(false);
-  };
+  // The sheet is this screen's own, shown and hidden rather than mounted: it is released only
+  // once the hearing has been read again.
+  const confirmCancel = () =>
+    save(
+      true,
+      () => cancel(detail.hearing.id, detail.hearing.version),
+      async () => {
+        setSheetOpen(false);
+        onCancelled();
+        await reload();
+        release();
+      },
+      CANCEL_FAILURE,
+    );
 
   return (
     <>
@@ -150,10 +141,10 @@ function CancellableHearing({ detail, reload, cancel, cancelled, onCancelled }: 
         // Closing does not stop a cancellation already under way.
         onClose={() => setSheetOpen(false)}
         footer={
-          <>
-            <kit.ActionButton label="Vazgeç" tone="secondary" onPress={() => setSheetOpen(false)} />
-            <kit.ActionButton label="İptal Et" tone="danger" busy={busy} onPress={() => void confirmCancel()} />
-          </>
+          <kit.SheetFooter
+            onCancel={() => setSheetOpen(false)}
+            action={{ label: 'İptal Et', tone: 'danger', busy, onPress: () => void confirmCancel() }}
+          />
         }
       >
         <Text style={styles.sheetDate}>{hearingDateLine(detail)}</Text>
@@ -198,13 +189,14 @@ export function HearingScreen({ load = loadHearing, cancel = cancelHearing }: He
 }
 
 const styles = StyleSheet.create({
-  date: { marginTop: space.xs, fontSize: type.title, fontWeight: '600', color: color.ink },
+  date: { marginTop: space.xs },
   kind: { marginTop: space.xs, fontSize: type.body, color: color.slate },
   chip: { marginTop: space.md },
   note: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm, padding: space.lg },
   noteText: { flex: 1, fontSize: type.small, color: color.ink },
   notice: { marginTop: space.lg },
-  actions: { marginTop: space.md },
+  // The buttons stand apart by as much as they stand below the cards.
+  actions: { marginTop: space.md * 2, gap: space.md },
   sheetDate: { fontSize: type.heading, fontWeight: '600', color: color.ink },
   sheetCase: { fontSize: type.small, color: color.slate },
   sheetText: { fontSize: type.small, color: color.slate },

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { Masthead, color, pullToRefresh, radius, space } from '../../ui/kit';
-import { frameStyles } from './frameStyles';
-import type { ScreenFrameProps } from './ScreenFrame';
+import { ScreenFrame, color, radius, space, type MastheadProps, type Refreshable } from '../../ui/kit';
 
-export type ListFrameProps<T> = Omit<ScreenFrameProps, 'children'> & {
+export type ListFrameProps<T> = {
+  masthead: MastheadProps;
+  /** The screen's load, for pull to refresh. */
+  refresh?: Refreshable;
   /** Everything above the rows. */
   header: ReactNode;
   /** The rows, drawn as one card; none draws no card. */
@@ -17,27 +18,25 @@ export type ListFrameProps<T> = Omit<ScreenFrameProps, 'children'> & {
 };
 
 /** The frame of a list screen: the rows are virtualized, a firm may hold hundreds of them. */
-export function ListFrame<T>({ subtitle, firmName, load, onBack, header, rows, keyOf, renderRow, footer }: ListFrameProps<T>) {
+export function ListFrame<T>({ masthead, refresh, header, rows, keyOf, renderRow, footer }: ListFrameProps<T>) {
   const last = rows.length - 1;
   return (
-    <View style={frameStyles.screen}>
-      <Masthead firmName={firmName} subtitle={subtitle} onBack={onBack} />
-      <FlatList
-        testID="screen-body"
-        style={frameStyles.scroll}
-        contentContainerStyle={frameStyles.content}
-        data={rows}
-        keyExtractor={(row) => keyOf(row)}
-        refreshControl={load ? pullToRefresh(load) : undefined}
-        ListHeaderComponent={<>{header}</>}
-        ListFooterComponent={footer ? <>{footer}</> : null}
-        renderItem={({ item, index }) => (
-          <View style={[styles.cardRow, index === 0 && styles.cardTop, index === last && styles.cardBottom]}>
-            {renderRow(item, index)}
-          </View>
-        )}
-      />
-    </View>
+    <ScreenFrame masthead={masthead} refresh={refresh}>
+      {(body) => (
+        <FlatList
+          {...body}
+          data={rows}
+          keyExtractor={(row) => keyOf(row)}
+          ListHeaderComponent={<>{header}</>}
+          ListFooterComponent={footer ? <>{footer}</> : null}
+          renderItem={({ item, index }) => (
+            <View style={[styles.cardRow, index === 0 && styles.cardTop, index === last && styles.cardBottom]}>
+              {renderRow(item, index)}
+            </View>
+          )}
+        />
+      )}
+    </ScreenFrame>
   );
 }
 

@@ -1,6 +1,15 @@
-import { OutlinedButton } from './OutlinedButton';
+import { ActionButton } from '../../ui/kit';
 
-/** The button that opens the case of the screen's record. */
+/** The record screens' button that opens the case of their record. */
 export function OpenCaseButton({ caseTitle, onPress }: { caseTitle: string; onPress: () => void }) {
-  return <OutlinedButton text="Dosyayı Aç" label={`${caseTitle} dosyasını aç`} icon="folder-open-outline" onPress={onPress} />;
+  return (
+    <ActionButton
+      preset="outlined"
+      tone="secondary"
+      label="Dosyayı Aç"
+      spoken={`${caseTitle} dosyasını aç`}
+      icon="folder-open-outline"
+      onPress={onPress}
+    />
+  );
 }

@@ -1,10 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
 
-import { Empty, LoadError, Loading, useLoad } from '../../ui/kit';
-import { ScreenFrame } from './ScreenFrame';
-import { CLIENT_SUBTITLE, STAFF_SUBTITLE, goBack, useStaffSession } from './staffSession';
-import { Card } from './typography';
+import { Card, Empty, LoadError, Loading, ScreenFrame, goBack, useLoad } from '../../ui/kit';
+import { CLIENT_SUBTITLE, STAFF_SUBTITLE, useStaffSession } from './staffSession';
+import { gaps } from './typography';
 
 function single(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -46,7 +45,7 @@ export function RecordScreen<T>({ subject, notStaff, noCase, failure, loadingLab
     body = <LoadError what={subject} message={record.error} onRetry={() => void record.reload()} />;
   } else if (record.data === null) {
     body = (
-      <Card>
+      <Card style={gaps.card}>
         <Empty text={notFound.text} detail={notFound.detail} />
       </Card>
     );
@@ -55,10 +54,8 @@ export function RecordScreen<T>({ subject, notStaff, noCase, failure, loadingLab
 
   return (
     <ScreenFrame
-      subtitle={isStaff ? STAFF_SUBTITLE : CLIENT_SUBTITLE}
-      firmName={firmName}
-      onBack={goBack}
-      load={readable ? record : undefined}
+      masthead={{ firmName, subtitle: isStaff ? STAFF_SUBTITLE : CLIENT_SUBTITLE, onBack: () => goBack() }}
+      refresh={readable ? record : undefined}
     >
       {body}
     </ScreenFrame>

@@ -31,9 +31,7 @@ function RequestBody({ detail }: { detail: RequestDetail }) {
   return (
     <>
       <Caption>Belge Talebi</Caption>
-      <Text accessibilityRole="header" style={styles.title}>
-        {request.title}
-      </Text>
+      <kit.Heading style={styles.title}>{request.title}</kit.Heading>
       <View style={styles.chip}>
         {overdue ? (
           <kit.StatusChip tone="critical">Süresi geçti</kit.StatusChip>
@@ -87,8 +85,8 @@ export function RequestScreen({ load = loadRequest }: RequestScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { marginTop: space.xs, fontSize: type.title, fontWeight: '600', color: color.ink },
+  title: { marginTop: space.xs },
   chip: { marginTop: space.md },
   instructions: { padding: space.lg, fontSize: type.small, color: color.ink },
-  open: { marginTop: space.md },
+  open: { marginTop: space.md * 2 },
 });

@@ -8,9 +8,8 @@ import * as kit from '../../ui/kit';
 import { formatDateLong } from '../../ui/format';
 import { ListFrame } from './ListFrame';
 import { ListRow } from './ListRow';
-import { ScreenFrame } from './ScreenFrame';
-import { goBack, STAFF_SUBTITLE, useStaffSession } from './staffSession';
-import { Card, Footnote, Heading, Lede, text, Warning } from './typography';
+import { STAFF_SUBTITLE, useStaffSession } from './staffSession';
+import { Footnote, gaps, Lede, text, Warning } from './typography';
 
 const { color, space } = kit;
 
@@ -56,9 +55,9 @@ export function Talepler({ load = loadRequests }: TaleplerProps) {
 
   if (!isStaff) {
     return (
-      <ScreenFrame subtitle={STAFF_SUBTITLE} firmName={firmName} onBack={goBack}>
+      <kit.ScreenFrame masthead={{ firmName, subtitle: STAFF_SUBTITLE, onBack: () => kit.goBack() }}>
         <kit.LoadError what={SUBJECT} message={REQUESTS_NOT_STAFF} />
-      </ScreenFrame>
+      </kit.ScreenFrame>
     );
   }
 
@@ -69,16 +68,14 @@ export function Talepler({ load = loadRequests }: TaleplerProps) {
 
   return (
     <ListFrame
-      subtitle={STAFF_SUBTITLE}
-      firmName={firmName}
-      onBack={goBack}
-      load={split}
+      masthead={{ firmName, subtitle: STAFF_SUBTITLE, onBack: () => kit.goBack() }}
+      refresh={split}
       rows={rows}
       keyOf={(request) => request.id}
       renderRow={(request, index) => <RequestRow request={request} view={view} last={index === rows.length - 1} />}
       header={
         <>
-          <Heading>{view === 'overdue' ? 'Süresi Geçen Talepler' : 'Bekleyen Belge Talepleri'}</Heading>
+          <kit.Heading>{view === 'overdue' ? 'Süresi Geçen Talepler' : 'Bekleyen Belge Talepleri'}</kit.Heading>
           <Lede>{`${scope}${count}`}</Lede>
           {data !== undefined ? (
             <View style={styles.switch}>
@@ -99,12 +96,12 @@ export function Talepler({ load = loadRequests }: TaleplerProps) {
           ) : null}
           {data === undefined && split.error === null ? <kit.Loading label="Talepler yükleniyor…" /> : null}
           {data !== undefined && rows.length === 0 ? (
-            <Card>
+            <kit.Card style={gaps.card}>
               <kit.Empty
                 text={view === 'overdue' ? 'Süresi geçen talep yok.' : 'Bekleyen belge talebi yok.'}
                 detail="Bir talep süresini geçtiğinde burada görünecek."
               />
-            </Card>
+            </kit.Card>
           ) : null}
         </>
       }

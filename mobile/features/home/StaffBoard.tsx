@@ -16,7 +16,7 @@ import { initialsOf, shortTime } from '../../ui/format';
 import * as kit from '../../ui/kit';
 import { HomePage, PhaseUnresolved, Tile, withoutTitle } from './parts';
 
-const { color, lineHeightFor, radius, space, type } = kit;
+const { Card, color, lineHeightFor, radius, space, type } = kit;
 
 const SUBJECT = 'Genel Bakış';
 const SUBTITLE = 'Avukat Paneli';
@@ -56,7 +56,7 @@ function Section({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <View style={styles.section}>
       <Text style={[kit.label, styles.sectionTitle]}>{upperTr(title)}</Text>
-      <View style={styles.card}>{children}</View>
+      <Card>{children}</Card>
     </View>
   );
 }
@@ -359,13 +359,6 @@ const styles = StyleSheet.create({
   kpiDetail: { marginTop: space.xs, fontSize: type.tiny, lineHeight: lineHeightFor(type.tiny), color: color.slate },
   section: { marginTop: space.xl },
   sectionTitle: { marginBottom: space.sm },
-  card: {
-    backgroundColor: color.paper,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: color.line,
-    overflow: 'hidden',
-  },
   empty: { padding: space.lg, fontSize: type.small, color: color.mute },
   row: {
     minHeight: 56,

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import * as kit from '../../ui/kit';
 
@@ -12,12 +11,9 @@ export const PHASE_UNRESOLVED = 'Oturum durumu çözümlenemedi. Lütfen uygulam
 /** The first tab outside the phase it serves: the masthead alone and the card, no retry. */
 export function PhaseUnresolved({ what, subtitle }: { what: string; subtitle?: string }) {
   return (
-    <View style={styles.screen}>
-      <kit.Masthead firmName={null} subtitle={subtitle} />
-      <View style={styles.margin}>
-        <kit.LoadError what={what} message={PHASE_UNRESOLVED} />
-      </View>
-    </View>
+    <kit.ScreenFrame masthead={{ firmName: null, subtitle }}>
+      <kit.LoadError what={what} message={PHASE_UNRESOLVED} />
+    </kit.ScreenFrame>
   );
 }
 
@@ -65,33 +61,17 @@ export type HomePageProps = {
 
 /** The first tab's page: masthead, then a scrolling body opening with the greeting. */
 export function HomePage({ masthead, load, greeting, subline, waiting, children }: HomePageProps) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen}>
-      <kit.Masthead {...masthead} />
-      <ScrollView
-        testID="screen-body"
-        style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxl }]}
-        refreshControl={kit.pullToRefresh(load)}
-      >
-        <Text accessibilityRole="header" style={styles.greeting}>
-          {greeting}
-        </Text>
-        {subline ? <Text style={styles.subline}>{subline}</Text> : null}
-        {waiting ? <ActivityIndicator color={color.bronze} style={styles.spinner} /> : null}
-        {children}
-      </ScrollView>
-    </View>
+    <kit.ScreenFrame masthead={masthead} refresh={load}>
+      <kit.Heading>{greeting}</kit.Heading>
+      {subline ? <Text style={styles.subline}>{subline}</Text> : null}
+      {waiting ? <ActivityIndicator color={color.bronze} style={styles.spinner} /> : null}
+      {children}
+    </kit.ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1 },
-  content: { padding: space.xl },
-  greeting: { fontSize: type.title, fontWeight: '600', color: color.ink },
   subline: { marginTop: space.xs, fontSize: type.small, color: color.mute },
   spinner: { marginVertical: space.xxxl },
-  screen: { flex: 1, backgroundColor: color.surface },
-  margin: { padding: space.xl },
 });

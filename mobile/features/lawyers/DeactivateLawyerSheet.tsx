@@ -2,9 +2,8 @@
 import { Text } from 'react-native';
 
 import { lawyersService, type LawyersService, type LawyerWorkload } from '../../lib/lawyers';
-import { ActionButton, Sheet } from '../../ui/kit';
-import { useSheetSave } from '../cases/saveConduct';
-import { Bold, ErrorLine, Note, sheetStyles } from './sheetParts';
+import { Note, Sheet, SheetFooter, useSheetSave } from '../../ui/kit';
+import { Bold, ErrorLine, sheetStyles } from './sheetParts';
 
 export type DeactivateLawyerSheetProps = {
   lawyer: LawyerWorkload;
@@ -26,16 +25,16 @@ export function DeactivateLawyerSheet({ lawyer, onClose, onDone, service = lawye
       title="Avukatı Pasife Al"
       onClose={onClose}
       footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton label="Pasife Al" tone="danger" busy={busy} onPress={() => void run()} />
-        </>
+        <SheetFooter
+          onCancel={onClose}
+          action={{ label: 'Pasife Al', tone: 'danger', busy, onPress: () => void run() }}
+        />
       }
     >
       <Text style={sheetStyles.lede}>
         <Bold>{lawyer.displayName}</Bold> büro uygulamasına giremeyecek ve yeni dosya alamayacak.
       </Text>
-      <Note>
+      <Note size="tiny">
         Hesap silinmez. Geçmişte yazdığı süreç kayıtları, mesajları ve belgeleri kendi adıyla kalır. Geri dönerse
         aynı hesap yeniden aktifleştirilebilir; devredilen dosyalar geri gelmez.
       </Note>

@@ -5,8 +5,7 @@ import { Text, View } from 'react-native';
 import type { LawyerSeniority } from '../../domain';
 import { lawyersService, type LawyersService, type LawyerWorkload } from '../../lib/lawyers';
 import { trimText, upperTr } from '../../lib/turkish';
-import { ActionButton, Input, Picker, Sheet, label as captionStyle } from '../../ui/kit';
-import { useSheetSave } from '../cases/saveConduct';
+import { Input, Note, Picker, Sheet, SheetFooter, label as captionStyle, useSheetSave } from '../../ui/kit';
 import { ErrorLine, SENIORITY_OPTIONS, sheetStyles } from './sheetParts';
 
 
@@ -54,10 +53,10 @@ export function EditLawyerSheet({ lawyer, onClose, onSaved, service = lawyersSer
       title="Avukatı Düzenle"
       onClose={onClose}
       footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton label="Kaydet" busy={busy} disabled={!complete} onPress={() => void save()} />
-        </>
+        <SheetFooter
+          onCancel={onClose}
+          action={{ label: 'Kaydet', busy, disabled: !complete, onPress: () => void save() }}
+        />
       }
     >
       <Text style={captionStyle}>{upperTr('Profil Bilgileri')}</Text>
@@ -78,10 +77,10 @@ export function EditLawyerSheet({ lawyer, onClose, onSaved, service = lawyersSer
       <View style={sheetStyles.box}>
         <Text style={captionStyle}>{upperTr('Giriş Kimliği')}</Text>
         <Text style={sheetStyles.boxValue}>{lawyer.email != null && lawyer.email !== '' ? lawyer.email : '—'}</Text>
-        <Text style={sheetStyles.note}>
+        <Note size="tiny">
           Giriş adresi değiştirilemez. Bir hesap tek bir kişiye aittir; ayrılan bir avukatın hesabı başka birine
           devredilmez.
-        </Text>
+        </Note>
       </View>
       <ErrorLine error={error} />
     </Sheet>

@@ -5,6 +5,7 @@ import type { LawyerCase, LawyersService, LawyerWorkload } from '../../lib/lawye
 import type { SessionState } from '../../lib/session';
 import { principal, resetSession, TEST_METRICS } from '../auth/session.testing';
 import { kase, lawyer } from './lawyers.testing';
+import { screenMargin } from '../../ui/layout.testing';
 import { LawyerDetail, titleLine } from './LawyerDetail';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
@@ -108,6 +109,7 @@ describe('LawyerDetail', () => {
     expect(hasButton('Tekrar Dene')).toBe(false);
     expect(service.listLawyerWorkload).not.toHaveBeenCalled();
     expect(service.listLawyerCases).not.toHaveBeenCalled();
+    expect(screenMargin()).toEqual({ top: 20, right: 20, left: 20 });
     await press('Geri');
     expect(mockBack).toHaveBeenCalled();
   });

@@ -22,7 +22,7 @@ import { EditLawyerSheet } from './EditLawyerSheet';
 import { Avatar, LawyerStateChip, ManagersOnly, SUBTITLE, cardRowStyle, roleWord, useLawyerViewer } from './parts';
 import { TransferCaseloadSheet } from './TransferCaseloadSheet';
 
-const { ActionButton, DetailRow, Empty, LoadError, Loading, Masthead, Result, StatusChip, color, label, radius, space, type } = kit;
+const { ActionButton, Card, DetailRow, Empty, LoadError, Loading, Result, ScreenFrame, StatusChip, color, label, space, type } = kit;
 
 const ROSTER_FAILURE = 'Avukat bilgileri okunamadı. Lütfen tekrar deneyin.';
 const CASES_FAILURE = 'Avukatın dosyaları okunamadı.';
@@ -64,19 +64,13 @@ export function LawyerDetail({ id, service = lawyersService }: LawyerDetailProps
   const [reactivating, setReactivating] = useState(false);
 
   // Opened by its address there is nothing to go back to; the button must still lead out.
-  const back = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace(allowed ? '/avukatlar' : '/');
-  };
+  const back = () => kit.goBack(allowed ? '/avukatlar' : '/');
 
   if (!allowed) {
     return (
-      <View style={styles.screen}>
-        <Masthead firmName={firmName} subtitle={SUBTITLE} onBack={back} />
-        <View style={styles.refusal}>
-          <ManagersOnly what="Avukat" />
-        </View>
-      </View>
+      <ScreenFrame masthead={{ firmName, subtitle: SUBTITLE, onBack: back }}>
+        <ManagersOnly what="Avukat" />
+      </ScreenFrame>
     );
   }
 
@@ -112,12 +106,12 @@ export function LawyerDetail({ id, service = lawyersService }: LawyerDetailProps
     setReactivating(false);
   }
 
-  const refresher = kit.pullToRefresh({
+  const masthead = { firmName, subtitle: SUBTITLE, onBack: back };
+  // Both side by side; the indicator turns until both have answered.
+  const refresh: kit.Refreshable = {
     refreshing: roster.refreshing || cases.refreshing,
-    refresh: async () => {
-      await Promise.all([roster.refresh(), cases.refresh()]);
-    },
-  });
+    refresh: () => Promise.all([roster.refresh(), cases.refresh()]),
+  };
 
   // When the lawyer cannot be shown, nothing of him is: neither actions nor cases.
   let blocker: ReactNode = null;
@@ -134,16 +128,9 @@ export function LawyerDetail({ id, service = lawyersService }: LawyerDetailProps
 
   if (lawyer === undefined) {
     return (
-      <View style={styles.screen}>
-        <Masthead firmName={firmName} subtitle={SUBTITLE} onBack={back} />
-        <SectionList
-          sections={[]}
-          renderItem={() => null}
-          ListHeaderComponent={<>{blocker}</>}
-          contentContainerStyle={styles.content}
-          refreshControl={refresher}
-        />
-      </View>
+      <ScreenFrame masthead={masthead} refresh={refresh}>
+        {(body) => <SectionList {...body} sections={[]} renderItem={() => null} ListHeaderComponent={<>{blocker}</>} />}
+      </ScreenFrame>
     );
   }
 
@@ -162,9 +149,7 @@ export function LawyerDetail({ id, service = lawyersService }: LawyerDetailProps
       <View style={styles.profile}>
         <Avatar lawyer={lawyer} size={56} />
         <View style={styles.profileText}>
-          <Text accessibilityRole="header" style={styles.name}>
-            {lawyer.displayName}
-          </Text>
+          <kit.Heading>{lawyer.displayName}</kit.Heading>
           <View style={styles.chips}>
             <LawyerStateChip lawyer={lawyer} />
             {state === 'inactive' && !lawyer.hasAccount ? <StatusChip tone="info">Davet bekliyor</StatusChip> : null}
@@ -172,14 +157,14 @@ export function LawyerDetail({ id, service = lawyersService }: LawyerDetailProps
         </View>
       </View>
 
-      <View style={styles.card}>
+      <Card>
         <DetailRow label="Ünvan" value={titleLine(lawyer)} />
         <DetailRow label="Giriş Kimliği" value={lawyer.email} />
         <DetailRow label="Telefon" value={lawyer.phone} />
         <DetailRow label="Aktif Dosya" value={String(lawyer.activeCases)} mono />
         <DetailRow label="Müvekkil" value={String(lawyer.clientCount)} mono />
         <DetailRow label="Yaklaşan Duruşma" value={String(lawyer.upcomingHearings)} mono />
-      </View>
+      </Card>
 
       {state === 'pending' ? (
         <Text style={styles.note}>
@@ -247,64 +232,68 @@ export function LawyerDetail({ id, service = lawyersService }: LawyerDetailProps
   );
 
   return (
-    <View style={styles.screen}>
-      <Masthead firmName={firmName} subtitle={SUBTITLE} onBack={back} />
-      <SectionList
-        sections={sections}
-        keyExtractor={(item) => item.caseId}
-        renderSectionHeader={({ section }) => <Text style={[label, styles.sectionTitle]}>{upperTr(section.title)}</Text>}
-        renderItem={({ item, index, section }) => (
-          <CaseRow
-            kase={item}
-            dim={section.dim}
-            first={index === 0}
-            last={index === section.data.length - 1}
-            onOpen={() => router.push({ pathname: '/dosya/[id]', params: { id: item.caseId } })}
+    <ScreenFrame masthead={masthead} refresh={refresh}>
+      {(body) => (
+        <>
+          <SectionList
+            {...body}
+            sections={sections}
+            keyExtractor={(item) => item.caseId}
+            renderSectionHeader={({ section }) => (
+              <Text style={[label, styles.sectionTitle]}>{upperTr(section.title)}</Text>
+            )}
+            renderItem={({ item, index, section }) => (
+              <CaseRow
+                kase={item}
+                dim={section.dim}
+                first={index === 0}
+                last={index === section.data.length - 1}
+                onOpen={() => router.push({ pathname: '/dosya/[id]', params: { id: item.caseId } })}
+              />
+            )}
+            stickySectionHeadersEnabled={false}
+            ListHeaderComponent={header}
+            ListFooterComponent={
+              <Text style={styles.footnote}>
+                Devir yalnızca dosya sorumluluğunu taşır. Süreç kayıtları, mesajlar ve belgeler onları yazan
+                avukatın adıyla kalır; müvekkil aynı dosyayı, aynı geçmişiyle görmeye devam eder.
+              </Text>
+            }
           />
-        )}
-        stickySectionHeadersEnabled={false}
-        ListHeaderComponent={header}
-        ListFooterComponent={
-          <Text style={styles.footnote}>
-            Devir yalnızca dosya sorumluluğunu taşır. Süreç kayıtları, mesajlar ve belgeler onları yazan avukatın adıyla
-            kalır; müvekkil aynı dosyayı, aynı geçmişiyle görmeye devam eder.
-          </Text>
-        }
-        contentContainerStyle={styles.content}
-        refreshControl={refresher}
-      />
 
-      {sheet === 'edit' ? (
-        <EditLawyerSheet
-          lawyer={lawyer}
-          onClose={() => setSheet(null)}
-          onSaved={() => void afterAction('Avukat bilgileri güncellendi.')}
-          service={service}
-        />
-      ) : null}
-      {sheet === 'transfer' || sheet === 'depart' ? (
-        <TransferCaseloadSheet
-          lawyer={lawyer}
-          colleagues={roster.data ?? []}
-          cases={caseList ?? []}
-          thenDeactivate={sheet === 'depart'}
-          onClose={() => setSheet(null)}
-          onBatch={async () => {
-            await reloadBoth();
-          }}
-          onDone={() => void afterAction(sheet === 'depart' ? 'Avukat pasife alındı.' : 'Dosyalar devredildi.')}
-          service={service}
-        />
-      ) : null}
-      {sheet === 'deactivate' ? (
-        <DeactivateLawyerSheet
-          lawyer={lawyer}
-          onClose={() => setSheet(null)}
-          onDone={() => void afterAction('Avukat pasife alındı.')}
-          service={service}
-        />
-      ) : null}
-    </View>
+          {sheet === 'edit' ? (
+            <EditLawyerSheet
+              lawyer={lawyer}
+              onClose={() => setSheet(null)}
+              onSaved={() => void afterAction('Avukat bilgileri güncellendi.')}
+              service={service}
+            />
+          ) : null}
+          {sheet === 'transfer' || sheet === 'depart' ? (
+            <TransferCaseloadSheet
+              lawyer={lawyer}
+              colleagues={roster.data ?? []}
+              cases={caseList ?? []}
+              thenDeactivate={sheet === 'depart'}
+              onClose={() => setSheet(null)}
+              onBatch={async () => {
+                await reloadBoth();
+              }}
+              onDone={() => void afterAction(sheet === 'depart' ? 'Avukat pasife alındı.' : 'Dosyalar devredildi.')}
+              service={service}
+            />
+          ) : null}
+          {sheet === 'deactivate' ? (
+            <DeactivateLawyerSheet
+              lawyer={lawyer}
+              onClose={() => setSheet(null)}
+              onDone={() => void afterAction('Avukat pasife alındı.')}
+              service={service}
+            />
+          ) : null}
+        </>
+      )}
+    </ScreenFrame>
   );
 }
 
@@ -346,20 +335,9 @@ export function CaseRow({ kase, dim, onOpen, first = false, last = false }: Case
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: color.surface },
-  refusal: { paddingHorizontal: space.xl },
-  content: { padding: space.xl, paddingBottom: space.xxxl },
   profile: { flexDirection: 'row', alignItems: 'center', gap: space.lg, marginBottom: space.lg },
   profileText: { flex: 1, gap: space.sm },
-  name: { fontSize: type.title, fontWeight: '600', color: color.ink },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
-  card: {
-    backgroundColor: color.paper,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: color.line,
-    overflow: 'hidden',
-  },
   note: { marginTop: space.md, fontSize: type.tiny, color: color.slate, lineHeight: 17 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.lg },
   action: { flexGrow: 1, flexBasis: '45%', flexDirection: 'row' },

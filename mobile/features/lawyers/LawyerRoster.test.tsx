@@ -6,6 +6,7 @@ import type { LawyerWorkload } from '../../lib/lawyers';
 import type { SessionState } from '../../lib/session';
 import { principal, resetSession, TEST_METRICS } from '../auth/session.testing';
 import { lawyer } from './lawyers.testing';
+import { screenMargin } from '../../ui/layout.testing';
 import { Avukatlar, invitationOutcome } from './LawyerRoster';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
@@ -53,6 +54,7 @@ describe('Avukatlar', () => {
     expect(screen.queryByRole('button', { name: 'Tekrar Dene' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Yeni Avukat' })).toBeNull();
     expect(listLawyerWorkload).not.toHaveBeenCalled();
+    expect(screenMargin()).toEqual({ top: 20, right: 20, left: 20 });
   });
 
   test('lists the lawyers with title or seniority, workload metrics and state, and opens a lawyer', async () => {

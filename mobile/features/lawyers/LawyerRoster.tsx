@@ -13,7 +13,7 @@ import * as kit from '../../ui/kit';
 import { Avatar, LawyerStateChip, ManagersOnly, SUBTITLE, cardRowStyle, useLawyerViewer } from './parts';
 import { NewLawyerSheet, type CreatedLawyer } from './NewLawyerSheet';
 
-const { ActionButton, Empty, Loading, LoadError, Masthead, Result, color, radius, space, type } = kit;
+const { ActionButton, Card, Empty, Loading, LoadError, ScreenFrame, Result, color, space, type } = kit;
 
 const LOAD_FAILURE = 'Avukat listesi okunamadı. Lütfen tekrar deneyin.';
 /** The search field appears from this many lawyers on. */
@@ -63,12 +63,9 @@ export function Avukatlar({ service = lawyersService, createLawyer }: AvukatlarP
 
   if (!allowed) {
     return (
-      <View style={styles.screen}>
-        <Masthead firmName={firmName} subtitle={SUBTITLE} />
-        <View style={styles.refusal}>
-          <ManagersOnly what="Avukatlar" />
-        </View>
-      </View>
+      <ScreenFrame masthead={{ firmName, subtitle: SUBTITLE }}>
+        <ManagersOnly what="Avukatlar" />
+      </ScreenFrame>
     );
   }
 
@@ -84,9 +81,7 @@ export function Avukatlar({ service = lawyersService, createLawyer }: AvukatlarP
     <View>
       <View style={styles.head}>
         <View style={styles.headText}>
-          <Text accessibilityRole="header" style={styles.heading}>
-            Avukatlar
-          </Text>
+          <kit.Heading>Avukatlar</kit.Heading>
           <Text style={styles.subheading}>Büro kadrosu ve dosya dağılımı</Text>
         </View>
         {capabilities.createLawyer ? (
@@ -111,47 +106,49 @@ export function Avukatlar({ service = lawyersService, createLawyer }: AvukatlarP
       {roster.error !== null ? <LoadError what="Avukatlar" message={roster.error} onRetry={() => void roster.reload()} /> : null}
       {!loaded && roster.error === null ? <Loading label="Avukatlar yükleniyor…" /> : null}
       {list !== undefined && list.length === 0 ? (
-        <View style={[styles.card, styles.gap]}>
+        <Card style={styles.gap}>
           <Empty text="Büroda kayıtlı avukat yok." />
-        </View>
+        </Card>
       ) : null}
       {list !== undefined && list.length > 0 && shown.length === 0 ? (
-        <View style={[styles.card, styles.gap]}>
+        <Card style={styles.gap}>
           <Empty text="Aramanızla eşleşen avukat yok." detail={`"${trimText(search)}" için sonuç bulunamadı.`} />
-        </View>
+        </Card>
       ) : null}
       {shown.length > 0 ? <View style={styles.listTop} /> : null}
     </View>
   );
 
   return (
-    <View style={styles.screen}>
-      <Masthead firmName={firmName} subtitle={SUBTITLE} />
-      <FlatList
-        data={shown}
-        keyExtractor={(lawyer) => lawyer.lawyerId}
-        renderItem={({ item, index }) => (
-          <LawyerRow lawyer={item} first={index === 0} last={index === shown.length - 1} />
-        )}
-        ListHeaderComponent={header}
-        ListFooterComponent={
-          <Text style={styles.footnote}>
-            Dosya sayıları `case_assignments` kayıtlarından gelir: bir avukat sorumlu ya da görevli olduğu dosyaları
-            taşır. Süreç kaydı yazmış olmak dosya sorumluluğu doğurmaz.
-          </Text>
-        }
-        contentContainerStyle={styles.content}
-        refreshControl={kit.pullToRefresh(roster)}
-        keyboardShouldPersistTaps="handled"
-      />
-      {sheetOpen ? (
-        <NewLawyerSheet
-          onClose={() => setSheetOpen(false)}
-          onCreated={(result) => void created(result)}
-          {...(createLawyer ? { createLawyer } : {})}
-        />
-      ) : null}
-    </View>
+    <ScreenFrame masthead={{ firmName, subtitle: SUBTITLE }} refresh={roster}>
+      {(body) => (
+        <>
+          <FlatList
+            {...body}
+            data={shown}
+            keyExtractor={(lawyer) => lawyer.lawyerId}
+            renderItem={({ item, index }) => (
+              <LawyerRow lawyer={item} first={index === 0} last={index === shown.length - 1} />
+            )}
+            ListHeaderComponent={header}
+            ListFooterComponent={
+              <Text style={styles.footnote}>
+                Dosya sayıları `case_assignments` kayıtlarından gelir: bir avukat sorumlu ya da görevli olduğu
+                dosyaları taşır. Süreç kaydı yazmış olmak dosya sorumluluğu doğurmaz.
+              </Text>
+            }
+            keyboardShouldPersistTaps="handled"
+          />
+          {sheetOpen ? (
+            <NewLawyerSheet
+              onClose={() => setSheetOpen(false)}
+              onCreated={(result) => void created(result)}
+              {...(createLawyer ? { createLawyer } : {})}
+            />
+          ) : null}
+        </>
+      )}
+    </ScreenFrame>
   );
 }
 
@@ -197,21 +194,11 @@ function LawyerRow({ lawyer, first, last }: { lawyer: LawyerWorkload; first: boo
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: color.surface },
-  refusal: { paddingHorizontal: space.xl },
-  content: { padding: space.xl, paddingBottom: space.xxxl },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   headText: { flex: 1 },
   headAction: { flexShrink: 0, minWidth: 140 },
-  heading: { fontSize: type.title, fontWeight: '600', color: color.ink },
   subheading: { marginTop: 2, fontSize: type.small, color: color.mute },
   gap: { marginTop: space.lg },
-  card: {
-    backgroundColor: color.paper,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: color.line,
-  },
   listTop: { height: space.lg },
   rowMain: { flex: 1, minWidth: 0 },
   name: { fontSize: type.body, fontWeight: '600', color: color.ink },

@@ -5,9 +5,8 @@ import { useState } from 'react';
 import type { LawyerSeniority } from '../../domain';
 import { serverBoundary, type CreateLawyerInput, type CreateLawyerResult } from '../../lib/serverBoundary';
 import { trimText } from '../../lib/turkish';
-import { ActionButton, Input, Picker, Sheet } from '../../ui/kit';
-import { useSheetSave } from '../cases/saveConduct';
-import { Bold, ErrorLine, Note, SENIORITY_OPTIONS } from './sheetParts';
+import { Input, Note, Picker, Sheet, SheetFooter, useSheetSave } from '../../ui/kit';
+import { Bold, ErrorLine, SENIORITY_OPTIONS } from './sheetParts';
 
 // One at sign, no blanks, and a dot inside the part after the at sign.
 const EMAIL_SHAPE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -75,10 +74,10 @@ export function NewLawyerSheet({ onClose, onCreated, createLawyer = serverBounda
       title="Yeni Avukat"
       onClose={onClose}
       footer={
-        <>
-          <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
-          <ActionButton label="Ekle ve Davet Et" busy={busy} disabled={!complete} onPress={() => void save()} />
-        </>
+        <SheetFooter
+          onCancel={onClose}
+          action={{ label: 'Ekle ve Davet Et', busy, disabled: !complete, onPress: () => void save() }}
+        />
       }
     >
       <Input label="Ad" value={firstName} onChangeText={setFirstName} />
@@ -108,7 +107,7 @@ export function NewLawyerSheet({ onClose, onCreated, createLawyer = serverBounda
         options={SENIORITY_OPTIONS}
         onChange={(v) => setSeniority(v as LawyerSeniority)}
       />
-      <Note>
+      <Note size="tiny">
         Kayıt herkese açık değildir: davet edilen kişiye e-posta ile bağlantı gönderilir, şifresini kendisi
         belirler. Davetini kabul edene kadar avukat listede <Bold>Davet bekliyor</Bold> olarak görünür ve
         kendisine dosya verilemez.

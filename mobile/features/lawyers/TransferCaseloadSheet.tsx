@@ -1,7 +1,7 @@
 // Handing a lawyer's cases to colleagues, also as the departure flow before a deactivation: the
 // active cases go in batches to active colleagues with an account, then the lawyer is deactivated.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -13,9 +13,26 @@ import {
   type TransferredCase,
 } from '../../lib/lawyers';
 import { upperTr } from '../../lib/turkish';
-import { ActionButton, Picker, Result, Sheet, color, failureText, label as captionStyle, radius, space, type } from '../../ui/kit';
+import {
+  ActionButton,
+  Note,
+  Picker,
+  Result,
+  Sheet,
+  SheetFooter,
+  color,
+  label as captionStyle,
+  radius,
+  space,
+  type,
+  useSheetSave,
+  MIN_TOUCH,
+  SlopArea,
+  hitSlopFor,
+  lineHeightFor,
+} from '../../ui/kit';
 import { roleWord } from './parts';
-import { Bold, ErrorLine, Note, sheetStyles } from './sheetParts';
+import { Bold, ErrorLine, sheetStyles } from './sheetParts';
 
 function joinPresent(parts: (string | null | undefined)[]): string {
   return parts.filter((part): part is string => part != null && part !== '').join(' · ');
@@ -37,6 +54,9 @@ export type TransferCaseloadSheetProps = {
 
 type Batch = { to: string; count: number };
 
+// "Tümünü Seç" is drawn as its one line of text.
+const LINK_SLOP = hitSlopFor(lineHeightFor(type.small), MIN_TOUCH);
+
 export function TransferCaseloadSheet({
   lawyer,
   colleagues,
@@ -49,11 +69,8 @@ export function TransferCaseloadSheet({
 }: TransferCaseloadSheetProps) {
   const [chosenId, setChosenId] = useState('');
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [log, setLog] = useState<Batch[]>([]);
-  // Two taps within one frame both see the drawn state; the ref closes that gap.
-  const running = useRef(false);
+  const { busy, error, save, release } = useSheetSave();
 
   const departure = thenDeactivate;
   const targets = colleagues.filter((c) => isTransferTarget(c, lawyer.lawyerId));
@@ -80,45 +97,33 @@ export function TransferCaseloadSheet({
     setTicked(allTicked ? new Set() : new Set(activeCases.map((c) => c.caseId)));
   }
 
-  async function transfer(caseIds: string[] | undefined) {
-    if (!chosen || running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    let moved: TransferredCase[];
-    try {
-      moved = await service.transferCaseload(lawyer.lawyerId, chosenId, caseIds);
-    } catch (failure) {
-      setError(failureText(failure, 'Dosyalar devredilemedi. Hiçbir dosya taşınmadı.'));
-      running.current = false;
-      setBusy(false);
-      return;
-    }
-    if (!departure) {
-      onDone();
-      return;
-    }
-    setLog((current) => [...current, { to: target?.displayName ?? '—', count: moved.length }]);
-    setTicked(new Set());
-    setChosenId('');
-    if (onBatch) await onBatch();
-    running.current = false;
-    setBusy(false);
+  function transfer(caseIds: string[] | undefined) {
+    return save(
+      chosen,
+      () => service.transferCaseload(lawyer.lawyerId, chosenId, caseIds),
+      async (moved: TransferredCase[]) => {
+        if (!departure) {
+          onDone();
+          return;
+        }
+        // The departure flow goes on: the sheet stays for the next batch and, at last, the deactivation.
+        setLog((current) => [...current, { to: target?.displayName ?? '—', count: moved.length }]);
+        setTicked(new Set());
+        setChosenId('');
+        if (onBatch) await onBatch();
+        release();
+      },
+      'Dosyalar devredilemedi. Hiçbir dosya taşınmadı.',
+    );
   }
 
-  async function deactivate() {
-    if (running.current || activeCases.length > 0) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await service.deactivateLawyer(lawyer.lawyerId);
-      onDone();
-    } catch (failure) {
-      setError(failureText(failure, 'Avukat pasife alınamadı.'));
-      running.current = false;
-      setBusy(false);
-    }
+  function deactivate() {
+    return save(
+      activeCases.length === 0,
+      () => service.deactivateLawyer(lawyer.lawyerId),
+      () => onDone(),
+      'Avukat pasife alınamadı.',
+    );
   }
 
   const lede = !departure
@@ -128,8 +133,10 @@ export function TransferCaseloadSheet({
       : ' adlı avukatın aktif dosyası kalmadı. Şimdi pasife alabilirsiniz.';
 
   const footer = departure ? (
-    <>
-      <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
+    <SheetFooter
+      onCancel={onClose}
+      action={{ label: 'Pasife Al', tone: 'danger', busy, disabled: activeCases.length > 0, onPress: () => void deactivate() }}
+    >
       {activeCases.length > 0 ? (
         <ActionButton
           label={tickedActive.length > 0 ? `${tickedActive.length} Dosyayı Devret` : 'Devret'}
@@ -139,17 +146,12 @@ export function TransferCaseloadSheet({
           onPress={() => void transfer(tickedActive)}
         />
       ) : null}
-      <ActionButton
-        label="Pasife Al"
-        tone="danger"
-        busy={busy}
-        disabled={activeCases.length > 0}
-        onPress={() => void deactivate()}
-      />
-    </>
+    </SheetFooter>
   ) : (
-    <>
-      <ActionButton label="Vazgeç" tone="secondary" onPress={onClose} />
+    <SheetFooter
+      onCancel={onClose}
+      action={{ label: 'Tümünü Devret', busy, disabled: !chosen, onPress: () => void transfer(undefined) }}
+    >
       {tickedActive.length > 0 ? (
         <ActionButton
           label={`Seçili ${tickedActive.length} Dosya`}
@@ -159,8 +161,7 @@ export function TransferCaseloadSheet({
           onPress={() => void transfer(tickedActive)}
         />
       ) : null}
-      <ActionButton label="Tümünü Devret" busy={busy} disabled={!chosen} onPress={() => void transfer(undefined)} />
-    </>
+    </SheetFooter>
   );
 
   return (
@@ -196,7 +197,7 @@ export function TransferCaseloadSheet({
         />
       )}
       {hiddenCount > 0 ? (
-        <Note>
+        <Note size="tiny">
           Pasif avukatlar ve davetini henüz kabul etmemiş avukatlar listelenmez: bir dosya, ancak onu açabilecek
           birine verilebilir.
         </Note>
@@ -208,7 +209,8 @@ export function TransferCaseloadSheet({
             {upperTr(`${departure ? 'Kalan Aktif Dosyalar' : 'Aktif Dosyalar'} · ${activeCases.length}`)}
           </Text>
           {activeCases.length > 0 ? (
-            <Pressable accessibilityRole="button" onPress={toggleAll} hitSlop={8}>
+            <Pressable accessibilityRole="button" onPress={toggleAll} hitSlop={LINK_SLOP}>
+              <SlopArea hitSlop={LINK_SLOP} />
               <Text style={styles.link}>{allTicked ? 'Seçimi Kaldır' : 'Tümünü Seç'}</Text>
             </Pressable>
           ) : null}
@@ -250,7 +252,7 @@ export function TransferCaseloadSheet({
         )}
       </View>
 
-      <Note>
+      <Note size="tiny">
         {departure ? (
           <>
             Yalnızca seçtiğiniz dosyalar taşınır.
@@ -283,7 +285,7 @@ export function TransferCaseloadSheet({
 const styles = StyleSheet.create({
   listHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.sm },
   listCaption: { flexShrink: 1 },
-  link: { fontSize: type.small, fontWeight: '600', color: color.bronze },
+  link: { fontSize: type.small, lineHeight: lineHeightFor(type.small), fontWeight: '600', color: color.bronze },
   muted: { fontSize: type.small, color: color.mute },
   cases: {
     borderWidth: 1,

@@ -9,7 +9,7 @@ import {
   type LawyerCapabilities,
   type LawyerWorkload,
 } from '../../lib/lawyers';
-import { useSession, type Principal } from '../../lib/session';
+import { useSession, useSignedIn, type Principal } from '../../lib/session';
 import { initialsOf } from '../../ui/format';
 import * as kit from '../../ui/kit';
 
@@ -27,11 +27,12 @@ export type LawyerViewer = {
 /** What the signed-in user may do with lawyers; the role counts only on the staff side. */
 export function useLawyerViewer(): LawyerViewer {
   const { state } = useSession();
-  const staff = state.phase === 'staff';
+  const { audience, principal, firmName } = useSignedIn();
+  const staff = audience === 'staff';
   return {
-    capabilities: lawyerCapabilitiesFor(state.phase, staff ? state.principal.role : ''),
-    firmName: staff || state.phase === 'client' ? state.firmName : null,
-    principal: staff ? state.principal : null,
+    capabilities: lawyerCapabilitiesFor(state.phase, staff ? (principal?.role ?? '') : ''),
+    firmName,
+    principal: staff ? principal : null,
   };
 }
 

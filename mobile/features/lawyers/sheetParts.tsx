@@ -12,10 +12,6 @@ export function Bold({ children }: { children: ReactNode }) {
   return <Text style={sheetStyles.bold}>{children}</Text>;
 }
 
-export function Note({ children }: { children: ReactNode }) {
-  return <Text style={sheetStyles.note}>{children}</Text>;
-}
-
 export function ErrorLine({ error }: { error: string | null }) {
   return error === null ? null : <Result tone="bad" text={error} />;
 }
@@ -23,7 +19,6 @@ export function ErrorLine({ error }: { error: string | null }) {
 export const sheetStyles = StyleSheet.create({
   lede: { fontSize: type.body, color: color.ink, lineHeight: 21 },
   bold: { fontWeight: '700' },
-  note: { fontSize: type.tiny, color: color.slate, lineHeight: 17 },
   box: {
     gap: space.xs,
     padding: space.md,

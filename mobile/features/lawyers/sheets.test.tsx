@@ -7,6 +7,7 @@ import type { LawyerCase, LawyerWorkload, TransferredCase } from '../../lib/lawy
 import type { CreateLawyerInput, CreateLawyerResult } from '../../lib/serverBoundary';
 import { TEST_METRICS } from '../auth/session.testing';
 import { kase, lawyer } from './lawyers.testing';
+import { fingerSize } from '../../ui/layout.testing';
 import { DeactivateLawyerSheet } from './DeactivateLawyerSheet';
 import { EditLawyerSheet } from './EditLawyerSheet';
 import { NewLawyerSheet } from './NewLawyerSheet';
@@ -388,6 +389,11 @@ describe('TransferCaseloadSheet', () => {
     expect(screen.getByRole('checkbox', { name: 'Kira davası', checked: false })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Seçili/ })).toBeNull();
     expect(button('Tümünü Seç')).toBeTruthy();
+  });
+
+  test('"Tümünü Seç", drawn as its text, is 48 points high to the finger', () => {
+    show();
+    expect(fingerSize(button('Tümünü Seç')).height).toBeGreaterThanOrEqual(48);
   });
 
   test('transfer mode moves the ticked cases to the chosen colleague, explaining what changes, and ends', async () => {

@@ -4,14 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useUnread } from '../../lib/inbox';
 import { canTrackReads, listInbox, type InboxEntry } from '../../lib/messages';
-import { useSession } from '../../lib/session';
+import { useSignedIn } from '../../lib/session';
 import * as kit from '../../ui/kit';
 import { formatDateLong } from '../../ui/format';
 import { ListFrame } from '../followup/ListFrame';
 import { ListRow } from '../followup/ListRow';
-import { ScreenFrame } from '../followup/ScreenFrame';
 import { STAFF_SUBTITLE } from '../followup/staffSession';
-import { Card, Footnote, Heading, Lede } from '../followup/typography';
+import { Footnote, gaps, Lede } from '../followup/typography';
 
 const { color, radius, space, type } = kit;
 
@@ -65,10 +64,8 @@ function InboxRow({ entry, last }: { entry: InboxEntry; last: boolean }) {
 
 /** The lawyer's case conversations with his or her own unread counts. */
 export function Inbox({ load = listInbox }: InboxProps) {
-  const { state } = useSession();
-  const staff = state.phase === 'staff';
-  const firmName = staff || state.phase === 'client' ? state.firmName : null;
-  const lawyer = canTrackReads(state.phase, staff ? state.principal.role : null);
+  const { audience, principal, firmName } = useSignedIn();
+  const lawyer = audience === 'staff' && canTrackReads('staff', principal?.role ?? null);
   const unread = useUnread();
   // The badge is read again on showing and on every regained focus, by the same conduct as the
   // inbox; the provider reads nothing for managers, so this runs for everyone.
@@ -97,33 +94,32 @@ export function Inbox({ load = listInbox }: InboxProps) {
 
   if (!lawyer) {
     return (
-      <ScreenFrame subtitle={STAFF_SUBTITLE} firmName={firmName}>
+      <kit.ScreenFrame masthead={{ firmName, subtitle: STAFF_SUBTITLE }}>
         <kit.LoadError what={SUBJECT} message={MANAGERS} />
-      </ScreenFrame>
+      </kit.ScreenFrame>
     );
   }
 
   const entries = inbox.data ?? [];
   return (
     <ListFrame
-      subtitle={STAFF_SUBTITLE}
-      firmName={firmName}
-      load={pull}
+      masthead={{ firmName, subtitle: STAFF_SUBTITLE }}
+      refresh={pull}
       rows={entries}
       keyOf={(entry) => entry.caseId}
       renderRow={(entry, index) => <InboxRow entry={entry} last={index === entries.length - 1} />}
       header={
         <>
-          <Heading>Mesajlar</Heading>
+          <kit.Heading>Mesajlar</kit.Heading>
           <Lede>Dosyalarınızdaki yazışmalar</Lede>
           {inbox.error !== null ? (
             <kit.LoadError what={SUBJECT} message={inbox.error} onRetry={() => void inbox.reload()} />
           ) : null}
           {inbox.data === undefined && inbox.error === null ? <kit.Loading label="Mesajlar yükleniyor…" /> : null}
           {inbox.data !== undefined && entries.length === 0 ? (
-            <Card>
+            <kit.Card style={gaps.card}>
               <kit.Empty text="Henüz yazışma yok." detail="Dosyalarınızda mesaj alışverişi başladığında burada görünür." />
-            </Card>
+            </kit.Card>
           ) : null}
         </>
       }

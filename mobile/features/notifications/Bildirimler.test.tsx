@@ -8,6 +8,7 @@ import { createClientRepository } from '../../lib/repositories';
 import { backendError, testBackend, type Responder } from '../../lib/repositories/backend.testing';
 import { deferred, settle } from '../../lib/inbox.testing';
 import { principal, resetSession, setSession, TEST_METRICS } from '../auth/session.testing';
+import { fingerSize, screenMargin } from '../../ui/layout.testing';
 import { Bildirimler } from './Bildirimler';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -279,6 +280,20 @@ describe('failures of the first page', () => {
     await act(async () => count.reject(new Error('okunmamış bildirim sayısı alınamadı: kapalı')));
     expect(screen.getByText('okunmamış bildirim sayısı alınamadı: kapalı')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Dosya Gelişmesi: / })).toBeNull();
+  });
+});
+
+describe('layout', () => {
+  test('"Tümünü okundu işaretle" is at least 48 points high to the finger', async () => {
+    await show(fakeService([range(1, 3)], [2]));
+    expect(fingerSize(markAllButton()!).height).toBeGreaterThanOrEqual(48);
+  });
+
+  test("the list keeps the screen's outer margin, with or without notifications", async () => {
+    await show(fakeService([range(1, 3)]));
+    expect(screenMargin()).toEqual({ top: 20, right: 20, left: 20 });
+    await show(fakeService([[]]));
+    expect(screenMargin()).toEqual({ top: 20, right: 20, left: 20 });
   });
 });
 

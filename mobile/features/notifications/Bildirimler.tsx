@@ -12,11 +12,11 @@ import {
   type NotificationService,
 } from '../../lib/notifications';
 import { toLocalStamp } from '../../lib/repositories';
-import { useSession } from '../../lib/session';
+import { useSignedIn } from '../../lib/session';
 import * as kit from '../../ui/kit';
 import { NotificationRow } from './NotificationRow';
 
-const { ActionButton, Empty, LoadError, Loading, Masthead, color, pullToRefresh, radius, space, type, useLoad } = kit;
+const { ActionButton, Card, Empty, LoadError, Loading, ScreenFrame, SlopArea, color, goBack, radius, space, type, useLoad } = kit;
 
 type Held = {
   items: NotificationRecord[];
@@ -26,14 +26,15 @@ type Held = {
 };
 
 const FAILURE = 'Bildirimleriniz okunamadı. Lütfen tekrar deneyin.';
+// "Tümünü okundu işaretle" is drawn 40 points high.
+const MARK_ALL_SLOP = kit.hitSlopFor(40, kit.MIN_TOUCH);
 
 const now = () => toLocalStamp(new Date().toISOString());
 
 export type BildirimlerProps = { service?: NotificationService };
 
 export function Bildirimler({ service = notificationService }: BildirimlerProps) {
-  const { state } = useSession();
-  const firmName = state.phase === 'client' || state.phase === 'staff' ? state.firmName : null;
+  const { audience, firmName } = useSignedIn();
 
   const load = useLoad<Held>(
     async () => {
@@ -123,11 +124,6 @@ export function Bildirimler({ service = notificationService }: BildirimlerProps)
     await reload();
   }
 
-  function back() {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }
-
   const unread = data?.unread ?? 0;
   const items = data?.items ?? [];
   const loaded = data !== undefined;
@@ -136,18 +132,18 @@ export function Bildirimler({ service = notificationService }: BildirimlerProps)
     <View>
       <View style={styles.head}>
         <View style={styles.headText}>
-          <Text accessibilityRole="header" style={styles.title}>
-            Bildirimler
-          </Text>
+          <kit.Heading>Bildirimler</kit.Heading>
           <Text style={styles.count}>{unread > 0 ? `${unread} okunmamış bildirim` : 'Tümü okundu'}</Text>
         </View>
         {unread > 0 ? (
           <Pressable
             onPress={() => void markAll()}
+            hitSlop={MARK_ALL_SLOP}
             accessibilityRole="button"
             accessibilityLabel="Tümünü okundu işaretle"
             style={({ pressed }) => [styles.markAll, pressed && styles.pressed]}
           >
+            <SlopArea hitSlop={MARK_ALL_SLOP} />
             <Ionicons name="checkmark-done" size={15} color={color.bronze} />
             <Text style={styles.markAllText}>Tümünü okundu işaretle</Text>
           </Pressable>
@@ -177,46 +173,46 @@ export function Bildirimler({ service = notificationService }: BildirimlerProps)
     ) : null;
 
   return (
-    <View style={styles.screen}>
-      <Masthead
-        firmName={firmName}
-        subtitle={state.phase === 'staff' ? 'Avukat Paneli' : 'Müvekkil Portalı'}
-        onBack={back}
-      />
-      <FlatList
-        data={items}
-        keyExtractor={(item) => item.id}
-        refreshControl={pullToRefresh(load)}
-        contentContainerStyle={styles.content}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        ListEmptyComponent={
-          loaded ? (
-            <View style={styles.card}>
-              <Empty
-                text="Henüz bildiriminiz yok."
-                detail="Dosyalarınızda bir gelişme olduğunda, büronuz size yazdığında ya da bir belge talep edildiğinde burada görünecek."
-              />
+    <ScreenFrame
+      masthead={{
+        firmName,
+        subtitle: audience === 'staff' ? 'Avukat Paneli' : 'Müvekkil Portalı',
+        onBack: () => goBack(),
+      }}
+      refresh={load}
+    >
+      {(body) => (
+        <FlatList
+          {...body}
+          data={items}
+          keyExtractor={(item) => item.id}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+          ListEmptyComponent={
+            loaded ? (
+              <Card style={styles.cardGap}>
+                <Empty
+                  text="Henüz bildiriminiz yok."
+                  detail="Dosyalarınızda bir gelişme olduğunda, büronuz size yazdığında ya da bir belge talep edildiğinde burada görünecek."
+                />
+              </Card>
+            ) : null
+          }
+          renderItem={({ item, index }) => (
+            // The rows together draw one card: its edges go on the first and the last row.
+            <View style={kit.cardRowStyle(index, items.length)}>
+              <NotificationRow notification={item} onOpen={open} />
             </View>
-          ) : null
-        }
-        renderItem={({ item, index }) => (
-          // The rows together draw one card: its edges go on the first and the last row.
-          <View style={kit.cardRowStyle(index, items.length)}>
-            <NotificationRow notification={item} onOpen={open} />
-          </View>
-        )}
-      />
-    </View>
+          )}
+        />
+      )}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: color.surface },
-  content: { padding: space.lg, paddingBottom: space.xxxl },
   head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   headText: { flex: 1 },
-  title: { fontSize: type.title, fontWeight: '600', color: color.ink },
   count: { marginTop: 2, fontSize: type.small, color: color.mute },
   markAll: {
     flexDirection: 'row',
@@ -229,14 +225,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   markAllText: { fontSize: type.small, fontWeight: '600', color: color.bronze },
   gap: { height: space.lg },
-  card: {
-    marginTop: space.lg,
-    backgroundColor: color.paper,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: color.line,
-    overflow: 'hidden',
-  },
+  cardGap: { marginTop: space.lg },
   footer: { marginTop: space.lg },
   allShown: { textAlign: 'center', fontSize: type.small, color: color.mute },
 });

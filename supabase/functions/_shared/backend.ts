@@ -108,13 +108,18 @@ export function requireActive(caller: Caller): void {
 }
 
 // The database's own refusals carry Turkish texts meant for the user (or, for uploads, the
-// English phrases the app words itself); other failures say nothing of their cause.
+// English phrases the app words itself); other failures say nothing of their cause. A refusal
+// that names its status as the REST layer reads it ("PT404": 404) answers with that status.
 const STATUS_OF_CODE: Record<string, number> = {
+  '22001': 400,
   '22023': 400,
   '42501': 403,
-  P0002: 404,
   '23505': 409,
 };
+
+function statusOfCode(code: string): number | undefined {
+  return /^PT\d{3}$/.test(code) ? Number(code.slice(2)) : STATUS_OF_CODE[code];
+}
 
 // The database broke the work off because it met another transaction (a deadlock, a
 // serialization failure): nothing was written, and the same request again may well pass. Its
@@ -138,7 +143,7 @@ export async function call<T>(admin: SupabaseClient, name: string, args: Record<
   if (error) {
     const code = typeof error.code === 'string' ? error.code : '';
     if (CONFLICT_CODES.includes(code)) throw new DatabaseRefusal(409, CONFLICT, code);
-    const status = STATUS_OF_CODE[code];
+    const status = statusOfCode(code);
     if (status !== undefined && typeof error.message === 'string' && error.message !== '') {
       throw new DatabaseRefusal(status, error.message, code);
     }

@@ -102,7 +102,8 @@ export function signedIn(person: Person): Record<string, Route> {
 
 /** A PostgREST refusal of a database function. */
 export function databaseRefusal(code: string, message: string): Answer {
-  return { status: code === '42501' ? 403 : 400, json: { code, message, details: null, hint: null } };
+  const status = /^PT\d{3}$/.test(code) ? Number(code.slice(2)) : code === '42501' ? 403 : 400;
+  return { status, json: { code, message, details: null, hint: null } };
 }
 
 export function post(path: string, body: unknown, token: string | null = 'user-token'): Request {

@@ -1,6 +1,7 @@
 // What the server accepts as a case document, checked again after the app's own test: size,
 // type by extension, the declared type and the leading bytes of the content. The refusal texts
-// are the ones users already know from the app.
+// are the ones users already know from the app. The rules are the app's (mobile/lib/uploadRules.ts)
+// and the storage bucket's; mobile/lib/uploadRules.agreement.test.ts fails when they disagree.
 
 type Rule = { mime: string; label: string; extensions: string[]; signatures: string[] };
 

@@ -91,7 +91,7 @@ Deno.test('refusals change no password', async (t) => {
     {
       name: 'an account of another client',
       body: { clientId: CLIENT, username: 'someone' },
-      routes: { 'POST /rest/v1/rpc/admin_portal_account': () => databaseRefusal('P0002', 'Portal hesabı bulunamadı.') },
+      routes: { 'POST /rest/v1/rpc/admin_portal_account': () => databaseRefusal('PT404', 'Portal hesabı bulunamadı.') },
       status: 404,
       error: /Portal hesabı bulunamadı/,
     },

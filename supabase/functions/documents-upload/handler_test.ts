@@ -88,6 +88,20 @@ Deno.test('refusals before anything is stored answer error, stage and cleanup "n
   }
 });
 
+Deno.test('a text over its limit is refused at registration in the database\'s Turkish words', async () => {
+  const stub = stubWith({
+    'POST /rest/v1/rpc/admin_register_document': () => databaseRefusal('22001', 'Belge adı en fazla 200 karakter olabilir.'),
+    'DELETE /storage/v1/object/case-documents': () => ({ json: [] }),
+  });
+  try {
+    const res = await handler(upload({ caseId: CASE, title: 'x'.repeat(201) }, new File([PDF], 'b.pdf')));
+    assert.equal(res.status, 400);
+    assert.deepEqual(await res.json(), { error: 'Belge adı en fazla 200 karakter olabilir.', stage: 'registration', cleanup: 'done' });
+  } finally {
+    await stub.close();
+  }
+});
+
 Deno.test('a registration refused after storing removes the file again and says how that went', async (t) => {
   for (const removal of [{ answer: { json: [] }, cleanup: 'done' }, { answer: { status: 500, json: { message: 'down' } }, cleanup: 'failed' }]) {
     await t.step(removal.cleanup, async () => {

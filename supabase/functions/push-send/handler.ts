@@ -172,9 +172,10 @@ export default async function handler(req: Request): Promise<Response> {
       return json(200, { sent: 0, skipped: 'muted' });
     }
 
-    const tokens = ((await rest(s, 'GET', 'push_tokens', {
-      select: 'token',
-      profile_id: `eq.${notification.profile_id}`,
+    // The database answers no device for a recipient whom a notice may no longer reach (an
+    // account banned since the notification was written), by the test it chose him with.
+    const tokens = ((await rest(s, 'GET', 'rpc/admin_push_devices', {
+      p_profile_id: notification.profile_id,
     })) as { token: string }[]).map((t) => t.token);
     if (tokens.length === 0) return json(200, { sent: 0, skipped: 'no_device' });
 

@@ -45,7 +45,9 @@ async function withStub(
         : []);
     }
     if (url.pathname === '/rest/v1/notification_preferences') return json(200, stub.preferences);
-    if (url.pathname === '/rest/v1/push_tokens' && req.method === 'GET') return json(200, stub.tokens.map((token) => ({ token })));
+    if (url.pathname === '/rest/v1/rpc/admin_push_devices' && req.method === 'GET') {
+      return json(200, url.searchParams.get('p_profile_id') === PROFILE_ID ? stub.tokens.map((token) => ({ token })) : []);
+    }
     if (url.pathname === '/rest/v1/push_tokens' && req.method === 'DELETE') {
       const token = (url.searchParams.get('token') ?? '').replace(/^eq\./, '');
       stub.tokens = stub.tokens.filter((t) => t !== token);
@@ -118,8 +120,17 @@ Deno.test('sends the notification to every registered device through the push se
     const reads = stub.seen.filter((r) => r.path.startsWith('/rest/v1/'));
     assert(reads.every((r) => r.headers.get('apikey') === SERVICE_KEY && r.headers.get('authorization') === `Bearer ${SERVICE_KEY}`),
       'the database is read with the service key');
-    assertEquals(stub.seen.filter((r) => r.path === '/rest/v1/push_tokens').map((r) => r.query.get('profile_id')),
-      [`eq.${PROFILE_ID}`], 'only the recipient\'s tokens are read');
+    assertEquals(stub.seen.filter((r) => r.path === '/rest/v1/rpc/admin_push_devices').map((r) => r.query.get('p_profile_id')),
+      [PROFILE_ID], 'only the recipient\'s devices are read, through the database\'s own choice of whom a notice may reach');
+    assert(!stub.seen.some((r) => r.path === '/rest/v1/push_tokens' && r.method === 'GET'), 'never the tokens table itself');
+  });
+});
+
+Deno.test('a recipient with no device to reach (none registered, or banned since the notice) gets no push', async () => {
+  await withStub({ tokens: [] }, async (stub) => {
+    const { status, answer } = await call({ notification_id: NOTIFICATION_ID });
+    assertEquals([status, answer], [200, { sent: 0, skipped: 'no_device' }], 'answer');
+    assert(!stub.seen.some((r) => r.path === '/push'), 'nothing is pushed');
   });
 });
 

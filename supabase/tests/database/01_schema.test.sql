@@ -73,38 +73,38 @@ select is(
 
 -- Vocabularies.
 select throws_ok(
-  $$ update public.cases set status = 'archived' where id = '00000000-0000-4000-8005-000000000001' $$,
+  $$ update public.cases set status = 'archived' where id = tests.case_id('Taşıma Bedeli Alacağı') $$,
   '23514', null, 'an unknown case status is refused'
 );
 select throws_ok(
-  $$ insert into public.timeline_events (case_id, title, kind) values ('00000000-0000-4000-8005-000000000001', 'x', 'memo') $$,
+  $$ insert into public.timeline_events (case_id, title, kind) values (tests.case_id('Taşıma Bedeli Alacağı'), 'x', 'memo') $$,
   '23514', null, 'an unknown timeline kind is refused'
 );
 select throws_ok(
-  $$ insert into public.notifications (profile_id, kind, title) values ('00000000-0000-4000-8002-000000000011', 'ping', 'x') $$,
+  $$ insert into public.notifications (profile_id, kind, title) values (tests.uid('ayse.yilmaz'), 'ping', 'x') $$,
   '23514', null, 'an unknown notification kind is refused'
 );
 select throws_ok(
   $$ insert into public.cari_reminders (law_firm_id, client_id, recurrence)
-     values ('00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000001', 'custom_days') $$,
+     values (tests.firm_id('Velmor'), tests.client_id('Anadolu Lojistik'), 'custom_days') $$,
   '23514', null, 'a custom reminder needs its interval'
 );
 select throws_ok(
   $$ insert into public.cari_movements (law_firm_id, client_id, occurred_on, description, direction, amount_minor)
-     values ('00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000001', current_date, 'x', 'debit', -5) $$,
+     values (tests.firm_id('Velmor'), tests.client_id('Anadolu Lojistik'), current_date, 'x', 'debit', -5) $$,
   '23514', null, 'a movement amount is positive; the direction gives its sign'
 );
 
 -- Versions advance on every write, so a write filtered by a stale version changes nothing.
-update public.hearings set note = 'ilk' where id = '00000000-0000-4000-8006-000000000002';
-update public.hearings set note = 'ikinci' where id = '00000000-0000-4000-8006-000000000002';
+update public.hearings set note = 'ilk' where id = tests.hearing_id('Taşıma Bedeli Alacağı', 'Tahkikat');
+update public.hearings set note = 'ikinci' where id = tests.hearing_id('Taşıma Bedeli Alacağı', 'Tahkikat');
 select is(
-  (select version from public.hearings where id = '00000000-0000-4000-8006-000000000002'), 3,
+  (select version from public.hearings where id = tests.hearing_id('Taşıma Bedeli Alacağı', 'Tahkikat')), 3,
   'each update advances the version'
 );
-update public.hearings set status = 'cancelled' where id = '00000000-0000-4000-8006-000000000002' and version = 2;
+update public.hearings set status = 'cancelled' where id = tests.hearing_id('Taşıma Bedeli Alacağı', 'Tahkikat') and version = 2;
 select is(
-  (select status from public.hearings where id = '00000000-0000-4000-8006-000000000002'), 'scheduled',
+  (select status from public.hearings where id = tests.hearing_id('Taşıma Bedeli Alacağı', 'Tahkikat')), 'scheduled',
   'an update filtered by a stale version changes nothing'
 );
 

@@ -50,29 +50,29 @@ select is(
 
 -- The reminder's send history reaches the firm's managers, not its lawyers.
 select is(
-  tests.count_as('murat.kaya', $$ select 1 from public.notifications where reminder_id = '00000000-0000-4000-8009-000000000001' $$), 1,
+  tests.count_as('murat.kaya', $$ select 1 from public.notifications where reminder_id = tests.reminder_id('Aylık bakiye hatırlatması') $$), 1,
   'a manager reads what his firm''s reminder sent'
 );
 select is(
-  tests.count_as('other.partner', $$ select 1 from public.notifications where reminder_id = '00000000-0000-4000-8009-000000000001' $$), 0,
+  tests.count_as('other.partner', $$ select 1 from public.notifications where reminder_id = tests.reminder_id('Aylık bakiye hatırlatması') $$), 0,
   'a manager of another firm does not'
 );
 
 -- Writes.
 select is(
-  tests.changed_as('elif.demir', $$ update public.cases set title = 'Yeni başlık' where id = '00000000-0000-4000-8005-000000000003' $$), 1,
+  tests.changed_as('elif.demir', $$ update public.cases set title = 'Yeni başlık' where id = tests.case_id('Kira Alacağı') $$), 1,
   'a lawyer edits his own case'
 );
 select is(
-  tests.changed_as('elif.demir', $$ update public.cases set title = 'Yeni başlık' where id = '00000000-0000-4000-8005-000000000005' $$), 0,
+  tests.changed_as('elif.demir', $$ update public.cases set title = 'Yeni başlık' where id = tests.case_id('Marka Tecavüzü') $$), 0,
   'a lawyer cannot edit a case he does not work on'
 );
 select is(
-  tests.changed_as('other.partner', $$ update public.cases set title = 'x' where id = '00000000-0000-4000-8005-000000000001' $$), 0,
+  tests.changed_as('other.partner', $$ update public.cases set title = 'x' where id = tests.case_id('Taşıma Bedeli Alacağı') $$), 0,
   'a manager cannot edit another firm''s case'
 );
 select throws_ok(
-  $$ select tests.changed_as('selin.aksoy', 'update public.cases set law_firm_id = ''00000000-0000-4000-9000-000000000001''') $$,
+  $$ select tests.changed_as('selin.aksoy', 'update public.cases set law_firm_id = tests.firm_id(''Başka'')') $$,
   '42501', null, 'nobody moves a case to another firm through the table'
 );
 select throws_ok(
@@ -81,28 +81,28 @@ select throws_ok(
 );
 select throws_ok(
   $$ select tests.changed_as('ayse.yilmaz', $q$ insert into public.case_messages (case_id, body, author_name, author_audience)
-       values ('00000000-0000-4000-8005-000000000001', 'x', 'x', 'firm') $q$) $$,
+       values (tests.case_id('Taşıma Bedeli Alacağı'), 'x', 'x', 'firm') $q$) $$,
   '42501', null, 'nobody writes messages through the table'
 );
 select throws_ok(
   $$ select tests.changed_as('can.yildiz', $q$ insert into public.hearings (case_id, hearing_date)
-       values ('00000000-0000-4000-8005-000000000003', current_date) $q$) $$,
+       values (tests.case_id('Kira Alacağı'), current_date) $q$) $$,
   '42501', null, 'a lawyer cannot add a hearing to a case he does not work on'
 );
 select is(
   tests.changed_as('can.yildiz', $q$ insert into public.hearings (case_id, hearing_date)
-       values ('00000000-0000-4000-8005-000000000005', current_date) $q$), 1,
+       values (tests.case_id('Marka Tecavüzü'), current_date) $q$), 1,
   'a lawyer adds a hearing to his case'
 );
 select throws_ok(
   $$ select tests.changed_as('ayse.yilmaz', $q$ insert into public.timeline_events (case_id, title, kind, visibility)
-       values ('00000000-0000-4000-8005-000000000001', 'x', 'note', 'client_visible') $q$) $$,
+       values (tests.case_id('Taşıma Bedeli Alacağı'), 'x', 'note', 'client_visible') $q$) $$,
   '42501', null, 'a client cannot write the timeline'
 );
 
 -- A timeline entry's author is the caller, whatever the row claims.
 select tests.exec_as('can.yildiz', $q$ insert into public.timeline_events (case_id, title, kind, visibility)
-  values ('00000000-0000-4000-8005-000000000005', 'Keşif yapıldı', 'note', 'internal_only') $q$);
+  values (tests.case_id('Marka Tecavüzü'), 'Keşif yapıldı', 'note', 'internal_only') $q$);
 select is(
   (select author_name || ' / ' || author_id::text from public.timeline_events where title = 'Keşif yapıldı'),
   'Av. Can Yıldız / ' || tests.uid('can.yildiz')::text,
@@ -112,22 +112,22 @@ select is(
 -- Case-access grants: managers only, and only to a portal user of the case's client.
 select is(
   tests.changed_as('selin.aksoy', $q$ insert into public.case_client_grants (case_id, profile_id)
-    values ('00000000-0000-4000-8005-000000000001', '00000000-0000-4000-8002-000000000012') $q$), 1,
+    values (tests.case_id('Taşıma Bedeli Alacağı'), tests.uid('burak.sahin')) $q$), 1,
   'a manager grants a case to his client''s portal user'
 );
 select is(
   tests.changed_as('selin.aksoy', $q$ insert into public.case_client_grants (case_id, profile_id)
-    values ('00000000-0000-4000-8005-000000000002', '00000000-0000-4000-8002-000000000012') $q$), 0,
+    values (tests.case_id('İşe İade'), tests.uid('burak.sahin')) $q$), 0,
   'granting the same case twice keeps one grant and is no error'
 );
 select throws_ok(
   $$ select tests.changed_as('selin.aksoy', $q$ insert into public.case_client_grants (case_id, profile_id)
-       values ('00000000-0000-4000-8005-000000000005', '00000000-0000-4000-8002-000000000012') $q$) $$,
+       values (tests.case_id('Marka Tecavüzü'), tests.uid('burak.sahin')) $q$) $$,
   '23514', null, 'a case is never granted to another client''s user'
 );
 select throws_ok(
   $$ select tests.changed_as('elif.demir', $q$ insert into public.case_client_grants (case_id, profile_id)
-       values ('00000000-0000-4000-8005-000000000001', '00000000-0000-4000-8002-000000000012') $q$) $$,
+       values (tests.case_id('Taşıma Bedeli Alacağı'), tests.uid('burak.sahin')) $q$) $$,
   '42501', null, 'a lawyer cannot grant case access'
 );
 select is(

@@ -76,17 +76,20 @@ select throws_ok($$ select tests.rows_as('anon', 'select * from public.my_profil
 
 select is(
   tests.rows_as('ayse.yilmaz', 'select id from public.my_cases()'),
-  '[{"id": "00000000-0000-4000-8005-000000000001"}, {"id": "00000000-0000-4000-8005-000000000002"}]'::jsonb,
+  format('[{"id": "%s"}, {"id": "%s"}]',
+    tests.case_id('Taşıma Bedeli Alacağı'), tests.case_id('İşe İade'))::jsonb,
   'an "org" user reads every case of his client, active ones first'
 );
 select is(
   tests.rows_as('burak.sahin', 'select id from public.my_cases()'),
-  '[{"id": "00000000-0000-4000-8005-000000000002"}]'::jsonb,
+  format('[{"id": "%s"}]',
+    tests.case_id('İşe İade'))::jsonb,
   'a "granted" user reads only the cases granted to him'
 );
 select is(
   tests.rows_as('mehmet.ozturk', 'select id, is_active from public.my_cases()'),
-  '[{"id": "00000000-0000-4000-8005-000000000003", "is_active": true}, {"id": "00000000-0000-4000-8005-000000000004", "is_active": false}]'::jsonb,
+  format('[{"id": "%s", "is_active": true}, {"id": "%s", "is_active": false}]',
+    tests.case_id('Kira Alacağı'), tests.case_id('Tapu İptali'))::jsonb,
   'closed cases stay visible after the active ones'
 );
 select is(tests.count_as('other.client', 'select * from public.my_cases()'), 1, 'another firm''s client reads only his own case');
@@ -96,15 +99,15 @@ create temporary table per_case (fn text) on commit drop;
 insert into per_case values ('my_case'), ('my_case_timeline'), ('my_case_hearings'), ('my_case_documents'),
   ('my_case_document_requests'), ('my_case_messages');
 select is(
-  tests.count_as('ayse.yilmaz', format('select * from public.%I(%L)', p.fn, '00000000-0000-4000-8005-000000000003'))
-  + tests.count_as('ayse.yilmaz', format('select * from public.%I(%L)', p.fn, '00000000-0000-4000-9005-000000000001'))
-  + tests.count_as('burak.sahin', format('select * from public.%I(%L)', p.fn, '00000000-0000-4000-8005-000000000001')),
+  tests.count_as('ayse.yilmaz', format('select * from public.%I(%L)', p.fn, tests.case_id('Kira Alacağı')))
+  + tests.count_as('ayse.yilmaz', format('select * from public.%I(%L)', p.fn, tests.case_id('Gizli Dosya')))
+  + tests.count_as('burak.sahin', format('select * from public.%I(%L)', p.fn, tests.case_id('Taşıma Bedeli Alacağı'))),
   0,
   format('%s answers nothing for a case the portal user may not see', p.fn)
 )
 from per_case p order by p.fn;
 select is(
-  tests.count_as(w.who, format('select * from public.%I(%L)', p.fn, '00000000-0000-4000-8005-000000000001')), 0,
+  tests.count_as(w.who, format('select * from public.%I(%L)', p.fn, tests.case_id('Taşıma Bedeli Alacağı'))), 0,
   format('%s answers nothing to %s', p.fn, w.who)
 )
 from per_case p, (values ('cagla.oz'), ('elif.demir')) as w (who)
@@ -113,60 +116,60 @@ where p.fn in ('my_case', 'my_case_messages') order by p.fn, w.who;
 select is(
   tests.rows_as('ayse.yilmaz', format($$ select client_name, responsible_lawyer_name, responsible_lawyer_title,
       next_hearing_date = %L::date as hearing_today, next_hearing_time
-    from public.my_case('00000000-0000-4000-8005-000000000001') $$,
-    (select hearing_date from public.hearings where id = '00000000-0000-4000-8006-000000000002'))),
+    from public.my_case(tests.case_id('Taşıma Bedeli Alacağı')) $$,
+    (select hearing_date from public.hearings where id = tests.hearing_id('Taşıma Bedeli Alacağı', 'Tahkikat')))),
   '[{"client_name": "Anadolu Lojistik A.Ş.", "responsible_lawyer_name": "Av. Elif Demir",
      "responsible_lawyer_title": "Kıdemli Avukat", "hearing_today": true, "next_hearing_time": "14:30:00"}]'::jsonb,
   'my_case carries the client, the responsible lawyer and today''s hearing'
 );
 select ok(
-  not (tests.rows_as('ayse.yilmaz', $$ select * from public.my_case('00000000-0000-4000-8005-000000000001') $$) -> 0
+  not (tests.rows_as('ayse.yilmaz', $$ select * from public.my_case(tests.case_id('Taşıma Bedeli Alacağı')) $$) -> 0
        ?| array['internal_status', 'description', 'risk', 'responsible_lawyer_id', 'version']),
   'my_case never carries the office''s own fields'
 );
 
 -- The next hearing skips hidden, cancelled and past sittings.
 select is(
-  tests.rows_as('mehmet.ozturk', $$ select next_hearing_date from public.my_case('00000000-0000-4000-8005-000000000003') $$),
+  tests.rows_as('mehmet.ozturk', $$ select next_hearing_date from public.my_case(tests.case_id('Kira Alacağı')) $$),
   '[{"next_hearing_date": null}]'::jsonb,
   'a hearing hidden from the client is not his next hearing'
 );
-update public.hearings set status = 'cancelled' where id = '00000000-0000-4000-8006-000000000002';
+update public.hearings set status = 'cancelled' where id = tests.hearing_id('Taşıma Bedeli Alacağı', 'Tahkikat');
 select is(
   tests.rows_as('ayse.yilmaz', format($$ select next_hearing_date = %L::date as the_next_one, next_hearing_time
-    from public.my_case('00000000-0000-4000-8005-000000000001') $$,
-    (select hearing_date from public.hearings where id = '00000000-0000-4000-8006-000000000003'))),
+    from public.my_case(tests.case_id('Taşıma Bedeli Alacağı')) $$,
+    (select hearing_date from public.hearings where id = tests.hearing_id('Taşıma Bedeli Alacağı', 'Karar')))),
   '[{"the_next_one": true, "next_hearing_time": null}]'::jsonb,
   'a cancelled hearing gives way to the next scheduled one, whose time may be empty'
 );
 select is(
-  tests.count_as('ayse.yilmaz', $$ select * from public.my_case_hearings('00000000-0000-4000-8005-000000000001') $$), 2,
+  tests.count_as('ayse.yilmaz', $$ select * from public.my_case_hearings(tests.case_id('Taşıma Bedeli Alacağı')) $$), 2,
   'the hearing list leaves cancelled sittings out'
 );
-update public.hearings set status = 'scheduled' where id = '00000000-0000-4000-8006-000000000002';
+update public.hearings set status = 'scheduled' where id = tests.hearing_id('Taşıma Bedeli Alacağı', 'Tahkikat');
 
 -- Only what is client-visible.
 select is(
-  tests.rows_as('ayse.yilmaz', $$ select title from public.my_case_timeline('00000000-0000-4000-8005-000000000001') $$),
+  tests.rows_as('ayse.yilmaz', $$ select title from public.my_case_timeline(tests.case_id('Taşıma Bedeli Alacağı')) $$),
   '[{"title": "Dava açıldı"}, {"title": "Dava dilekçesi tebliğ edildi"}, {"title": "Davalının cevap dilekçesi"}, {"title": "Bilirkişi raporu alındı"}]'::jsonb,
   'the timeline leaves internal entries out, oldest first'
 );
 select is(
-  tests.rows_as('ayse.yilmaz', $$ select title from public.my_case_documents('00000000-0000-4000-8005-000000000001') $$),
+  tests.rows_as('ayse.yilmaz', $$ select title from public.my_case_documents(tests.case_id('Taşıma Bedeli Alacağı')) $$),
   '[{"title": "Bilirkişi raporu"}, {"title": "Dava dilekçesi"}]'::jsonb,
   'documents: shared and not archived, newest first'
 );
 select ok(
-  not (tests.rows_as('ayse.yilmaz', $$ select * from public.my_case_documents('00000000-0000-4000-8005-000000000001') $$) -> 0
+  not (tests.rows_as('ayse.yilmaz', $$ select * from public.my_case_documents(tests.case_id('Taşıma Bedeli Alacağı')) $$) -> 0
        ?| array['visibility', 'uploaded_by', 'storage_path', 'is_archived']),
   'documents never carry their storage path, uploader or visibility'
 );
 select is(
-  tests.count_as('ayse.yilmaz', $$ select * from public.my_case_document_requests('00000000-0000-4000-8005-000000000001') $$), 2,
+  tests.count_as('ayse.yilmaz', $$ select * from public.my_case_document_requests(tests.case_id('Taşıma Bedeli Alacağı')) $$), 2,
   'the requests of the case'
 );
 select is(
-  tests.rows_as('ayse.yilmaz', $$ select author_audience from public.my_case_messages('00000000-0000-4000-8005-000000000001') $$),
+  tests.rows_as('ayse.yilmaz', $$ select author_audience from public.my_case_messages(tests.case_id('Taşıma Bedeli Alacağı')) $$),
   '[{"author_audience": "client"}, {"author_audience": "firm"}, {"author_audience": "client"}]'::jsonb,
   'the message thread, oldest first'
 );

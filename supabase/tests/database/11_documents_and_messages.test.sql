@@ -10,10 +10,10 @@ create temporary table refusals (who text, call text, code text, why text) on co
 create temporary table ids (name text primary key, id uuid) on commit drop;
 grant all on ids to public;
 select tests.exec_as('can.yildiz', $$
-  insert into ids select 'bare', public.create_document_request('00000000-0000-4000-8005-000000000005', ' Vekaletname ')
+  insert into ids select 'bare', public.create_document_request(tests.case_id('Marka Tecavüzü'), ' Vekaletname ')
 $$);
 select tests.exec_as('selin.aksoy', $$
-  insert into ids select 'full', public.create_document_request('00000000-0000-4000-8005-000000000003', 'Tapu', 'Aslını getirin.', '2031-05-01')
+  insert into ids select 'full', public.create_document_request(tests.case_id('Kira Alacağı'), 'Tapu', 'Aslını getirin.', '2031-05-01')
 $$);
 select is(
   (select jsonb_build_object('title', r.title, 'instructions', r.instructions, 'due_date', r.due_date,
@@ -30,32 +30,32 @@ select is(
   'instructions and due date are kept'
 );
 insert into refusals values
-  ('elif.demir', $$ select public.create_document_request('00000000-0000-4000-8005-000000000005', 'x') $$, '42501', 'a lawyer requests nothing on a colleague''s case'),
-  ('mehmet.ozturk', $$ select public.create_document_request('00000000-0000-4000-8005-000000000003', 'x') $$, '42501', 'a client requests no document'),
-  ('other.partner', $$ select public.create_document_request('00000000-0000-4000-8005-000000000003', 'x') $$, '42501', 'another firm requests nothing'),
-  ('elif.demir', $$ select public.create_document_request('00000000-0000-4000-8005-000000000003', E' \t') $$, '22023', 'a blank title is refused');
+  ('elif.demir', $$ select public.create_document_request(tests.case_id('Marka Tecavüzü'), 'x') $$, '42501', 'a lawyer requests nothing on a colleague''s case'),
+  ('mehmet.ozturk', $$ select public.create_document_request(tests.case_id('Kira Alacağı'), 'x') $$, '42501', 'a client requests no document'),
+  ('other.partner', $$ select public.create_document_request(tests.case_id('Kira Alacağı'), 'x') $$, '42501', 'another firm requests nothing'),
+  ('elif.demir', $$ select public.create_document_request(tests.case_id('Kira Alacağı'), E' \t') $$, '22023', 'a blank title is refused');
 select throws_ok(format('select tests.rows_as(%L, %L)', r.who, r.call), r.code, null, r.why) from refusals r;
 delete from refusals;
 
 -- set_document_visibility ---------------------------------------------------------------------------
 
-select tests.exec_as('elif.demir', $$ select public.set_document_visibility('00000000-0000-4000-8008-000000000003', 'client_visible') $$);
-select is((select visibility from public.documents where id = '00000000-0000-4000-8008-000000000003'), 'client_visible',
+select tests.exec_as('elif.demir', $$ select public.set_document_visibility(tests.document_id('İtiraz taslağı'), 'client_visible') $$);
+select is((select visibility from public.documents where id = tests.document_id('İtiraz taslağı')), 'client_visible',
   'a lawyer of the case opens a document to the client');
 select is(
-  tests.rows_as('ayse.yilmaz', $$ select count(*)::integer as n from public.my_case_documents('00000000-0000-4000-8005-000000000001') where id = '00000000-0000-4000-8008-000000000003' $$) -> 0 -> 'n',
+  tests.rows_as('ayse.yilmaz', $$ select count(*)::integer as n from public.my_case_documents(tests.case_id('Taşıma Bedeli Alacağı')) where id = tests.document_id('İtiraz taslağı') $$) -> 0 -> 'n',
   '1'::jsonb, 'the client then reads it'
 );
-select tests.exec_as('selin.aksoy', $$ select public.set_document_visibility('00000000-0000-4000-8008-000000000003', 'internal_only') $$);
+select tests.exec_as('selin.aksoy', $$ select public.set_document_visibility(tests.document_id('İtiraz taslağı'), 'internal_only') $$);
 select is(
-  tests.rows_as('ayse.yilmaz', $$ select count(*)::integer as n from public.my_case_documents('00000000-0000-4000-8005-000000000001') where id = '00000000-0000-4000-8008-000000000003' $$) -> 0 -> 'n',
+  tests.rows_as('ayse.yilmaz', $$ select count(*)::integer as n from public.my_case_documents(tests.case_id('Taşıma Bedeli Alacağı')) where id = tests.document_id('İtiraz taslağı') $$) -> 0 -> 'n',
   '0'::jsonb, 'closing it again hides it from the client'
 );
 insert into refusals values
-  ('can.yildiz', $$ select public.set_document_visibility('00000000-0000-4000-8008-000000000004', 'internal_only') $$, '42501', 'a lawyer changes no document of a colleague''s case'),
-  ('ayse.yilmaz', $$ select public.set_document_visibility('00000000-0000-4000-8008-000000000003', 'client_visible') $$, '42501', 'a client changes no visibility'),
-  ('other.partner', $$ select public.set_document_visibility('00000000-0000-4000-8008-000000000003', 'client_visible') $$, '42501', 'another firm changes no visibility'),
-  ('elif.demir', $$ select public.set_document_visibility('00000000-0000-4000-8008-000000000003', 'public') $$, '22023', 'an unknown visibility is refused'),
+  ('can.yildiz', $$ select public.set_document_visibility(tests.document_id('Kira sözleşmesi'), 'internal_only') $$, '42501', 'a lawyer changes no document of a colleague''s case'),
+  ('ayse.yilmaz', $$ select public.set_document_visibility(tests.document_id('İtiraz taslağı'), 'client_visible') $$, '42501', 'a client changes no visibility'),
+  ('other.partner', $$ select public.set_document_visibility(tests.document_id('İtiraz taslağı'), 'client_visible') $$, '42501', 'another firm changes no visibility'),
+  ('elif.demir', $$ select public.set_document_visibility(tests.document_id('İtiraz taslağı'), 'public') $$, '22023', 'an unknown visibility is refused'),
   ('elif.demir', $$ select public.set_document_visibility('00000000-0000-4000-0000-000000000000', 'client_visible') $$, '42501', 'an unknown document is refused');
 select throws_ok(format('select tests.rows_as(%L, %L)', r.who, r.call), r.code, null, r.why) from refusals r;
 delete from refusals;
@@ -63,10 +63,10 @@ delete from refusals;
 -- send_case_message ------------------------------------------------------------------------------------
 
 select tests.exec_as('can.yildiz', $$
-  insert into ids select 'office', public.send_case_message('00000000-0000-4000-8005-000000000002', 'Karar çıktı.')
+  insert into ids select 'office', public.send_case_message(tests.case_id('İşe İade'), 'Karar çıktı.')
 $$);
 select tests.exec_as('burak.sahin', $$
-  insert into ids select 'client', public.send_case_message('00000000-0000-4000-8005-000000000002', 'Teşekkürler.')
+  insert into ids select 'client', public.send_case_message(tests.case_id('İşe İade'), 'Teşekkürler.')
 $$);
 select is(
   (select jsonb_agg(jsonb_build_object('body', m.body, 'author_id', m.author_id, 'author_name', m.author_name,
@@ -78,16 +78,16 @@ select is(
   'a lawyer writes under his lawyer name for the office; a granted portal user writes on his granted case for the client'
 );
 insert into refusals values
-  ('burak.sahin', $$ select public.send_case_message('00000000-0000-4000-8005-000000000001', 'x') $$, '42501', 'a granted user writes on no other case of his client'),
-  ('mehmet.ozturk', $$ select public.send_case_message('00000000-0000-4000-8005-000000000001', 'x') $$, '42501', 'a client writes on no other client''s case'),
-  ('other.client', $$ select public.send_case_message('00000000-0000-4000-8005-000000000001', 'x') $$, '42501', 'another firm''s client writes nothing here'),
-  ('other.partner', $$ select public.send_case_message('00000000-0000-4000-8005-000000000001', 'x') $$, '42501', 'another firm''s staff writes nothing here'),
-  ('elif.demir', $$ select public.send_case_message('00000000-0000-4000-8005-000000000005', 'x') $$, '42501', 'a lawyer writes on no colleague''s case'),
-  ('cagla.oz', $$ select public.send_case_message('00000000-0000-4000-8005-000000000001', 'x') $$, '42501', 'a profile that must set its password writes nothing'),
-  ('elif.demir', $$ select public.send_case_message('00000000-0000-4000-8005-000000000001', E'  \n ') $$, '22023', 'a blank message is refused'),
-  ('elif.demir', $$ select public.send_case_message('00000000-0000-4000-8005-000000000001', repeat('a', 4001)) $$, '22023', 'a message over 4000 characters is refused');
+  ('burak.sahin', $$ select public.send_case_message(tests.case_id('Taşıma Bedeli Alacağı'), 'x') $$, '42501', 'a granted user writes on no other case of his client'),
+  ('mehmet.ozturk', $$ select public.send_case_message(tests.case_id('Taşıma Bedeli Alacağı'), 'x') $$, '42501', 'a client writes on no other client''s case'),
+  ('other.client', $$ select public.send_case_message(tests.case_id('Taşıma Bedeli Alacağı'), 'x') $$, '42501', 'another firm''s client writes nothing here'),
+  ('other.partner', $$ select public.send_case_message(tests.case_id('Taşıma Bedeli Alacağı'), 'x') $$, '42501', 'another firm''s staff writes nothing here'),
+  ('elif.demir', $$ select public.send_case_message(tests.case_id('Marka Tecavüzü'), 'x') $$, '42501', 'a lawyer writes on no colleague''s case'),
+  ('cagla.oz', $$ select public.send_case_message(tests.case_id('Taşıma Bedeli Alacağı'), 'x') $$, '42501', 'a profile that must set its password writes nothing'),
+  ('elif.demir', $$ select public.send_case_message(tests.case_id('Taşıma Bedeli Alacağı'), E'  \n ') $$, '22023', 'a blank message is refused'),
+  ('elif.demir', $$ select public.send_case_message(tests.case_id('Taşıma Bedeli Alacağı'), repeat('a', 4001)) $$, '22001', 'a message over 4000 characters is refused');
 select throws_ok(format('select tests.rows_as(%L, %L)', r.who, r.call), r.code, null, r.why) from refusals r;
-select lives_ok($$ select tests.rows_as('elif.demir', $q$ select public.send_case_message('00000000-0000-4000-8005-000000000001', repeat('a', 4000)) $q$) $$,
+select lives_ok($$ select tests.rows_as('elif.demir', $q$ select public.send_case_message(tests.case_id('Taşıma Bedeli Alacağı'), repeat('a', 4000)) $q$) $$,
   'a message of exactly 4000 characters is taken');
 
 -- Inbox, unread count and read marks ----------------------------------------------------------------------
@@ -98,22 +98,23 @@ select is(
     select case_id, case_title, client_name, last_message_author, last_message_audience, last_message_preview, unread_count
     from public.staff_message_inbox()
   $$),
-  '[{"case_id": "00000000-0000-4000-8005-000000000001", "case_title": "Taşıma Bedeli Alacağı", "client_name": "Anadolu Lojistik A.Ş.",
+  format('[{"case_id": "%s", "case_title": "Taşıma Bedeli Alacağı", "client_name": "Anadolu Lojistik A.Ş.",
      "last_message_author": "Ayşe Yılmaz", "last_message_audience": "client",
      "last_message_preview": "Teşekkürler, duruşma sonrası haber bekliyorum.", "unread_count": 2},
-    {"case_id": "00000000-0000-4000-8005-000000000003", "case_title": "Kira Alacağı", "client_name": "Mehmet Öztürk",
+    {"case_id": "%s", "case_title": "Kira Alacağı", "client_name": "Mehmet Öztürk",
      "last_message_author": "Mehmet Öztürk", "last_message_audience": "client",
-     "last_message_preview": "Kira sözleşmesini yükledim.", "unread_count": 1}]'::jsonb,
+     "last_message_preview": "Kira sözleşmesini yükledim.", "unread_count": 1}]',
+    tests.case_id('Taşıma Bedeli Alacağı'), tests.case_id('Kira Alacağı'))::jsonb,
   'a lawyer''s inbox: one row per conversation of his cases, latest first, counting unread client messages'
 );
 select is(tests.rows_as('elif.demir', 'select public.staff_unread_message_count() as n') -> 0 -> 'n', '3'::jsonb,
   'the unread count adds up the client messages of his cases');
 select is(tests.count_as('elif.demir', 'select * from public.staff_message_inbox(p_limit => 1)'), 1, 'the inbox keeps to its limit');
 
-select tests.exec_as('elif.demir', $$ select public.mark_case_messages_read('00000000-0000-4000-8005-000000000001') $$);
+select tests.exec_as('elif.demir', $$ select public.mark_case_messages_read(tests.case_id('Taşıma Bedeli Alacağı')) $$);
 select is(tests.rows_as('elif.demir', 'select public.staff_unread_message_count() as n') -> 0 -> 'n', '1'::jsonb,
   'marking a thread read takes its messages out of the count');
-select is(tests.rows_as('can.yildiz', $$ select unread_count from public.staff_message_inbox() where case_id = '00000000-0000-4000-8005-000000000001' $$),
+select is(tests.rows_as('can.yildiz', $$ select unread_count from public.staff_message_inbox() where case_id = tests.case_id('Taşıma Bedeli Alacağı') $$),
   '[{"unread_count": 2}]'::jsonb, 'read marks are each lawyer''s own');
 -- A mark names the newest message the lawyer was shown; one of an older screen, arriving late,
 -- takes nothing back.
@@ -124,9 +125,9 @@ select is(tests.rows_as('elif.demir', 'select public.staff_unread_message_count(
 
 -- A new client message after the mark is unread again; the office's own replies never count.
 insert into public.case_messages (case_id, body, author_id, author_name, author_audience, created_at) values
-  ('00000000-0000-4000-8005-000000000001', 'Bir sorum daha var.', tests.uid('ayse.yilmaz'), 'Ayşe Yılmaz', 'client', now() + interval '1 minute'),
-  ('00000000-0000-4000-8005-000000000001', 'Buyurun.', tests.uid('can.yildiz'), 'Av. Can Yıldız', 'firm', now() + interval '2 minutes');
-select is(tests.rows_as('elif.demir', $$ select unread_count, last_message_audience, last_message_author from public.staff_message_inbox() where case_id = '00000000-0000-4000-8005-000000000001' $$),
+  (tests.case_id('Taşıma Bedeli Alacağı'), 'Bir sorum daha var.', tests.uid('ayse.yilmaz'), 'Ayşe Yılmaz', 'client', now() + interval '1 minute'),
+  (tests.case_id('Taşıma Bedeli Alacağı'), 'Buyurun.', tests.uid('can.yildiz'), 'Av. Can Yıldız', 'firm', now() + interval '2 minutes');
+select is(tests.rows_as('elif.demir', $$ select unread_count, last_message_audience, last_message_author from public.staff_message_inbox() where case_id = tests.case_id('Taşıma Bedeli Alacağı') $$),
   '[{"unread_count": 1, "last_message_audience": "firm", "last_message_author": "Av. Can Yıldız"}]'::jsonb,
   'only client messages after the mark are unread');
 
@@ -137,7 +138,7 @@ select is(tests.rows_as('murat.kaya', 'select count(*)::integer as n, coalesce(s
   '[{"n": 3, "unread": 0}]'::jsonb, 'a manager''s inbox covers the firm without unread counts');
 select is(tests.rows_as('elif.demir', 'select public.staff_unread_message_count() as n') -> 0 -> 'n', '2'::jsonb,
   'the lawyer has two unread messages');
-select tests.exec_as('selin.aksoy', $$ select public.mark_case_messages_read('00000000-0000-4000-8005-000000000001') $$);
+select tests.exec_as('selin.aksoy', $$ select public.mark_case_messages_read(tests.case_id('Taşıma Bedeli Alacağı')) $$);
 select is(tests.rows_as('elif.demir', 'select public.staff_unread_message_count() as n') -> 0 -> 'n', '2'::jsonb,
   'a manager''s mark changes nothing for the lawyers');
 
@@ -145,9 +146,9 @@ select is(tests.count_as('other.partner', 'select * from public.staff_message_in
 insert into refusals values
   ('ayse.yilmaz', 'select public.staff_message_inbox()', '42501', 'a client has no inbox'),
   ('ayse.yilmaz', 'select public.staff_unread_message_count()', '42501', 'a client has no unread count'),
-  ('ayse.yilmaz', $$ select public.mark_case_messages_read('00000000-0000-4000-8005-000000000001') $$, '42501', 'a client marks nothing'),
-  ('can.yildiz', $$ select public.mark_case_messages_read('00000000-0000-4000-8005-000000000003') $$, '42501', 'a lawyer marks no colleague''s case'),
-  ('other.partner', $$ select public.mark_case_messages_read('00000000-0000-4000-8005-000000000001') $$, '42501', 'another firm marks nothing');
+  ('ayse.yilmaz', $$ select public.mark_case_messages_read(tests.case_id('Taşıma Bedeli Alacağı')) $$, '42501', 'a client marks nothing'),
+  ('can.yildiz', $$ select public.mark_case_messages_read(tests.case_id('Kira Alacağı')) $$, '42501', 'a lawyer marks no colleague''s case'),
+  ('other.partner', $$ select public.mark_case_messages_read(tests.case_id('Taşıma Bedeli Alacağı')) $$, '42501', 'another firm marks nothing');
 select throws_ok(format('select tests.rows_as(%L, %L)', r.who, r.call), r.code, null, r.why) from refusals r;
 
 select * from finish();

@@ -24,15 +24,16 @@ from (values
 -- Today's hearings come first, earliest time first and a hearing without a time last, so the
 -- head of the list as long as "hearings_today" is today's programme.
 insert into public.hearings (id, case_id, hearing_date, hearing_time, status) values
-  ('00000000-0000-4000-8006-000000000011', '00000000-0000-4000-8005-000000000002', (now() at time zone 'Europe/Istanbul')::date, '09:00', 'scheduled'),
-  ('00000000-0000-4000-8006-000000000012', '00000000-0000-4000-8005-000000000002', (now() at time zone 'Europe/Istanbul')::date, null, 'scheduled'),
-  ('00000000-0000-4000-8006-000000000013', '00000000-0000-4000-8005-000000000002', (now() at time zone 'Europe/Istanbul')::date - 1, '09:00', 'scheduled');
+  ('00000000-0000-4000-8006-000000000011', tests.case_id('İşe İade'), (now() at time zone 'Europe/Istanbul')::date, '09:00', 'scheduled'),
+  ('00000000-0000-4000-8006-000000000012', tests.case_id('İşe İade'), (now() at time zone 'Europe/Istanbul')::date, null, 'scheduled'),
+  ('00000000-0000-4000-8006-000000000013', tests.case_id('İşe İade'), (now() at time zone 'Europe/Istanbul')::date - 1, '09:00', 'scheduled');
 select is(
   tests.rows_as('murat.kaya', 'select hearing_id, hearing_time from public.staff_upcoming_hearings(p_limit => 4)'),
-  '[{"hearing_id": "00000000-0000-4000-8006-000000000011", "hearing_time": "09:00:00"},
-    {"hearing_id": "00000000-0000-4000-8006-000000000002", "hearing_time": "14:30:00"},
+  format('[{"hearing_id": "00000000-0000-4000-8006-000000000011", "hearing_time": "09:00:00"},
+    {"hearing_id": "%s", "hearing_time": "14:30:00"},
     {"hearing_id": "00000000-0000-4000-8006-000000000012", "hearing_time": null},
-    {"hearing_id": "00000000-0000-4000-8006-000000000005", "hearing_time": "11:00:00"}]'::jsonb,
+    {"hearing_id": "%s", "hearing_time": "11:00:00"}]',
+    tests.hearing_id('Taşıma Bedeli Alacağı', 'Tahkikat'), tests.hearing_id('Marka Tecavüzü', 'Keşif'))::jsonb,
   'upcoming hearings: from today on, by day and time, untimed last on their day, no past or cancelled ones'
 );
 select is(
@@ -45,7 +46,7 @@ select is(
   '[{"case_title": "İşe İade", "case_number": "2025/1893 E.", "client_name": "Anadolu Lojistik A.Ş.", "hearing_type": null, "location": null}]'::jsonb,
   'a row carries the case''s short title, number and client'
 );
-select is(tests.count_as('elif.demir', $$ select 1 from public.staff_upcoming_hearings(25) where case_id = '00000000-0000-4000-8005-000000000002' $$), 0,
+select is(tests.count_as('elif.demir', $$ select 1 from public.staff_upcoming_hearings(25) where case_id = tests.case_id('İşe İade') $$), 0,
   'a lawyer sees no hearings of cases not his');
 select is(tests.count_as('other.partner', 'select 1 from public.staff_upcoming_hearings(25)'), 0, 'another firm sees none of ours');
 delete from public.hearings where id in ('00000000-0000-4000-8006-000000000011', '00000000-0000-4000-8006-000000000012', '00000000-0000-4000-8006-000000000013');
@@ -53,46 +54,49 @@ delete from public.hearings where id in ('00000000-0000-4000-8006-000000000011',
 -- Attention items: overdue requests first, then threads awaiting a reply and fresh client uploads.
 select is(
   tests.rows_as('selin.aksoy', 'select item_kind, severity, case_id, headline, detail from public.staff_attention_items() limit 2'),
-  '[{"item_kind": "overdue_request", "severity": "critical", "case_id": "00000000-0000-4000-8005-000000000001",
+  format('[{"item_kind": "overdue_request", "severity": "critical", "case_id": "%s",
      "headline": "Süresi geçen belge talebi", "detail": "Taşıma sözleşmesinin imzalı sureti"},
-    {"item_kind": "client_message", "severity": "attention", "case_id": "00000000-0000-4000-8005-000000000001",
-     "headline": "Yanıt bekleyen müvekkil mesajı", "detail": "Teşekkürler, duruşma sonrası haber bekliyorum."}]'::jsonb,
+    {"item_kind": "client_message", "severity": "attention", "case_id": "%s",
+     "headline": "Yanıt bekleyen müvekkil mesajı", "detail": "Teşekkürler, duruşma sonrası haber bekliyorum."}]',
+    tests.case_id('Taşıma Bedeli Alacağı'), tests.case_id('Taşıma Bedeli Alacağı'))::jsonb,
   'the overdue request leads, then the latest unanswered client message'
 );
 select is(
   tests.rows_as('selin.aksoy', 'select item_kind, case_id from public.staff_attention_items() order by item_kind, case_id'),
-  '[{"item_kind": "client_document", "case_id": "00000000-0000-4000-8005-000000000003"},
-    {"item_kind": "client_message", "case_id": "00000000-0000-4000-8005-000000000001"},
-    {"item_kind": "client_message", "case_id": "00000000-0000-4000-8005-000000000003"},
-    {"item_kind": "overdue_request", "case_id": "00000000-0000-4000-8005-000000000001"}]'::jsonb,
+  format('[{"item_kind": "client_document", "case_id": "%s"},
+    {"item_kind": "client_message", "case_id": "%s"},
+    {"item_kind": "client_message", "case_id": "%s"},
+    {"item_kind": "overdue_request", "case_id": "%s"}]',
+    tests.case_id('Kira Alacağı'), tests.case_id('Taşıma Bedeli Alacağı'), tests.case_id('Kira Alacağı'), tests.case_id('Taşıma Bedeli Alacağı'))::jsonb,
   'a manager''s attention items cover the firm'
 );
 select is(tests.count_as('can.yildiz', 'select 1 from public.staff_attention_items()'), 2, 'a lawyer''s cover his cases only');
 select is(tests.count_as('selin.aksoy', 'select 1 from public.staff_attention_items(p_limit => 1)'), 1, 'attention items keep to the limit');
 -- Once the office answers, the thread needs no attention.
 insert into public.case_messages (case_id, body, author_name, author_audience, created_at)
-values ('00000000-0000-4000-8005-000000000003', 'Aldık, teşekkürler.', 'Av. Elif Demir', 'firm', now() + interval '1 minute');
-select is(tests.count_as('elif.demir', $$ select 1 from public.staff_attention_items() where item_kind = 'client_message' and case_id = '00000000-0000-4000-8005-000000000003' $$), 0,
+values (tests.case_id('Kira Alacağı'), 'Aldık, teşekkürler.', 'Av. Elif Demir', 'firm', now() + interval '1 minute');
+select is(tests.count_as('elif.demir', $$ select 1 from public.staff_attention_items() where item_kind = 'client_message' and case_id = tests.case_id('Kira Alacağı') $$), 0,
   'an answered thread leaves the attention items');
 
 -- Recent client documents.
 select is(tests.rows_as('selin.aksoy', 'select document_id, case_title, title, file_size from public.staff_recent_client_documents()'),
-  '[{"document_id": "00000000-0000-4000-8008-000000000004", "case_title": "Kira Alacağı", "title": "Kira sözleşmesi", "file_size": 10992}]'::jsonb,
+  format('[{"document_id": "%s", "case_title": "Kira Alacağı", "title": "Kira sözleşmesi", "file_size": 10992}]',
+    tests.document_id('Kira sözleşmesi'))::jsonb,
   'recent client uploads of the firm');
 select is(tests.count_as('can.yildiz', 'select 1 from public.staff_recent_client_documents()'), 0, 'none on a lawyer''s own cases');
 
 -- Recent activity: newest first, with the actor.
 select tests.exec_as('elif.demir', $$ insert into public.timeline_events (case_id, title, kind, visibility)
-  values ('00000000-0000-4000-8005-000000000003', 'Haciz müzekkeresi', 'status', 'internal_only') $$);
+  values (tests.case_id('Kira Alacağı'), 'Haciz müzekkeresi', 'status', 'internal_only') $$);
 select is(
   tests.rows_as('elif.demir', 'select kind, summary, case_title, client_name, actor_name from public.staff_recent_activity(p_limit => 2)'),
   '[{"kind": "message", "summary": "Mesaj: Aldık, teşekkürler.", "case_title": "Kira Alacağı", "client_name": "Mehmet Öztürk", "actor_name": "Av. Elif Demir"},
     {"kind": "timeline", "summary": "Haciz müzekkeresi", "case_title": "Kira Alacağı", "client_name": "Mehmet Öztürk", "actor_name": "Av. Elif Demir"}]'::jsonb,
   'recent activity comes newest first, as many as asked'
 );
-select is(tests.count_as('can.yildiz', $$ select 1 from public.staff_recent_activity(100) where case_id = '00000000-0000-4000-8005-000000000003' $$), 0,
+select is(tests.count_as('can.yildiz', $$ select 1 from public.staff_recent_activity(100) where case_id = tests.case_id('Kira Alacağı') $$), 0,
   'a lawyer sees no activity of cases not his');
-select is(tests.count_as('other.partner', $$ select 1 from public.staff_recent_activity(100) where case_id <> '00000000-0000-4000-9005-000000000001' $$), 0,
+select is(tests.count_as('other.partner', $$ select 1 from public.staff_recent_activity(100) where case_id <> tests.case_id('Gizli Dosya') $$), 0,
   'another firm sees only its own activity');
 
 -- Clients and locked-out profiles are refused by every board function.

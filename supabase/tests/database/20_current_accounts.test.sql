@@ -4,12 +4,12 @@ begin;
 select * from no_plan();
 
 create temporary table ids on commit drop as select
-  '00000000-0000-4000-8004-000000000001'::uuid as anadolu,
-  '00000000-0000-4000-8004-000000000002'::uuid as ozturk,
-  '00000000-0000-4000-9004-000000000001'::uuid as other_firm_client,
-  '00000000-0000-4000-8005-000000000001'::uuid as anadolu_case,
-  '00000000-0000-4000-8005-000000000003'::uuid as ozturk_case,
-  '00000000-0000-4000-8009-000000000001'::uuid as seeded_reminder;
+  tests.client_id('Anadolu Lojistik') as anadolu,
+  tests.client_id('Mehmet Öztürk') as ozturk,
+  tests.client_id('Gizli Müvekkil') as other_firm_client,
+  tests.case_id('Taşıma Bedeli Alacağı') as anadolu_case,
+  tests.case_id('Kira Alacağı') as ozturk_case,
+  tests.reminder_id('Aylık bakiye hatırlatması') as seeded_reminder;
 grant select on ids to public;
 
 -- Ledger arithmetic --------------------------------------------------------------------------
@@ -50,16 +50,16 @@ select is(
 
 create temporary table refusals (who text, statement text, code text) on commit drop;
 insert into refusals values
-  ('elif.demir', 'select * from public.staff_cari_ledger(''00000000-0000-4000-8004-000000000001'')', '42501'),
-  ('can.yildiz', 'select * from public.staff_cari_summary(''00000000-0000-4000-8004-000000000001'')', '42501'),
-  ('ayse.yilmaz', 'select * from public.staff_cari_ledger(''00000000-0000-4000-8004-000000000001'')', '42501'),
-  ('elif.demir', 'select public.record_cari_movement(''00000000-0000-4000-8004-000000000001'', current_date, ''X'', 100)', '42501'),
-  ('ayse.yilmaz', 'select public.create_cari_reminder(''00000000-0000-4000-8004-000000000001'', ''once'')', '42501'),
-  ('other.partner', 'select * from public.staff_cari_ledger(''00000000-0000-4000-8004-000000000001'')', 'P0002'),
-  ('other.partner', 'select public.record_cari_movement(''00000000-0000-4000-8004-000000000001'', current_date, ''X'', 100)', 'P0002'),
-  ('selin.aksoy', 'select * from public.staff_cari_summary(''00000000-0000-4000-9004-000000000001'')', 'P0002'),
-  ('other.partner', 'select public.send_cari_reminder_now(''00000000-0000-4000-8009-000000000001'')', 'P0002'),
-  ('anon', 'select * from public.staff_cari_summary(''00000000-0000-4000-8004-000000000001'')', '42501');
+  ('elif.demir', 'select * from public.staff_cari_ledger(tests.client_id(''Anadolu Lojistik''))', '42501'),
+  ('can.yildiz', 'select * from public.staff_cari_summary(tests.client_id(''Anadolu Lojistik''))', '42501'),
+  ('ayse.yilmaz', 'select * from public.staff_cari_ledger(tests.client_id(''Anadolu Lojistik''))', '42501'),
+  ('elif.demir', 'select public.record_cari_movement(tests.client_id(''Anadolu Lojistik''), current_date, ''X'', 100)', '42501'),
+  ('ayse.yilmaz', 'select public.create_cari_reminder(tests.client_id(''Anadolu Lojistik''), ''once'')', '42501'),
+  ('other.partner', 'select * from public.staff_cari_ledger(tests.client_id(''Anadolu Lojistik''))', 'PT404'),
+  ('other.partner', 'select public.record_cari_movement(tests.client_id(''Anadolu Lojistik''), current_date, ''X'', 100)', 'PT404'),
+  ('selin.aksoy', 'select * from public.staff_cari_summary(tests.client_id(''Gizli Müvekkil''))', 'PT404'),
+  ('other.partner', 'select public.send_cari_reminder_now(tests.reminder_id(''Aylık bakiye hatırlatması''))', 'PT404'),
+  ('anon', 'select * from public.staff_cari_summary(tests.client_id(''Anadolu Lojistik''))', '42501');
 select throws_ok(format('select tests.rows_as(%L, %L)', r.who, r.statement), r.code, null,
   format('%s is refused: %s', r.who, left(r.statement, 60)))
 from refusals r;
@@ -72,12 +72,12 @@ select throws_ok($$ select tests.rows_as('selin.aksoy', 'select public.run_due_c
 
 select throws_ok(format('select tests.rows_as(''selin.aksoy'', %L)', s), '22023', null, 'refused: ' || s)
 from unnest(array[
-  'select public.record_cari_movement(''00000000-0000-4000-8004-000000000001'', current_date, ''X'', 100, 100)',
-  'select public.record_cari_movement(''00000000-0000-4000-8004-000000000001'', current_date, ''X'', 0, 0)',
-  'select public.record_cari_movement(''00000000-0000-4000-8004-000000000001'', current_date, ''X'', -5)',
-  'select public.record_cari_movement(''00000000-0000-4000-8004-000000000001'', current_date, ''  '', 100)',
-  'select public.record_cari_movement(''00000000-0000-4000-8004-000000000001'', current_date, ''X'', 100, p_kind => ''gift'')',
-  'select public.record_cari_movement(''00000000-0000-4000-8004-000000000001'', current_date, ''X'', 100, p_case_id => ''00000000-0000-4000-8005-000000000003'')'
+  'select public.record_cari_movement(tests.client_id(''Anadolu Lojistik''), current_date, ''X'', 100, 100)',
+  'select public.record_cari_movement(tests.client_id(''Anadolu Lojistik''), current_date, ''X'', 0, 0)',
+  'select public.record_cari_movement(tests.client_id(''Anadolu Lojistik''), current_date, ''X'', -5)',
+  'select public.record_cari_movement(tests.client_id(''Anadolu Lojistik''), current_date, ''  '', 100)',
+  'select public.record_cari_movement(tests.client_id(''Anadolu Lojistik''), current_date, ''X'', 100, p_kind => ''gift'')',
+  'select public.record_cari_movement(tests.client_id(''Anadolu Lojistik''), current_date, ''X'', 100, p_case_id => tests.case_id(''Kira Alacağı''))'
 ]) s;
 
 select tests.exec_as('selin.aksoy', $$
@@ -131,9 +131,9 @@ select throws_ok(
 
 select throws_ok(format('select tests.rows_as(''murat.kaya'', %L)', s), '22023', null, 'refused: ' || s)
 from unnest(array[
-  'select public.create_cari_reminder(''00000000-0000-4000-8004-000000000001'', ''custom_days'')',
-  'select public.create_cari_reminder(''00000000-0000-4000-8004-000000000001'', ''custom_days'', p_interval_days => 0)',
-  'select public.create_cari_reminder(''00000000-0000-4000-8004-000000000001'', ''daily'')'
+  'select public.create_cari_reminder(tests.client_id(''Anadolu Lojistik''), ''custom_days'')',
+  'select public.create_cari_reminder(tests.client_id(''Anadolu Lojistik''), ''custom_days'', p_interval_days => 0)',
+  'select public.create_cari_reminder(tests.client_id(''Anadolu Lojistik''), ''daily'')'
 ]) s;
 
 select tests.exec_as('murat.kaya', $$

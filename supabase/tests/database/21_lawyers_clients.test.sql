@@ -5,12 +5,12 @@ begin;
 select * from no_plan();
 
 create temporary table ids on commit drop as select
-  '00000000-0000-4000-8003-000000000001'::uuid as selin,
-  '00000000-0000-4000-8003-000000000003'::uuid as elif,
-  '00000000-0000-4000-8003-000000000004'::uuid as can,
-  '00000000-0000-4000-8003-000000000005'::uuid as deniz,
-  '00000000-0000-4000-8004-000000000001'::uuid as anadolu,
-  '00000000-0000-4000-8004-000000000002'::uuid as ozturk;
+  tests.lawyer_id('selin.aksoy') as selin,
+  tests.lawyer_id('elif.demir') as elif,
+  tests.lawyer_id('can.yildiz') as can,
+  tests.lawyer_id('deniz.arslan') as deniz,
+  tests.client_id('Anadolu Lojistik') as anadolu,
+  tests.client_id('Mehmet Öztürk') as ozturk;
 grant select on ids to public;
 
 -- Roster -------------------------------------------------------------------------------------
@@ -29,14 +29,15 @@ select is(tests.count_as('other.partner', 'select * from public.firm_lawyer_work
 select is(
   tests.rows_as('murat.kaya',
     'select case_id, assignment_role, is_active, next_hearing_date = current_date as today, next_hearing_time from public.lawyer_cases((select elif from ids))'),
-  '[{"case_id": "00000000-0000-4000-8005-000000000006", "assignment_role": "responsible", "is_active": true, "today": null, "next_hearing_time": null},
-    {"case_id": "00000000-0000-4000-8005-000000000003", "assignment_role": "responsible", "is_active": true, "today": false, "next_hearing_time": "09:30:00"},
-    {"case_id": "00000000-0000-4000-8005-000000000001", "assignment_role": "responsible", "is_active": true, "today": true, "next_hearing_time": "14:30:00"},
-    {"case_id": "00000000-0000-4000-8005-000000000004", "assignment_role": "responsible", "is_active": false, "today": null, "next_hearing_time": null}]'::jsonb,
+  format('[{"case_id": "%s", "assignment_role": "responsible", "is_active": true, "today": null, "next_hearing_time": null},
+    {"case_id": "%s", "assignment_role": "responsible", "is_active": true, "today": false, "next_hearing_time": "09:30:00"},
+    {"case_id": "%s", "assignment_role": "responsible", "is_active": true, "today": true, "next_hearing_time": "14:30:00"},
+    {"case_id": "%s", "assignment_role": "responsible", "is_active": false, "today": null, "next_hearing_time": null}]',
+    tests.case_id('Çek İptali'), tests.case_id('Kira Alacağı'), tests.case_id('Taşıma Bedeli Alacağı'), tests.case_id('Tapu İptali'))::jsonb,
   'a lawyer''s cases: active ones first, newest opened first, each with its next scheduled hearing'
 );
 select is(
-  tests.rows_as('murat.kaya', 'select assignment_role from public.lawyer_cases((select can from ids)) where case_id = ''00000000-0000-4000-8005-000000000001'''),
+  tests.rows_as('murat.kaya', 'select assignment_role from public.lawyer_cases((select can from ids)) where case_id = tests.case_id(''Taşıma Bedeli Alacağı'')'),
   '[{"assignment_role": "assigned"}]'::jsonb,
   'a case the lawyer is only assigned to says so'
 );
@@ -51,30 +52,30 @@ select is(
 create temporary table refusals (who text, statement text, code text) on commit drop;
 insert into refusals values
   ('elif.demir', 'select * from public.firm_lawyer_workload()', '42501'),
-  ('elif.demir', 'select * from public.lawyer_cases(''00000000-0000-4000-8003-000000000003'')', '42501'),
-  ('can.yildiz', 'select public.update_lawyer_profile(''00000000-0000-4000-8003-000000000004'', p_title => ''Ortak'')', '42501'),
-  ('can.yildiz', 'select * from public.transfer_caseload(''00000000-0000-4000-8003-000000000003'', ''00000000-0000-4000-8003-000000000004'')', '42501'),
+  ('elif.demir', 'select * from public.lawyer_cases(tests.lawyer_id(''elif.demir''))', '42501'),
+  ('can.yildiz', 'select public.update_lawyer_profile(tests.lawyer_id(''can.yildiz''), p_title => ''Ortak'')', '42501'),
+  ('can.yildiz', 'select * from public.transfer_caseload(tests.lawyer_id(''elif.demir''), tests.lawyer_id(''can.yildiz''))', '42501'),
   ('ayse.yilmaz', 'select public.create_client(''corporate'', p_company_name => ''X'')', '42501'),
-  ('ayse.yilmaz', 'select * from public.client_lawyers(''00000000-0000-4000-8004-000000000001'')', '42501'),
-  ('can.yildiz', 'select * from public.client_lawyers(''00000000-0000-4000-8004-000000000002'')', 'P0002'),
-  ('other.partner', 'select * from public.lawyer_cases(''00000000-0000-4000-8003-000000000003'')', 'P0002'),
-  ('other.partner', 'select public.deactivate_lawyer(''00000000-0000-4000-8003-000000000003'')', 'P0002'),
+  ('ayse.yilmaz', 'select * from public.client_lawyers(tests.client_id(''Anadolu Lojistik''))', '42501'),
+  ('can.yildiz', 'select * from public.client_lawyers(tests.client_id(''Mehmet Öztürk''))', 'PT404'),
+  ('other.partner', 'select * from public.lawyer_cases(tests.lawyer_id(''elif.demir''))', 'PT404'),
+  ('other.partner', 'select public.deactivate_lawyer(tests.lawyer_id(''elif.demir''))', 'PT404'),
   ('elif.demir', 'select * from public.firm_invitations()', '42501'),
-  ('can.yildiz', 'select public.reactivate_lawyer(''00000000-0000-4000-8003-000000000003'')', '42501'),
-  ('can.yildiz', 'select public.deactivate_lawyer(''00000000-0000-4000-8003-000000000003'')', '42501'),
+  ('can.yildiz', 'select public.reactivate_lawyer(tests.lawyer_id(''elif.demir''))', '42501'),
+  ('can.yildiz', 'select public.deactivate_lawyer(tests.lawyer_id(''elif.demir''))', '42501'),
   ('elif.demir', 'select public.revoke_invitation((select id from public.invitations limit 1))', '42501'),
   ('elif.demir', 'select public.extend_invitation((select id from public.invitations limit 1))', '42501'),
   ('elif.demir', 'select * from public.firm_announcements()', '42501'),
-  ('other.partner', 'select public.revoke_invitation((select id from public.invitations where email = ''deniz.arslan@velmor.example''))', 'P0002'),
-  ('elif.demir', 'select public.disable_portal_access(''00000000-0000-4000-8002-000000000012'')', '42501'),
-  ('other.partner', 'select public.disable_portal_access(''00000000-0000-4000-8002-000000000012'')', 'P0002'),
-  ('selin.aksoy', 'select public.disable_portal_access(''00000000-0000-4000-8002-000000000003'')', 'P0002'),
+  ('other.partner', 'select public.revoke_invitation((select id from public.invitations where email = ''deniz.arslan@velmor.example''))', 'PT404'),
+  ('elif.demir', 'select public.disable_portal_access(tests.uid(''burak.sahin''))', '42501'),
+  ('other.partner', 'select public.disable_portal_access(tests.uid(''burak.sahin''))', 'PT404'),
+  ('selin.aksoy', 'select public.disable_portal_access(tests.uid(''elif.demir''))', 'PT404'),
   ('elif.demir', 'select * from public.send_announcement(''T'', ''B'', ''all_clients'')', '42501'),
-  ('selin.aksoy', 'select public.deactivate_lawyer(''00000000-0000-4000-8003-000000000001'')', '42501'),
-  ('selin.aksoy', 'select public.deactivate_lawyer(''00000000-0000-4000-8003-000000000004'')', '22023'),
-  ('selin.aksoy', 'select * from public.transfer_caseload(''00000000-0000-4000-8003-000000000003'', ''00000000-0000-4000-8003-000000000005'')', '22023'),
-  ('selin.aksoy', 'select * from public.transfer_caseload(''00000000-0000-4000-8003-000000000003'', ''00000000-0000-4000-8003-000000000003'')', '22023'),
-  ('selin.aksoy', 'select * from public.transfer_caseload(''00000000-0000-4000-8003-000000000003'', ''00000000-0000-4000-8003-000000000004'', array[''00000000-0000-4000-8005-000000000005''::uuid])', '22023');
+  ('selin.aksoy', 'select public.deactivate_lawyer(tests.lawyer_id(''selin.aksoy''))', '42501'),
+  ('selin.aksoy', 'select public.deactivate_lawyer(tests.lawyer_id(''can.yildiz''))', '22023'),
+  ('selin.aksoy', 'select * from public.transfer_caseload(tests.lawyer_id(''elif.demir''), tests.lawyer_id(''deniz.arslan''))', '22023'),
+  ('selin.aksoy', 'select * from public.transfer_caseload(tests.lawyer_id(''elif.demir''), tests.lawyer_id(''elif.demir''))', '22023'),
+  ('selin.aksoy', 'select * from public.transfer_caseload(tests.lawyer_id(''elif.demir''), tests.lawyer_id(''can.yildiz''), array[tests.case_id(''Marka Tecavüzü'')])', '22023');
 select throws_ok(format('select tests.rows_as(%L, %L)', r.who, r.statement), r.code, null,
   format('%s is refused (%s): %s', r.who, r.code, left(r.statement, 70)))
 from refusals r;
@@ -100,8 +101,9 @@ select throws_ok(
 
 select is(
   tests.rows_as('selin.aksoy',
-    'select case_id, was_responsible from public.transfer_caseload((select elif from ids), (select can from ids), array[''00000000-0000-4000-8005-000000000003''::uuid])'),
-  '[{"case_id": "00000000-0000-4000-8005-000000000003", "was_responsible": true}]'::jsonb,
+    'select case_id, was_responsible from public.transfer_caseload((select elif from ids), (select can from ids), array[tests.case_id(''Kira Alacağı'')])'),
+  format('[{"case_id": "%s", "was_responsible": true}]',
+    tests.case_id('Kira Alacağı'))::jsonb,
   'a transfer with a list moves exactly those cases'
 );
 select tests.exec_as('selin.aksoy', $$
@@ -111,14 +113,15 @@ $$);
 select is((select count(*)::integer from moved), 4, 'without a list every case of the lawyer moves, closed ones too');
 select is(
   (select jsonb_agg(jsonb_build_object('case', c.id, 'responsible', c.responsible_lawyer_id = (select can from ids)) order by c.id)
-   from public.cases c where c.id in ('00000000-0000-4000-8005-000000000001', '00000000-0000-4000-8005-000000000003', '00000000-0000-4000-8005-000000000004')),
-  '[{"case": "00000000-0000-4000-8005-000000000001", "responsible": true},
-    {"case": "00000000-0000-4000-8005-000000000003", "responsible": true},
-    {"case": "00000000-0000-4000-8005-000000000004", "responsible": true}]'::jsonb,
+   from public.cases c where c.id in (tests.case_id('Taşıma Bedeli Alacağı'), tests.case_id('Kira Alacağı'), tests.case_id('Tapu İptali'))),
+  format('[{"case": "%s", "responsible": true},
+    {"case": "%s", "responsible": true},
+    {"case": "%s", "responsible": true}]',
+    tests.case_id('Taşıma Bedeli Alacağı'), tests.case_id('Kira Alacağı'), tests.case_id('Tapu İptali'))::jsonb,
   'the colleague becomes responsible where the lawyer was'
 );
 select is(
-  (select count(*)::integer from public.case_assignments a where a.case_id = '00000000-0000-4000-8005-000000000001'),
+  (select count(*)::integer from public.case_assignments a where a.case_id = tests.case_id('Taşıma Bedeli Alacağı')),
   0, 'a colleague who was assigned and becomes responsible is no longer listed as assigned'
 );
 select tests.exec_as('selin.aksoy', $$
@@ -128,7 +131,7 @@ $$);
 select is((select jsonb_agg(was_responsible) from moved_selin), '[false]'::jsonb, 'an assigned lawyer hands on his assignment');
 select is(
   (select jsonb_agg(l.display_name order by l.display_name) from public.case_assignments a join public.lawyer_profiles l on l.id = a.lawyer_id
-   where a.case_id = '00000000-0000-4000-8005-000000000005'),
+   where a.case_id = tests.case_id('Marka Tecavüzü')),
   null, 'the colleague who is already responsible is not added as assigned'
 );
 
@@ -149,7 +152,7 @@ select is(tests.count_as('elif.demir', 'select * from public.my_profile()'), 1, 
 select tests.exec_as('murat.kaya', $$
   create temporary table created_clients on commit drop as
   select 'corporate' as name, public.create_client('corporate', p_company_name => ' Marmara Gıda A.Ş. ', p_first_name => 'Yok',
-                                                    p_sector_id => '00000000-0000-4000-8001-000000000008', p_sector_other => 'Gıda') as id
+                                                    p_sector_id => tests.sector_id('food'), p_sector_other => 'Gıda') as id
   union all
   select 'individual', public.create_client('individual', p_first_name => 'Ayşe', p_last_name => ' Kara ', p_email => '',
                                             p_sector_other => ' Serbest meslek ')
@@ -224,8 +227,8 @@ select is(
 
 insert into public.push_tokens (profile_id, token, platform) values (tests.uid('burak.sahin'), 'ExponentPushToken[burak]', 'android');
 select is(tests.count_as('burak.sahin', 'select * from public.my_cases()'), 1, 'before: the granted user reads his case');
-select tests.exec_as('selin.aksoy', 'select public.disable_portal_access(''00000000-0000-4000-8002-000000000012'')');
-select tests.exec_as('selin.aksoy', 'select public.disable_portal_access(''00000000-0000-4000-8002-000000000012'')');
+select tests.exec_as('selin.aksoy', 'select public.disable_portal_access(tests.uid(''burak.sahin''))');
+select tests.exec_as('selin.aksoy', 'select public.disable_portal_access(tests.uid(''burak.sahin''))');
 select is(tests.count_as('burak.sahin', 'select * from public.my_cases()'), 0, 'his open session reads nothing from the next request on');
 select is(
   tests.rows_as('burak.sahin', 'select public.my_activation_state() as state'), '[{"state": "suspended"}]'::jsonb,

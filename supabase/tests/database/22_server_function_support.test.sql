@@ -12,9 +12,9 @@ select throws_ok(format('select tests.rows_as(''selin.aksoy'', %L)', s), '42501'
 from unnest(array[
   'select * from public.admin_invite_lawyer(auth.uid(), ''A'', ''B'', ''a@b.example'', ''lawyer'', ''associate'')',
   'select public.admin_activate_portal_account(auth.uid())',
-  'select public.admin_document_upload_target(auth.uid(), ''00000000-0000-4000-8005-000000000001'')',
-  'select public.admin_register_document(auth.uid(), gen_random_uuid(), ''00000000-0000-4000-8005-000000000001'', ''t'', null, ''a.pdf'', ''application/pdf'', 1, ''x'')',
-  'select * from public.admin_document_download_target(auth.uid(), ''00000000-0000-4000-8008-000000000003'')'
+  'select public.admin_document_upload_target(auth.uid(), tests.case_id(''Taşıma Bedeli Alacağı''))',
+  'select public.admin_register_document(auth.uid(), gen_random_uuid(), tests.case_id(''Taşıma Bedeli Alacağı''), ''t'', null, ''a.pdf'', ''application/pdf'', 1, ''x'')',
+  'select * from public.admin_document_download_target(auth.uid(), tests.document_id(''İtiraz taslağı''))'
 ]) s;
 
 set local role service_role;
@@ -62,21 +62,21 @@ select is(
 
 -- Portal accounts ------------------------------------------------------------------------------------------
 
-select is(public.admin_check_portal_username((select selin from who), '00000000-0000-4000-8004-000000000002', 'mehmet.is'),
+select is(public.admin_check_portal_username((select selin from who), tests.client_id('Mehmet Öztürk'), 'mehmet.is'),
   'individual', 'a free username of an active client answers the client''s kind');
 select throws_ok(format('select public.admin_check_portal_username(%L, %L, %L)', (select selin from who), s.client, s.username),
   s.code, null, format('refused: %s for %s', s.username, s.client))
 from (values
-  ('00000000-0000-4000-8004-000000000001', 'ayse.yilmaz', '23505'),
-  ('00000000-0000-4000-8004-000000000001', 'a..b', '22023'),
-  ('00000000-0000-4000-8004-000000000001', '.abc', '22023'),
-  ('00000000-0000-4000-9004-000000000001', 'free.name', 'P0002')
+  (tests.client_id('Anadolu Lojistik'), 'ayse.yilmaz', '23505'),
+  (tests.client_id('Anadolu Lojistik'), 'a..b', '22023'),
+  (tests.client_id('Anadolu Lojistik'), '.abc', '22023'),
+  (tests.client_id('Gizli Müvekkil'), 'free.name', 'PT404')
 ) s(client, username, code);
 
 reset role;
 insert into auth.users (id, email) values ('00000000-0000-4000-8002-000000000088', 'deniz.kurt@portal.velmor.invalid');
 set local role service_role;
-select public.admin_provision_portal_account((select selin from who), '00000000-0000-4000-8004-000000000001',
+select public.admin_provision_portal_account((select selin from who), tests.client_id('Anadolu Lojistik'),
   '00000000-0000-4000-8002-000000000088', 'deniz.kurt', 'deniz.kurt@portal.velmor.invalid', ' Deniz  Kurt ', 'granted');
 select is(
   (select jsonb_build_object('name', p.full_name, 'role', p.role, 'status', p.status, 'scope', m.access_scope,
@@ -92,13 +92,13 @@ select is(
 );
 
 select is(
-  (select jsonb_agg(to_jsonb(a) - 'profile_id') from public.admin_portal_account((select selin from who), '00000000-0000-4000-8004-000000000001', 'ayse.yilmaz') a),
+  (select jsonb_agg(to_jsonb(a) - 'profile_id') from public.admin_portal_account((select selin from who), tests.client_id('Anadolu Lojistik'), 'ayse.yilmaz') a),
   '[{"username": "ayse.yilmaz", "email": "ayse.yilmaz@portal.velmor.invalid", "status": "active"}]'::jsonb,
   'an account is found by username'
 );
 select throws_ok(format('select * from public.admin_portal_account(%L, %L, %L)', (select selin from who), s.client, s.username),
-  'P0002', null, 'no account: ' || s.username)
-from (values ('00000000-0000-4000-8004-000000000002', 'ayse.yilmaz'), ('00000000-0000-4000-8004-000000000001', 'nobody')) s(client, username);
+  'PT404', null, 'no account: ' || s.username)
+from (values (tests.client_id('Mehmet Öztürk'), 'ayse.yilmaz'), (tests.client_id('Anadolu Lojistik'), 'nobody')) s(client, username);
 
 select public.admin_record_portal_credentials((select selin from who), (select ayse from who), array['reenabled', 'credentials_revoked']);
 select is(
@@ -123,23 +123,23 @@ select throws_ok(format('select public.admin_activate_portal_account(%L)', (sele
 
 -- Documents -----------------------------------------------------------------------------------------------
 
-select is(public.admin_document_upload_target((select elif from who), '00000000-0000-4000-8005-000000000001'),
-  '00000000-0000-4000-8000-000000000001'::uuid, 'staff upload to their own cases; the answer is the case''s firm');
-select is(public.admin_document_upload_target((select ayse from who), '00000000-0000-4000-8005-000000000001', '00000000-0000-4000-8007-000000000001'),
-  '00000000-0000-4000-8000-000000000001'::uuid, 'a client uploads in answer to an open request');
+select is(public.admin_document_upload_target((select elif from who), tests.case_id('Taşıma Bedeli Alacağı')),
+  tests.firm_id('Velmor'), 'staff upload to their own cases; the answer is the case''s firm');
+select is(public.admin_document_upload_target((select ayse from who), tests.case_id('Taşıma Bedeli Alacağı'), tests.request_id('Taşıma sözleşmesinin imzalı sureti')),
+  tests.firm_id('Velmor'), 'a client uploads in answer to an open request');
 select throws_ok(format('select public.admin_document_upload_target(%L, %L, %L)', s.actor, s.case_id, s.request),
   s.message, format('refused with "%s"', s.message))
 from (values
-  ((select elif from who), '00000000-0000-4000-8005-000000000005'::uuid, null::uuid, 'Case not available'),
-  ((select burak from who), '00000000-0000-4000-8005-000000000001', null, 'Case not available'),
-  ((select cagla from who), '00000000-0000-4000-8005-000000000001', '00000000-0000-4000-8007-000000000001', 'Case not available'),
-  ((select ayse from who), '00000000-0000-4000-8005-000000000001', null, 'Client uploads must answer a document request'),
-  ((select ayse from who), '00000000-0000-4000-8005-000000000002', '00000000-0000-4000-8007-000000000001', 'Document request not available'),
-  ((select mehmet from who), '00000000-0000-4000-8005-000000000003', '00000000-0000-4000-8007-000000000003', 'This document request is no longer open for submission')
+  ((select elif from who), tests.case_id('Marka Tecavüzü'), null::uuid, 'Case not available'),
+  ((select burak from who), tests.case_id('Taşıma Bedeli Alacağı'), null, 'Case not available'),
+  ((select cagla from who), tests.case_id('Taşıma Bedeli Alacağı'), tests.request_id('Taşıma sözleşmesinin imzalı sureti'), 'Case not available'),
+  ((select ayse from who), tests.case_id('Taşıma Bedeli Alacağı'), null, 'Client uploads must answer a document request'),
+  ((select ayse from who), tests.case_id('İşe İade'), tests.request_id('Taşıma sözleşmesinin imzalı sureti'), 'Document request not available'),
+  ((select mehmet from who), tests.case_id('Kira Alacağı'), tests.request_id('Kira sözleşmesi'), 'This document request is no longer open for submission')
 ) s(actor, case_id, request, message);
 
-select public.admin_register_document((select ayse from who), '00000000-0000-4000-8008-000000000099', '00000000-0000-4000-8005-000000000001',
-  '  ', null, 'sozlesme.pdf', 'application/pdf', 1234, 'f/c/d/sozlesme.pdf', 'internal_only', '00000000-0000-4000-8007-000000000001');
+select public.admin_register_document((select ayse from who), '00000000-0000-4000-8008-000000000099', tests.case_id('Taşıma Bedeli Alacağı'),
+  '  ', null, 'sozlesme.pdf', 'application/pdf', 1234, 'f/c/d/sozlesme.pdf', 'internal_only', tests.request_id('Taşıma sözleşmesinin imzalı sureti'));
 select is(
   (select jsonb_build_object('title', d.title, 'visibility', d.visibility, 'source', d.source, 'by', d.uploaded_by = (select ayse from who),
           'request', r.status, 'completed', r.completed_at is not null)
@@ -150,24 +150,24 @@ select is(
   'a client''s upload is his side''s document and answers the request'
 );
 select throws_ok(format('select public.admin_register_document(%L, gen_random_uuid(), %L, ''t'', null, ''b.pdf'', ''application/pdf'', 1, ''x'', null, %L)',
-    (select ayse from who), '00000000-0000-4000-8005-000000000001', '00000000-0000-4000-8007-000000000001'),
+    (select ayse from who), tests.case_id('Taşıma Bedeli Alacağı'), tests.request_id('Taşıma sözleşmesinin imzalı sureti')),
   'This document request is no longer open for submission', 'a request answered once is closed');
 
 select is(
   (select jsonb_agg(x.who order by x.who) from (
      select s.who from (values ('ayse', (select ayse from who)), ('elif', (select elif from who)), ('burak', (select burak from who))) s(who, id),
-     lateral public.admin_document_download_target(s.id, '00000000-0000-4000-8008-000000000002') t) x),
+     lateral public.admin_document_download_target(s.id, tests.document_id('Bilirkişi raporu')) t) x),
   '["ayse", "elif"]'::jsonb,
   'a shared document opens for the case''s staff and its portal users'
 );
 select is(
   (select count(*)::integer
-   from (values ('00000000-0000-4000-8008-000000000003'::uuid), ('00000000-0000-4000-8008-000000000005')) d(id),
+   from (values (tests.document_id('İtiraz taslağı')), (tests.document_id('Eski vekaletname'))) d(id),
    lateral public.admin_document_download_target((select ayse from who), d.id) t),
   0, 'internal and archived documents do not open for the client'
 );
 select is(
-  (select original_filename from public.admin_document_download_target((select elif from who), '00000000-0000-4000-8008-000000000003')),
+  (select original_filename from public.admin_document_download_target((select elif from who), tests.document_id('İtiraz taslağı'))),
   'itiraz-taslak.docx', 'staff open internal documents of their cases'
 );
 

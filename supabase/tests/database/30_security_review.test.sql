@@ -62,7 +62,7 @@ select is(
   'signed-in users run exactly the private helpers that the access rules call'
 );
 select throws_ok(
-  $$ select tests.rows_as('other.partner', $q$ select private.case_label('00000000-0000-4000-8005-000000000001') as label $q$) $$,
+  $$ select tests.rows_as('other.partner', $q$ select private.case_label(tests.case_id('Taşıma Bedeli Alacağı')) as label $q$) $$,
   '42501', null, 'a manager of another firm cannot read a case''s title through a helper'
 );
 select throws_ok(
@@ -134,12 +134,12 @@ create function pg_temp.notices_about(who text, subject uuid) returns integer la
 $$;
 
 -- The seeded "Bilirkişi raporu" is shared and its notice unread for Ayşe Yılmaz.
-select is(pg_temp.notices_about('ayse.yilmaz', '00000000-0000-4000-8008-000000000002'), 1, 'the shared report has its notice');
+select is(pg_temp.notices_about('ayse.yilmaz', tests.document_id('Bilirkişi raporu')), 1, 'the shared report has its notice');
 delete from realtime.messages;
 select tests.exec_as('elif.demir', $$
-  select public.set_document_visibility('00000000-0000-4000-8008-000000000002', 'internal_only')
+  select public.set_document_visibility(tests.document_id('Bilirkişi raporu'), 'internal_only')
 $$);
-select is(pg_temp.notices_about('ayse.yilmaz', '00000000-0000-4000-8008-000000000002'), 0,
+select is(pg_temp.notices_about('ayse.yilmaz', tests.document_id('Bilirkişi raporu')), 0,
   'withdrawing a shared document takes back its notice');
 select is(
   (select jsonb_agg(jsonb_build_object('topic', m.topic, 'event', m.event, 'withdrawn', m.payload -> 'withdrawn')) from realtime.messages m),
@@ -155,24 +155,24 @@ select is(
   'the office''s own notices stay'
 );
 select tests.exec_as('elif.demir', $$
-  select public.set_document_visibility('00000000-0000-4000-8008-000000000002', 'client_visible')
+  select public.set_document_visibility(tests.document_id('Bilirkişi raporu'), 'client_visible')
 $$);
-select is(pg_temp.notices_about('ayse.yilmaz', '00000000-0000-4000-8008-000000000002'), 1,
+select is(pg_temp.notices_about('ayse.yilmaz', tests.document_id('Bilirkişi raporu')), 1,
   'sharing it again tells the client again');
 
 -- Today's hearing was announced to Ayşe Yılmaz; hiding it from the client takes the notice back.
-select is(pg_temp.notices_about('ayse.yilmaz', '00000000-0000-4000-8006-000000000002'), 1, 'the hearing has its notice');
+select is(pg_temp.notices_about('ayse.yilmaz', tests.hearing_id('Taşıma Bedeli Alacağı', 'Tahkikat')), 1, 'the hearing has its notice');
 select tests.exec_as('elif.demir', $$
-  update public.hearings set location = 'Çağlayan Adliyesi, C Blok' where id = '00000000-0000-4000-8006-000000000002'
+  update public.hearings set location = 'Çağlayan Adliyesi, C Blok' where id = tests.hearing_id('Taşıma Bedeli Alacağı', 'Tahkikat')
 $$);
-select is(pg_temp.notices_about('ayse.yilmaz', '00000000-0000-4000-8006-000000000002'), 2,
+select is(pg_temp.notices_about('ayse.yilmaz', tests.hearing_id('Taşıma Bedeli Alacağı', 'Tahkikat')), 2,
   'a change of place is one more notice');
 select tests.exec_as('elif.demir', $$
-  update public.hearings set is_client_visible = false where id = '00000000-0000-4000-8006-000000000002'
+  update public.hearings set is_client_visible = false where id = tests.hearing_id('Taşıma Bedeli Alacağı', 'Tahkikat')
 $$);
-select is(pg_temp.notices_about('ayse.yilmaz', '00000000-0000-4000-8006-000000000002'), 0,
+select is(pg_temp.notices_about('ayse.yilmaz', tests.hearing_id('Taşıma Bedeli Alacağı', 'Tahkikat')), 0,
   'a hearing hidden from the client leaves no notice about it');
-select is(pg_temp.notices_about('ayse.yilmaz', '00000000-0000-4000-8007-000000000001'), 1,
+select is(pg_temp.notices_about('ayse.yilmaz', tests.request_id('Taşıma sözleşmesinin imzalı sureti')), 1,
   'and her other notices of the case stay');
 
 select * from finish();

@@ -6,7 +6,7 @@ select * from no_plan();
 
 -- A client of the firm that no lawyer works with yet.
 insert into public.clients (id, law_firm_id, kind, display_name)
-values ('00000000-0000-4000-8004-0000000000f1', '00000000-0000-4000-8000-000000000001', 'individual', 'Yeni Müvekkil');
+values ('00000000-0000-4000-8004-0000000000f1', tests.firm_id('Velmor'), 'individual', 'Yeni Müvekkil');
 
 select is(
   tests.count_as('elif.demir', $$ select 1 from public.clients where id = '00000000-0000-4000-8004-0000000000f1' $$),
@@ -25,18 +25,18 @@ select lives_ok(
 -- portal user of the case's client and for anyone else alike.
 create temporary table probes (who text, profile uuid, why text) on commit drop;
 insert into probes values
-  ('elif.demir', '00000000-0000-4000-8002-000000000012', 'a lawyer, with the case''s own portal user'),
-  ('elif.demir', '00000000-0000-4000-8002-000000000014', 'a lawyer, with another client''s portal user'),
-  ('other.partner', '00000000-0000-4000-8002-000000000012', 'another firm''s manager, with the case''s own portal user'),
-  ('other.partner', '00000000-0000-4000-8002-000000000014', 'another firm''s manager, with another client''s portal user');
+  ('elif.demir', tests.uid('burak.sahin'), 'a lawyer, with the case''s own portal user'),
+  ('elif.demir', tests.uid('mehmet.ozturk'), 'a lawyer, with another client''s portal user'),
+  ('other.partner', tests.uid('burak.sahin'), 'another firm''s manager, with the case''s own portal user'),
+  ('other.partner', tests.uid('mehmet.ozturk'), 'another firm''s manager, with another client''s portal user');
 select throws_ok(
   format('select tests.changed_as(%L, %L)', p.who,
     format('insert into public.case_client_grants (case_id, profile_id) values (%L, %L)',
-      '00000000-0000-4000-8005-000000000001', p.profile)),
+      tests.case_id('Taşıma Bedeli Alacağı'), p.profile)),
   '42501', 'new row violates row-level security policy for table "case_client_grants"', p.why
 ) from probes p;
 select throws_ok(
-  $$ select tests.changed_as('selin.aksoy', 'insert into public.case_client_grants (case_id, profile_id) values (''00000000-0000-4000-8005-000000000001'', ''00000000-0000-4000-8002-000000000014'')') $$,
+  $$ select tests.changed_as('selin.aksoy', 'insert into public.case_client_grants (case_id, profile_id) values (tests.case_id(''Taşıma Bedeli Alacağı''), tests.uid(''mehmet.ozturk''))') $$,
   '23514', 'Bu kullanıcı dosyanın müvekkiline ait değil.', 'the case''s manager is still told that the user is not the client''s'
 );
 
@@ -44,20 +44,20 @@ select throws_ok(
 -- (`run` is how each call is made: a read through rows_as, a write through changed_as.)
 create temporary table bad_dates (who text, call text, code text, why text, run text) on commit drop;
 insert into bad_dates values
-  ('selin.aksoy', $$ select public.record_cari_movement('00000000-0000-4000-8004-000000000001', 'infinity', 'Avans', 100) $$, '22008', 'a movement dated infinity', 'rows_as'),
-  ('selin.aksoy', $$ select public.record_cari_movement('00000000-0000-4000-8004-000000000001', '20226-01-05', 'Avans', 100) $$, '22008', 'a movement in year 20226', 'rows_as'),
-  ('selin.aksoy', $$ select public.record_cari_movement('00000000-0000-4000-8004-000000000001', '-infinity', 'Avans', 100) $$, '22008', 'a movement dated -infinity', 'rows_as'),
-  ('selin.aksoy', $$ select public.create_case('00000000-0000-4000-8004-000000000001', 'Dava', p_hearing_date => 'infinity') $$, '22008', 'a first hearing dated infinity', 'rows_as'),
-  ('selin.aksoy', $$ select public.create_document_request('00000000-0000-4000-8005-000000000001', 'Vekaletname', p_due_date => 'infinity') $$, '22008', 'a request due at infinity', 'rows_as'),
-  ('selin.aksoy', $$ select public.create_cari_reminder('00000000-0000-4000-8004-000000000001', 'once', p_next_run_at => 'infinity') $$, '22008', 'a reminder first sent at infinity', 'rows_as'),
+  ('selin.aksoy', $$ select public.record_cari_movement(tests.client_id('Anadolu Lojistik'), 'infinity', 'Avans', 100) $$, '22008', 'a movement dated infinity', 'rows_as'),
+  ('selin.aksoy', $$ select public.record_cari_movement(tests.client_id('Anadolu Lojistik'), '20226-01-05', 'Avans', 100) $$, '22008', 'a movement in year 20226', 'rows_as'),
+  ('selin.aksoy', $$ select public.record_cari_movement(tests.client_id('Anadolu Lojistik'), '-infinity', 'Avans', 100) $$, '22008', 'a movement dated -infinity', 'rows_as'),
+  ('selin.aksoy', $$ select public.create_case(tests.client_id('Anadolu Lojistik'), 'Dava', p_hearing_date => 'infinity') $$, '22008', 'a first hearing dated infinity', 'rows_as'),
+  ('selin.aksoy', $$ select public.create_document_request(tests.case_id('Taşıma Bedeli Alacağı'), 'Vekaletname', p_due_date => 'infinity') $$, '22008', 'a request due at infinity', 'rows_as'),
+  ('selin.aksoy', $$ select public.create_cari_reminder(tests.client_id('Anadolu Lojistik'), 'once', p_next_run_at => 'infinity') $$, '22008', 'a reminder first sent at infinity', 'rows_as'),
   ('selin.aksoy', $$ select * from public.my_notifications(10, 'infinity') $$, '22008', 'a notifications cursor at infinity', 'rows_as'),
-  ('selin.aksoy', $$ insert into public.hearings (case_id, hearing_date) values ('00000000-0000-4000-8005-000000000001', 'infinity') $$, '23514', 'a hearing written directly, dated infinity', 'changed_as'),
-  ('selin.aksoy', $$ insert into public.timeline_events (case_id, title, kind, occurred_at) values ('00000000-0000-4000-8005-000000000001', 'Not', 'note', 'infinity') $$, '23514', 'a timeline entry at infinity', 'changed_as'),
-  ('selin.aksoy', $$ update public.cases set closed_at = '1899-12-31' where id = '00000000-0000-4000-8005-000000000001' $$, '23514', 'a case closed before 1900', 'changed_as');
+  ('selin.aksoy', $$ insert into public.hearings (case_id, hearing_date) values (tests.case_id('Taşıma Bedeli Alacağı'), 'infinity') $$, '23514', 'a hearing written directly, dated infinity', 'changed_as'),
+  ('selin.aksoy', $$ insert into public.timeline_events (case_id, title, kind, occurred_at) values (tests.case_id('Taşıma Bedeli Alacağı'), 'Not', 'note', 'infinity') $$, '23514', 'a timeline entry at infinity', 'changed_as'),
+  ('selin.aksoy', $$ update public.cases set closed_at = '1899-12-31' where id = tests.case_id('Taşıma Bedeli Alacağı') $$, '23514', 'a case closed before 1900', 'changed_as');
 select throws_ok(format('select tests.%s(%L, %L)', d.run, d.who, d.call), d.code, null, d.why) from bad_dates d;
 
 select lives_ok(
-  $$ select tests.rows_as('selin.aksoy', 'select public.record_cari_movement(''00000000-0000-4000-8004-000000000001'', ''2199-12-31'', ''Avans'', 100)') $$,
+  $$ select tests.rows_as('selin.aksoy', 'select public.record_cari_movement(tests.client_id(''Anadolu Lojistik''), ''2199-12-31'', ''Avans'', 100)') $$,
   'the last day of 2199 is still a date'
 );
 

@@ -57,41 +57,41 @@ select is(pg_temp.cases_of('can.yildiz'), '{1,2,5}', 'Can reads his own and the 
 
 -- Assignments, several in one statement, and their removal.
 insert into public.case_assignments (case_id, lawyer_id) values
-  ('00000000-0000-4000-8005-000000000002', '00000000-0000-4000-8003-000000000003'),
-  ('00000000-0000-4000-8005-000000000003', '00000000-0000-4000-8003-000000000004');
+  (tests.case_id('İşe İade'), tests.lawyer_id('elif.demir')),
+  (tests.case_id('Kira Alacağı'), tests.lawyer_id('can.yildiz'));
 select is(pg_temp.cases_of('elif.demir'), '{1,2,3,4,6}', 'an assignment shows the case at once');
 select is(pg_temp.cases_of('can.yildiz'), '{1,2,3,5}', 'and so does the other one written by the same statement');
 delete from public.case_assignments
-where case_id = '00000000-0000-4000-8005-000000000002' and lawyer_id = '00000000-0000-4000-8003-000000000003';
+where case_id = tests.case_id('İşe İade') and lawyer_id = tests.lawyer_id('elif.demir');
 select is(pg_temp.cases_of('elif.demir'), '{1,3,4,6}', 'a removed assignment takes the case away');
-update public.case_assignments set lawyer_id = '00000000-0000-4000-8003-000000000003'
-where case_id = '00000000-0000-4000-8005-000000000003' and lawyer_id = '00000000-0000-4000-8003-000000000004';
+update public.case_assignments set lawyer_id = tests.lawyer_id('elif.demir')
+where case_id = tests.case_id('Kira Alacağı') and lawyer_id = tests.lawyer_id('can.yildiz');
 select is(pg_temp.cases_of('can.yildiz'), '{1,2,5}', 'an assignment moved to a colleague leaves its lawyer');
 
 -- A case handed to another responsible lawyer, moved to another client, deleted.
-update public.cases set responsible_lawyer_id = '00000000-0000-4000-8003-000000000003'
-where id = '00000000-0000-4000-8005-000000000002';
+update public.cases set responsible_lawyer_id = tests.lawyer_id('elif.demir')
+where id = tests.case_id('İşe İade');
 select is(pg_temp.cases_of('elif.demir'), '{1,2,3,4,6}', 'the new responsible lawyer reads the case');
 select is(pg_temp.cases_of('can.yildiz'), '{1,5}', 'the former one no longer does');
 select is(
-  tests.count_as('can.yildiz', $$ select 1 from public.clients where id = '00000000-0000-4000-8004-000000000003' $$), 1,
+  tests.count_as('can.yildiz', $$ select 1 from public.clients where id = tests.client_id('Ege Tekstil') $$), 1,
   'a lawyer reads the client of his case'
 );
-update public.cases set client_id = '00000000-0000-4000-8004-000000000001'
-where id = '00000000-0000-4000-8005-000000000005';
+update public.cases set client_id = tests.client_id('Anadolu Lojistik')
+where id = tests.case_id('Marka Tecavüzü');
 select is(
-  tests.count_as('can.yildiz', $$ select 1 from public.clients where id = '00000000-0000-4000-8004-000000000003' $$), 0,
+  tests.count_as('can.yildiz', $$ select 1 from public.clients where id = tests.client_id('Ege Tekstil') $$), 0,
   'and no longer once the case belongs to another client'
 );
-update public.cases set status = 'appeal', progress = 50 where id = '00000000-0000-4000-8005-000000000001';
+update public.cases set status = 'appeal', progress = 50 where id = tests.case_id('Taşıma Bedeli Alacağı');
 select is(pg_temp.cases_of('can.yildiz'), '{1,5}', 'other changes of a case change nobody''s cases');
-delete from public.cases where id = '00000000-0000-4000-8005-000000000006';
+delete from public.cases where id = tests.case_id('Çek İptali');
 select is(pg_temp.cases_of('elif.demir'), '{1,2,3,4}', 'a deleted case is gone from its lawyer''s cases');
 
 -- The lawyer record, the profile and the account.
-update public.lawyer_profiles set is_active = false where id = '00000000-0000-4000-8003-000000000003';
+update public.lawyer_profiles set is_active = false where id = tests.lawyer_id('elif.demir');
 select is(pg_temp.cases_of('elif.demir'), '{}', 'an inactive lawyer record reads no case');
-update public.lawyer_profiles set is_active = true where id = '00000000-0000-4000-8003-000000000003';
+update public.lawyer_profiles set is_active = true where id = tests.lawyer_id('elif.demir');
 select is(pg_temp.cases_of('elif.demir'), '{1,2,3,4}', 'active again, the cases are back');
 update public.profiles set status = 'suspended' where id = tests.uid('elif.demir');
 select is(tests.count_as('elif.demir', 'select 1 from public.lawyer_profiles'), 0, 'a suspended profile reads nothing');
@@ -103,11 +103,11 @@ select is(pg_temp.cases_of('elif.demir'), '{1,2,3,4}', 'a ban that has run out n
 update public.profiles set role = 'client_user' where id = tests.uid('can.yildiz');
 select is(pg_temp.cases_of('can.yildiz'), '{}', 'a profile that is no longer staff reads no case');
 update public.profiles set role = 'lawyer' where id = tests.uid('can.yildiz');
-update public.lawyer_profiles set profile_id = null where id = '00000000-0000-4000-8003-000000000004';
+update public.lawyer_profiles set profile_id = null where id = tests.lawyer_id('can.yildiz');
 select is(pg_temp.cases_of('can.yildiz'), '{}', 'an account parted from its lawyer record reads no case');
-update public.lawyer_profiles set profile_id = tests.uid('can.yildiz') where id = '00000000-0000-4000-8003-000000000004';
+update public.lawyer_profiles set profile_id = tests.uid('can.yildiz') where id = tests.lawyer_id('can.yildiz');
 select is(pg_temp.cases_of('can.yildiz'), '{1,5}', 'linked again, it reads the record''s cases');
-update public.profiles set law_firm_id = '00000000-0000-4000-9000-000000000001' where id = tests.uid('can.yildiz');
+update public.profiles set law_firm_id = tests.firm_id('Başka') where id = tests.uid('can.yildiz');
 select is(pg_temp.cases_of('can.yildiz'), '{}', 'a profile moved to another firm no longer reads his former firm''s cases');
 
 select is(pg_temp.stale(), 0, 'after all of it, every kept row is what the tables say');
@@ -126,23 +126,23 @@ create function pg_temp.misfiled() returns integer language sql as $$
 $$;
 select ok((select count(*) from public.timeline_events) > 0 and pg_temp.misfiled() = 0, 'every row of a case carries the case''s firm');
 insert into public.hearings (case_id, law_firm_id, hearing_date, hearing_type) values
-  ('00000000-0000-4000-8005-000000000001', '00000000-0000-4000-9000-000000000001', current_date + 3, 'Sınama');
+  (tests.case_id('Taşıma Bedeli Alacağı'), tests.firm_id('Başka'), current_date + 3, 'Sınama');
 select tests.exec_as('elif.demir', $$
   insert into public.timeline_events (case_id, title, kind, visibility) values
-    ('00000000-0000-4000-8005-000000000001', 'Sınama kaydı', 'note', 'internal_only')
+    (tests.case_id('Taşıma Bedeli Alacağı'), 'Sınama kaydı', 'note', 'internal_only')
 $$);
-update public.documents set law_firm_id = '00000000-0000-4000-9000-000000000001'
-where case_id = '00000000-0000-4000-8005-000000000001';
+update public.documents set law_firm_id = tests.firm_id('Başka')
+where case_id = tests.case_id('Taşıma Bedeli Alacağı');
 select is(pg_temp.misfiled(), 0, 'a firm sent with a row, or set on it, gives way to the case''s');
 select is(
   tests.count_as('other.partner', $$ select 1 from public.hearings where hearing_type = 'Sınama' $$), 0,
   'so another firm''s manager cannot be handed a row'
 );
-update public.cases set law_firm_id = '00000000-0000-4000-9000-000000000001' where id = '00000000-0000-4000-8005-000000000001';
+update public.cases set law_firm_id = tests.firm_id('Başka') where id = tests.case_id('Taşıma Bedeli Alacağı');
 select is(pg_temp.misfiled(), 0, 'a case moved to another firm takes its rows along');
 select is(
-  tests.count_as('other.partner', $$ select 1 from public.timeline_events where case_id = '00000000-0000-4000-8005-000000000001' $$),
-  (select count(*)::integer from public.timeline_events where case_id = '00000000-0000-4000-8005-000000000001'),
+  tests.count_as('other.partner', $$ select 1 from public.timeline_events where case_id = tests.case_id('Taşıma Bedeli Alacağı') $$),
+  (select count(*)::integer from public.timeline_events where case_id = tests.case_id('Taşıma Bedeli Alacağı')),
   'and their new firm''s manager reads them'
 );
 

@@ -12,23 +12,23 @@ from unnest(array['first', 'second']) s;
 
 select dblink_exec('first', $$
   insert into public.cases (id, law_firm_id, client_id, title) values
-    ('00000000-0000-4000-8005-0000000000a1', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000001', 'Eşzamanlı bir'),
-    ('00000000-0000-4000-8005-0000000000a2', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000001', 'Eşzamanlı iki')
+    ('00000000-0000-4000-8005-0000000000a1', tests.firm_id('Velmor'), tests.client_id('Anadolu Lojistik'), 'Eşzamanlı bir'),
+    ('00000000-0000-4000-8005-0000000000a2', tests.firm_id('Velmor'), tests.client_id('Anadolu Lojistik'), 'Eşzamanlı iki')
 $$);
 
 select dblink_exec('first', 'begin');
 select dblink_exec('first', $$
-  insert into public.case_assignments (case_id, lawyer_id) values ('00000000-0000-4000-8005-0000000000a1', '00000000-0000-4000-8003-000000000004')
+  insert into public.case_assignments (case_id, lawyer_id) values ('00000000-0000-4000-8005-0000000000a1', tests.lawyer_id('can.yildiz'))
 $$);
 select dblink_send_query('second', $$
-  insert into public.case_assignments (case_id, lawyer_id) values ('00000000-0000-4000-8005-0000000000a2', '00000000-0000-4000-8003-000000000004')
+  insert into public.case_assignments (case_id, lawyer_id) values ('00000000-0000-4000-8005-0000000000a2', tests.lawyer_id('can.yildiz'))
 $$);
 
 -- Until the second session waits for the first one's lock (at most ten seconds).
 create function pg_temp.second_waits() returns boolean language plpgsql as $$
 begin
   for i in 1..200 loop
-    -- The activity view is read once per transaction unless asked again.
+    -- The activity view is read once per transaction unless its snapshot is dropped.
     perform pg_stat_clear_snapshot();
     if exists (
       select 1 from pg_stat_activity a

@@ -85,22 +85,22 @@ select dblink_exec('first', $$
     ('00000000-0000-4000-8002-0000000000b1', 'tuna.ak@velmor.example'),
     ('00000000-0000-4000-8002-0000000000b2', 'umut.er@velmor.example');
   insert into public.profiles (id, law_firm_id, full_name, email, role, status) values
-    ('00000000-0000-4000-8002-0000000000b1', '00000000-0000-4000-8000-000000000001', 'Tuna Ak', 'tuna.ak@velmor.example', 'lawyer', 'active'),
-    ('00000000-0000-4000-8002-0000000000b2', '00000000-0000-4000-8000-000000000001', 'Umut Er', 'umut.er@velmor.example', 'lawyer', 'active');
+    ('00000000-0000-4000-8002-0000000000b1', tests.firm_id('Velmor'), 'Tuna Ak', 'tuna.ak@velmor.example', 'lawyer', 'active'),
+    ('00000000-0000-4000-8002-0000000000b2', tests.firm_id('Velmor'), 'Umut Er', 'umut.er@velmor.example', 'lawyer', 'active');
   insert into public.lawyer_profiles (id, law_firm_id, profile_id, display_name, full_name) values
-    ('00000000-0000-4000-8003-0000000000b1', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8002-0000000000b1', 'Av. Tuna Ak', 'Tuna Ak'),
-    ('00000000-0000-4000-8003-0000000000b2', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8002-0000000000b2', 'Av. Umut Er', 'Umut Er');
+    ('00000000-0000-4000-8003-0000000000b1', tests.firm_id('Velmor'), '00000000-0000-4000-8002-0000000000b1', 'Av. Tuna Ak', 'Tuna Ak'),
+    ('00000000-0000-4000-8003-0000000000b2', tests.firm_id('Velmor'), '00000000-0000-4000-8002-0000000000b2', 'Av. Umut Er', 'Umut Er');
   insert into public.cases (id, law_firm_id, client_id, title, responsible_lawyer_id) values
-    ('00000000-0000-4000-8005-0000000000b1', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000001', 'Eşzamanlı X', null),
-    ('00000000-0000-4000-8005-0000000000b2', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000001', 'Eşzamanlı Y', null),
-    ('00000000-0000-4000-8005-0000000000b3', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000001', 'Eşzamanlı Z', null),
-    ('00000000-0000-4000-8005-0000000000b4', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000001', 'Eşzamanlı W', '00000000-0000-4000-8003-000000000004'),
-    ('00000000-0000-4000-8005-0000000000b5', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000001', 'Tuna''nın dosyası', null),
-    ('00000000-0000-4000-8005-0000000000b6', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000001', 'Umut''un dosyası', null),
-    ('00000000-0000-4000-8005-0000000000b7', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000001', 'Yarınki duruşma', null),
-    ('00000000-0000-4000-8005-0000000000b8', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-000000000001', 'Yazışma', '00000000-0000-4000-8003-000000000003');
+    ('00000000-0000-4000-8005-0000000000b1', tests.firm_id('Velmor'), tests.client_id('Anadolu Lojistik'), 'Eşzamanlı X', null),
+    ('00000000-0000-4000-8005-0000000000b2', tests.firm_id('Velmor'), tests.client_id('Anadolu Lojistik'), 'Eşzamanlı Y', null),
+    ('00000000-0000-4000-8005-0000000000b3', tests.firm_id('Velmor'), tests.client_id('Anadolu Lojistik'), 'Eşzamanlı Z', null),
+    ('00000000-0000-4000-8005-0000000000b4', tests.firm_id('Velmor'), tests.client_id('Anadolu Lojistik'), 'Eşzamanlı W', tests.lawyer_id('can.yildiz')),
+    ('00000000-0000-4000-8005-0000000000b5', tests.firm_id('Velmor'), tests.client_id('Anadolu Lojistik'), 'Tuna''nın dosyası', null),
+    ('00000000-0000-4000-8005-0000000000b6', tests.firm_id('Velmor'), tests.client_id('Anadolu Lojistik'), 'Umut''un dosyası', null),
+    ('00000000-0000-4000-8005-0000000000b7', tests.firm_id('Velmor'), tests.client_id('Anadolu Lojistik'), 'Yarınki duruşma', null),
+    ('00000000-0000-4000-8005-0000000000b8', tests.firm_id('Velmor'), tests.client_id('Anadolu Lojistik'), 'Yazışma', tests.lawyer_id('elif.demir'));
   insert into public.case_assignments (case_id, lawyer_id) values
-    ('00000000-0000-4000-8005-0000000000b1', '00000000-0000-4000-8003-000000000004');
+    ('00000000-0000-4000-8005-0000000000b1', tests.lawyer_id('can.yildiz'));
   insert into public.hearings (id, case_id, hearing_date, hearing_time, is_client_visible) values
     ('00000000-0000-4000-8006-0000000000b1', '00000000-0000-4000-8005-0000000000b7', private.office_today() + 1, '10:00', true);
   insert into public.document_requests (id, case_id, title, due_date) values
@@ -139,33 +139,36 @@ select is(
 select dblink_exec('gate', 'begin');
 select pg_temp.run('gate', $$
   select 1 from public.case_assignments
-  where case_id = '00000000-0000-4000-8005-0000000000b1' and lawyer_id = '00000000-0000-4000-8003-000000000004' for update
+  where case_id = '00000000-0000-4000-8005-0000000000b1' and lawyer_id = tests.lawyer_id('can.yildiz') for update
 $$);
 select pg_temp.send('first', pg_temp.as_user('selin.aksoy', $$
-  select public.set_case_assignments('00000000-0000-4000-8005-0000000000b1', '{}', '00000000-0000-4000-8003-000000000003')
+  select public.set_case_assignments('00000000-0000-4000-8005-0000000000b1', '{}', tests.lawyer_id('elif.demir'))
 $$));
 select ok(pg_temp.waits('first'), 'the first save stops half-way');
 select pg_temp.send('second', pg_temp.as_user('murat.kaya', $$
-  select public.set_case_assignments('00000000-0000-4000-8005-0000000000b2', '{00000000-0000-4000-8003-000000000003}', '00000000-0000-4000-8003-000000000004')
+  select public.set_case_assignments('00000000-0000-4000-8005-0000000000b2', array[tests.lawyer_id('elif.demir')], tests.lawyer_id('can.yildiz'))
 $$));
 select ok(pg_temp.waits('second'), 'the second waits for the lawyers the first holds');
 select dblink_exec('gate', 'commit');
 select is(pg_temp.outcome('first'), 'ok', 'the first save ends');
 select is(pg_temp.outcome('second'), 'ok', 'and so does the second: no deadlock between managers of different cases');
 select is(
-  (select jsonb_object_agg(right(c.id::text, 2), jsonb_build_object(
-     'responsible', right(c.responsible_lawyer_id::text, 2),
-     'assigned', (select coalesce(jsonb_agg(right(a.lawyer_id::text, 2)), '[]') from public.case_assignments a where a.case_id = c.id)))
+  (select jsonb_object_agg(c.title, jsonb_build_object(
+     'responsible', (select l.display_name from public.lawyer_profiles l where l.id = c.responsible_lawyer_id),
+     'assigned', (select coalesce(jsonb_agg(l.display_name), '[]') from public.case_assignments a
+                  join public.lawyer_profiles l on l.id = a.lawyer_id where a.case_id = c.id)))
    from public.cases c where c.id in ('00000000-0000-4000-8005-0000000000b1', '00000000-0000-4000-8005-0000000000b2')),
-  '{"b1": {"responsible": "03", "assigned": []}, "b2": {"responsible": "04", "assigned": ["03"]}}'::jsonb,
+  '{"Eşzamanlı X": {"responsible": "Av. Elif Demir", "assigned": []},
+    "Eşzamanlı Y": {"responsible": "Av. Can Yıldız", "assigned": ["Av. Elif Demir"]}}'::jsonb,
   'both teams are saved'
 );
 select is(
-  (select jsonb_object_agg(right(a.profile_id::text, 2),
-     (select jsonb_agg(right(x::text, 2) order by x) from unnest(a.lawyer_case_ids) x
+  (select jsonb_object_agg(split_part(p.email, '@', 1),
+     (select jsonb_agg(c.title order by c.title) from unnest(a.lawyer_case_ids) x join public.cases c on c.id = x
       where x in ('00000000-0000-4000-8005-0000000000b1', '00000000-0000-4000-8005-0000000000b2')))
-   from private.caller_access a where a.profile_id in (tests.uid('elif.demir'), tests.uid('can.yildiz'))),
-  '{"03": ["b1", "b2"], "04": ["b2"]}'::jsonb,
+   from private.caller_access a join public.profiles p on p.id = a.profile_id
+   where a.profile_id in (tests.uid('elif.demir'), tests.uid('can.yildiz'))),
+  '{"elif.demir": ["Eşzamanlı X", "Eşzamanlı Y"], "can.yildiz": ["Eşzamanlı Y"]}'::jsonb,
   'and what the rules keep of both lawyers follows them'
 );
 
@@ -179,10 +182,10 @@ create function pg_temp.race_again(p_first text, p_second text) returns text lan
 begin
   perform dblink_exec('first', $reset$
     update public.lawyer_profiles set is_active = true
-    where id in ('00000000-0000-4000-8003-000000000005', '00000000-0000-4000-8003-0000000000b1');
+    where id in (tests.lawyer_id('deniz.arslan'), '00000000-0000-4000-8003-0000000000b1');
     update public.profiles set status = 'active' where id = '00000000-0000-4000-8002-0000000000b1';
     delete from public.case_assignments where case_id = '00000000-0000-4000-8005-0000000000b3';
-    update public.cases set responsible_lawyer_id = '00000000-0000-4000-8003-000000000004'
+    update public.cases set responsible_lawyer_id = tests.lawyer_id('can.yildiz')
     where id = '00000000-0000-4000-8005-0000000000b4'
   $reset$);
   return pg_temp.race(p_first, p_second);
@@ -190,36 +193,36 @@ end;
 $$;
 select is(
   pg_temp.race_again(
-    pg_temp.as_user('selin.aksoy', $$ select public.set_case_assignments('00000000-0000-4000-8005-0000000000b3', '{00000000-0000-4000-8003-000000000005}') $$),
-    pg_temp.as_user('murat.kaya', $$ select public.deactivate_lawyer('00000000-0000-4000-8003-000000000005') $$)),
+    pg_temp.as_user('selin.aksoy', $$ select public.set_case_assignments('00000000-0000-4000-8005-0000000000b3', array[tests.lawyer_id('deniz.arslan')]) $$),
+    pg_temp.as_user('murat.kaya', $$ select public.deactivate_lawyer(tests.lawyer_id('deniz.arslan')) $$)),
   'Avukatın aktif dosyaları var; pasife almadan önce dosyaları devredin.',
   'a lawyer being assigned a case is not deactivated meanwhile'
 );
 select is(
   pg_temp.race_again(
-    pg_temp.as_user('selin.aksoy', $$ select public.create_case('00000000-0000-4000-8004-000000000001', 'Eşzamanlı yeni dosya',
-      p_assigned_lawyer_ids => '{00000000-0000-4000-8003-000000000005}') $$),
-    pg_temp.as_user('murat.kaya', $$ select public.deactivate_lawyer('00000000-0000-4000-8003-000000000005') $$)),
+    pg_temp.as_user('selin.aksoy', $$ select public.create_case(tests.client_id('Anadolu Lojistik'), 'Eşzamanlı yeni dosya',
+      p_assigned_lawyer_ids => array[tests.lawyer_id('deniz.arslan')]) $$),
+    pg_temp.as_user('murat.kaya', $$ select public.deactivate_lawyer(tests.lawyer_id('deniz.arslan')) $$)),
   'Avukatın aktif dosyaları var; pasife almadan önce dosyaları devredin.',
   'nor while he is put on a new case'
 );
 select pg_temp.run('first', $$ delete from public.cases where title = 'Eşzamanlı yeni dosya' returning 1 $$);
 select is(
   pg_temp.race_again(
-    pg_temp.as_user('murat.kaya', $$ select public.deactivate_lawyer('00000000-0000-4000-8003-000000000005') $$),
-    pg_temp.as_user('selin.aksoy', $$ select public.set_case_assignments('00000000-0000-4000-8005-0000000000b3', '{00000000-0000-4000-8003-000000000005}') $$)),
+    pg_temp.as_user('murat.kaya', $$ select public.deactivate_lawyer(tests.lawyer_id('deniz.arslan')) $$),
+    pg_temp.as_user('selin.aksoy', $$ select public.set_case_assignments('00000000-0000-4000-8005-0000000000b3', array[tests.lawyer_id('deniz.arslan')]) $$)),
   'Seçilen avukatlardan biri bu büroda etkin değil.',
   'a lawyer being deactivated is not assigned a case meanwhile'
 );
 select is(
   (select jsonb_build_object('active', l.is_active, 'cases', (select count(*)::integer from public.case_assignments a where a.lawyer_id = l.id))
-   from public.lawyer_profiles l where l.id = '00000000-0000-4000-8003-000000000005'),
+   from public.lawyer_profiles l where l.id = tests.lawyer_id('deniz.arslan')),
   '{"active": false, "cases": 0}'::jsonb,
   'the deactivated lawyer carries no case'
 );
 select is(
   pg_temp.race_again(
-    pg_temp.as_user('selin.aksoy', $$ select public.transfer_caseload('00000000-0000-4000-8003-000000000004', '00000000-0000-4000-8003-0000000000b1', '{00000000-0000-4000-8005-0000000000b4}') $$),
+    pg_temp.as_user('selin.aksoy', $$ select public.transfer_caseload(tests.lawyer_id('can.yildiz'), '00000000-0000-4000-8003-0000000000b1', '{00000000-0000-4000-8005-0000000000b4}') $$),
     pg_temp.as_user('murat.kaya', $$ select public.deactivate_lawyer('00000000-0000-4000-8003-0000000000b1') $$)),
   'Avukatın aktif dosyaları var; pasife almadan önce dosyaları devredin.',
   'a lawyer taking over a case is not deactivated meanwhile'
@@ -227,13 +230,13 @@ select is(
 select is(
   pg_temp.race_again(
     pg_temp.as_user('murat.kaya', $$ select public.deactivate_lawyer('00000000-0000-4000-8003-0000000000b1') $$),
-    pg_temp.as_user('selin.aksoy', $$ select public.transfer_caseload('00000000-0000-4000-8003-000000000004', '00000000-0000-4000-8003-0000000000b1', '{00000000-0000-4000-8005-0000000000b4}') $$)),
+    pg_temp.as_user('selin.aksoy', $$ select public.transfer_caseload(tests.lawyer_id('can.yildiz'), '00000000-0000-4000-8003-0000000000b1', '{00000000-0000-4000-8005-0000000000b4}') $$)),
   'Devralacak avukatın aktif olması ve davetini kabul etmiş olması gerekir.',
   'a lawyer being deactivated takes over no case meanwhile'
 );
 select is(
-  (select right(w.responsible_lawyer_id::text, 2) from public.cases w where w.id = '00000000-0000-4000-8005-0000000000b4'),
-  '04', 'the case stays with its lawyer'
+  (select w.responsible_lawyer_id from public.cases w where w.id = '00000000-0000-4000-8005-0000000000b4'),
+  tests.lawyer_id('can.yildiz'), 'the case stays with its lawyer'
 );
 
 -- Opposite caseload transfers ---------------------------------------------------------------------
@@ -265,22 +268,22 @@ select is(
 -- stores one message and answers it both times. (The test's own session writes on a demo case
 -- that its rollback restores.)
 select tests.exec_as('ayse.yilmaz', $$
-  select public.send_case_message('00000000-0000-4000-8005-000000000001', 'Yanıt gelmedi, yine gönderiyorum.', 'a1b2c3d4-0000-4000-8000-000000000001')
+  select public.send_case_message(tests.case_id('Taşıma Bedeli'), 'Yanıt gelmedi, yine gönderiyorum.', 'a1b2c3d4-0000-4000-8000-000000000001')
 $$);
 select is(
   tests.rows_as('ayse.yilmaz', $$
-    select public.send_case_message('00000000-0000-4000-8005-000000000001', 'Yanıt gelmedi, yine gönderiyorum.', 'a1b2c3d4-0000-4000-8000-000000000001') as id
+    select public.send_case_message(tests.case_id('Taşıma Bedeli'), 'Yanıt gelmedi, yine gönderiyorum.', 'a1b2c3d4-0000-4000-8000-000000000001') as id
   $$) -> 0 ->> 'id',
   (select m.id::text from public.case_messages m
-   where m.case_id = '00000000-0000-4000-8005-000000000001' and m.body = 'Yanıt gelmedi, yine gönderiyorum.'),
+   where m.case_id = tests.case_id('Taşıma Bedeli') and m.body = 'Yanıt gelmedi, yine gönderiyorum.'),
   'a send repeated with its key answers the message it stored'
 );
 select tests.exec_as('ayse.yilmaz', $$
-  select public.send_case_message('00000000-0000-4000-8005-000000000001', 'Yanıt gelmedi, yine gönderiyorum.', 'a1b2c3d4-0000-4000-8000-000000000001')
+  select public.send_case_message(tests.case_id('Taşıma Bedeli'), 'Yanıt gelmedi, yine gönderiyorum.', 'a1b2c3d4-0000-4000-8000-000000000001')
 $$);
 select is(
   (select count(*)::integer from public.case_messages m
-   where m.case_id = '00000000-0000-4000-8005-000000000001' and m.body = 'Yanıt gelmedi, yine gönderiyorum.'),
+   where m.case_id = tests.case_id('Taşıma Bedeli') and m.body = 'Yanıt gelmedi, yine gönderiyorum.'),
   1, 'and stores nothing more'
 );
 
@@ -299,7 +302,7 @@ select is(
   1, 'stored once'
 );
 select throws_ok(
-  $$ select tests.rows_as('burak.sahin', $q$ select public.send_case_message('00000000-0000-4000-8005-000000000002', 'Başkasının anahtarı', 'a1b2c3d4-0000-4000-8000-000000000003') $q$) $$,
+  $$ select tests.rows_as('burak.sahin', $q$ select public.send_case_message(tests.case_id('İşe İade'), 'Başkasının anahtarı', 'a1b2c3d4-0000-4000-8000-000000000003') $q$) $$,
   '23505', null, 'a key another message carries answers nothing of that message'
 );
 
@@ -338,7 +341,7 @@ select is((select count(*)::integer from shown where audience = 'client'), 1, 'h
 -- What the sessions wrote goes again; the demo lawyers keep what they had.
 select dblink_exec('first', $$
   delete from public.cases where id::text like '00000000-0000-4000-8005-0000000000b_';
-  update public.lawyer_profiles set is_active = true where id = '00000000-0000-4000-8003-000000000005';
+  update public.lawyer_profiles set is_active = true where id = tests.lawyer_id('deniz.arslan');
   delete from public.lawyer_profiles where id in ('00000000-0000-4000-8003-0000000000b1', '00000000-0000-4000-8003-0000000000b2');
   delete from auth.users where id in ('00000000-0000-4000-8002-0000000000b1', '00000000-0000-4000-8002-0000000000b2')
 $$);

@@ -8,9 +8,9 @@ select * from no_plan();
 -- The roster and the board's team list print the stored initials unchanged, so they follow the
 -- Turkish capitals: i becomes İ, ı becomes I.
 select tests.exec_as('selin.aksoy',
-  'select public.update_lawyer_profile(''00000000-0000-4000-8003-000000000003'', p_full_name => ''ilkay ışık'')');
+  'select public.update_lawyer_profile(tests.lawyer_id(''elif.demir''), p_full_name => ''ilkay ışık'')');
 select is(
-  (select initials from public.lawyer_profiles where id = '00000000-0000-4000-8003-000000000003'),
+  (select initials from public.lawyer_profiles where id = tests.lawyer_id('elif.demir')),
   'İI',
   'a renamed lawyer''s initials take the Turkish capitals'
 );
@@ -33,9 +33,9 @@ select is(
 -- A client without a portal user who could receive the reminder: the card's "last sent" line
 -- and the outcome of "send now" must not claim a sending that reached no one.
 insert into public.clients (id, law_firm_id, kind, display_name)
-values ('00000000-0000-4000-8004-0000000000a1', '00000000-0000-4000-8000-000000000001', 'corporate', 'Portalsız Ticaret A.Ş.');
+values ('00000000-0000-4000-8004-0000000000a1', tests.firm_id('Velmor'), 'corporate', 'Portalsız Ticaret A.Ş.');
 insert into public.cari_reminders (id, law_firm_id, client_id, title, recurrence, next_run_at) values
-  ('00000000-0000-4000-8009-0000000000a1', '00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8004-0000000000a1',
+  ('00000000-0000-4000-8009-0000000000a1', tests.firm_id('Velmor'), '00000000-0000-4000-8004-0000000000a1',
    'Hatırlatma', 'weekly', now() - interval '1 hour');
 
 select is(public.run_due_cari_reminders(), 0, 'a due reminder of a client without portal users writes nothing');
@@ -51,7 +51,7 @@ select throws_ok(
   'sending it at once is refused rather than reported as sent'
 );
 select is(
-  tests.rows_as('murat.kaya', 'select public.send_cari_reminder_now(''00000000-0000-4000-8009-000000000001'') as n'),
+  tests.rows_as('murat.kaya', 'select public.send_cari_reminder_now(tests.reminder_id(''Aylık bakiye hatırlatması'')) as n'),
   '[{"n": 3}]'::jsonb,
   'a reminder that reaches portal users is sent as before'
 );

@@ -1,10 +1,10 @@
-// The save conduct that every staff case sheet shares: one save at a time, busy while it runs,
-// the host's callback on success (the host closes the sheet, so it stays busy until then), and
-// on failure the error line with the fields kept as typed.
+// The save conduct that every sheet shares: one save at a time, busy while it runs, the host's
+// callback on success (the host closes the sheet, so it stays busy until then), and on failure
+// the error line with the fields kept as typed.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { failureText } from '../../ui/kit';
+import { failureText } from './useLoad';
 
 export type SheetSave = {
   busy: boolean;
@@ -15,6 +15,10 @@ export type SheetSave = {
    * `onDone` even when the sheet has been closed meanwhile; a failure after closing shows nothing.
    */
   save: <T>(ready: boolean, operation: () => Promise<T>, onDone: (result: T) => void, sentence: string) => Promise<void>;
+  /** For a sheet that stays open after a success (one step of several): the next save may run. */
+  release: () => void;
+  /** Sets the error line from a check of the sheet's own (a file refused before any save), or clears it. */
+  showError: (text: string | null) => void;
 };
 
 export function useSheetSave(): SheetSave {
@@ -28,6 +32,11 @@ export function useSheetSave(): SheetSave {
     return () => {
       mounted.current = false;
     };
+  }, []);
+
+  const release = useCallback(() => {
+    running.current = false;
+    if (mounted.current) setBusy(false);
   }, []);
 
   const save = useCallback(
@@ -52,5 +61,5 @@ export function useSheetSave(): SheetSave {
     [],
   );
 
-  return { busy, error, save };
+  return { busy, error, save, release, showError: setError };
 }
