@@ -203,8 +203,9 @@ export function createClientFamily(client: Backend) {
       return rowsOf(data).map(toCaseMessage);
     },
 
-    async sendMessage(caseId: string, body: string): Promise<void> {
-      const { error } = await client.rpc('send_case_message', { p_case_id: caseId, p_body: body });
+    /** `clientKey`: the message's own key; a send repeated with it stores nothing more. */
+    async sendMessage(caseId: string, body: string, clientKey: string): Promise<void> {
+      const { error } = await client.rpc('send_case_message', { p_case_id: caseId, p_body: body, p_client_key: clientKey });
       fail('mesaj gönderilemedi', error);
     },
 

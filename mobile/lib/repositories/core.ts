@@ -62,6 +62,20 @@ export const STALE_EDIT = 'ZC001';
 export const STALE_EDIT_MESSAGE =
   'Bu kayıt siz görüntülerken başka bir kullanıcı tarafından güncellendi. Lütfen sayfayı yenileyip değişikliğinizi tekrar uygulayın.';
 
+/**
+ * What a request reads when the database broke it off because it met another transaction (a
+ * deadlock, "40P01", or a serialization failure, "40001"): nothing was written, and the same
+ * request again may well pass.
+ */
+export const CONFLICT_MESSAGE = 'İşlem başka bir değişiklikle çakıştı. Lütfen tekrar deneyin.';
+
+const CONFLICT_CODES: readonly string[] = ['40P01', '40001'];
+
+/** Whether the database broke the request off because it met another transaction. */
+export function metAnotherWrite(code: unknown): boolean {
+  return typeof code === 'string' && CONFLICT_CODES.includes(code);
+}
+
 /** What a request reads when it got no answer at all (no connection, a refused or aborted fetch). */
 export const NO_CONNECTION = 'Sunucuya ulaşılamadı. Bağlantınızı kontrol edip tekrar deneyin.';
 
@@ -108,6 +122,7 @@ export interface FailureWording {
 
 function failureMessage(wording: FailureWording, error: BackendFailure): string {
   if (gotNoAnswer(error)) return NO_CONNECTION;
+  if (metAnotherWrite(error.code)) return CONFLICT_MESSAGE;
   const message = error.message ?? '';
   if (wording.staleEditAlone && error.code === STALE_EDIT) return message;
   if (wording.sentence !== undefined) return wording.sentence;
@@ -118,7 +133,8 @@ function failureMessage(wording: FailureWording, error: BackendFailure): string 
  * Throws a `BackendError` for a request that failed; every module that calls the backend goes
  * through here. A plain context text is the repositories' rule: "<context>: <backend message>",
  * and a stale edit carries the server's own Turkish message alone. A request that got no answer
- * reads `NO_CONNECTION` whatever the wording.
+ * reads `NO_CONNECTION` and one the database broke off for another write `CONFLICT_MESSAGE`,
+ * whatever the wording.
  */
 export function fail(
   wording: string | FailureWording,
