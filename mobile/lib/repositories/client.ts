@@ -13,6 +13,7 @@ import {
   num,
   objectOf,
   optional,
+  readAll,
   rowsOf,
   textOr,
   textOrNull,
@@ -166,7 +167,8 @@ function toNotificationRecord(row: FunctionRow<'my_notifications'>): Notificatio
 export function createClientFamily(client: Backend) {
   return {
     async listCases(): Promise<ClientCaseRecord[]> {
-      const { data, error } = await client.rpc('my_cases');
+      // In the function's own order, which ends with the case's id.
+      const { data, error } = await readAll((count) => client.rpc('my_cases', undefined, { count }));
       fail('dosyalarınız okunamadı', error);
       return rowsOf(data).map(toClientCaseRecord);
     },

@@ -152,6 +152,48 @@ export function failIfStale(expectedVersion: number | null | undefined, changedR
 }
 
 // ---------------------------------------------------------------------------------------------
+// Lists without a bound of their own
+
+/** What one request of a list answers, as the client library gives it. */
+export interface ListAnswer<R> {
+  data: R[] | null;
+  error: BackendFailure | null;
+  count?: number | null;
+}
+
+/** A list query that can be asked for one range of its rows. */
+export interface RangedQuery<R> extends PromiseLike<ListAnswer<R>> {
+  range(from: number, to: number): PromiseLike<ListAnswer<R>>;
+}
+
+/**
+ * Reads a list that has no bound of its own to its end. The server answers at most its row cap
+ * per request (the hosted service's `max_rows`, 1,000 unless the project sets it) and cuts a
+ * longer list without a word; so the first request also asks for the exact count, and while
+ * fewer rows came than were counted the rest is read in ranges of the size that came, side by
+ * side. `query(count)` builds the list's read, with `count` passed to its `select` (or `rpc`),
+ * ordered by a unique key so that the ranges neither overlap nor leave gaps.
+ */
+export async function readAll<R>(
+  query: (count: 'exact' | undefined) => RangedQuery<R>,
+): Promise<{ data: R[] | null; error: BackendFailure | null }> {
+  const first = await query('exact');
+  if (first.error) return { data: null, error: first.error };
+  const rows = rowsOf(first.data);
+  const total = first.count ?? rows.length;
+  if (rows.length === 0 || rows.length >= total) return { data: rows, error: null };
+  const starts: number[] = [];
+  for (let from = rows.length; from < total; from += rows.length) starts.push(from);
+  const size = rows.length;
+  const pages = await Promise.all(starts.map((from) => query(undefined).range(from, from + size - 1)));
+  for (const page of pages) {
+    if (page.error) return { data: null, error: page.error };
+    rows.push(...rowsOf(page.data));
+  }
+  return { data: rows, error: null };
+}
+
+// ---------------------------------------------------------------------------------------------
 // Local stamps
 
 const STAMP =

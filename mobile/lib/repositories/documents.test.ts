@@ -108,13 +108,17 @@ describe('requests', () => {
   ])('pending requests with %s ask for %s rows', async (_label, limit, sent) => {
     const { backend, repo } = setup();
     await repo.listPendingDocumentRequests(limit);
-    expect(backend.requests.map((r) => [r.path, r.query])).toEqual([
-      [
-        '/rest/v1/document_requests',
-        { select: PENDING_SELECT, status: 'eq.pending', order: PENDING_ORDER, limit: sent },
-      ],
-      ['/rest/v1/cases', { select: 'id,title,short_title,case_number,clients(display_name)' }],
-    ]);
+    // Both at once; the cases in full (their order only keeps the ranges of a long list apart).
+    expect(backend.requests.map((r) => [r.path, r.query])).toEqual(
+      expect.arrayContaining([
+        [
+          '/rest/v1/document_requests',
+          { select: PENDING_SELECT, status: 'eq.pending', order: PENDING_ORDER, limit: sent },
+        ],
+        ['/rest/v1/cases', { select: 'id,title,short_title,case_number,clients(display_name)', order: 'id.asc' }],
+      ]),
+    );
+    expect(backend.requests).toHaveLength(2);
   });
 });
 
