@@ -42,6 +42,7 @@ export { useSheetSave, type SheetSave } from './useSheetSave';
 export { failureText, useLoad, type Load, type LoadOptions, type ReloadOptions } from './useLoad';
 export { goBack } from './navigation';
 export { pullToRefresh, type Refreshable } from './PullToRefresh';
+export { MIN_TOUCH, SlopArea, hitSlopFor } from './touch';
 export { cardRowEdges, cardRowStyle } from './cardRows';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { FitText, type FitTextProps } from './FitText';

@@ -4,7 +4,19 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { upcomingHearings, type CaseBundle } from '../../lib/cases';
 import { upperTr } from '../../lib/turkish';
 import { formatDateLong, formatMinor, initialsOf } from '../../ui/format';
-import { DetailRow, Empty, Section, color, label, radius, space, type } from '../../ui/kit';
+import {
+  DetailRow,
+  Empty,
+  Section,
+  color,
+  label,
+  radius,
+  space,
+  type,
+  MIN_TOUCH,
+  SlopArea,
+  hitSlopFor,
+} from '../../ui/kit';
 import { HearingRow } from './HearingRow';
 
 export type SummaryPaneProps = { bundle: CaseBundle; isStaff: boolean };
@@ -116,8 +128,10 @@ export function SummaryPane({ bundle, isStaff }: SummaryPaneProps) {
                   onPress={() => void Linking.openURL(dialNumber(phone))}
                   accessibilityRole="button"
                   accessibilityLabel="Avukatı ara"
+                  hitSlop={CALL_SLOP}
                   style={({ pressed }) => [styles.call, pressed && styles.callPressed]}
                 >
+                  <SlopArea hitSlop={CALL_SLOP} />
                   <Ionicons name="call-outline" size={15} color={color.paper} />
                   <Text style={styles.callLabel}>Avukatı Ara</Text>
                 </Pressable>
@@ -143,6 +157,9 @@ export function SummaryPane({ bundle, isStaff }: SummaryPaneProps) {
 }
 
 const BADGE = 36;
+
+// The call button is drawn 44 points high.
+const CALL_SLOP = hitSlopFor(44, MIN_TOUCH);
 
 const styles = StyleSheet.create({
   block: { padding: space.lg },

@@ -14,7 +14,24 @@ import {
 } from '../../lib/lawyers';
 import { caseName } from '../../lib/caseName';
 import { upperTr } from '../../lib/turkish';
-import { ActionButton, Note, Picker, Result, Sheet, SheetFooter, color, label as captionStyle, radius, space, type, useSheetSave } from '../../ui/kit';
+import {
+  ActionButton,
+  Note,
+  Picker,
+  Result,
+  Sheet,
+  SheetFooter,
+  color,
+  label as captionStyle,
+  radius,
+  space,
+  type,
+  useSheetSave,
+  MIN_TOUCH,
+  SlopArea,
+  hitSlopFor,
+  lineHeightFor,
+} from '../../ui/kit';
 import { roleWord } from './parts';
 import { Bold, ErrorLine, sheetStyles } from './sheetParts';
 
@@ -37,6 +54,9 @@ export type TransferCaseloadSheetProps = {
 };
 
 type Batch = { to: string; count: number };
+
+// "Tümünü Seç" is drawn as its one line of text.
+const LINK_SLOP = hitSlopFor(lineHeightFor(type.small), MIN_TOUCH);
 
 export function TransferCaseloadSheet({
   lawyer,
@@ -190,7 +210,8 @@ export function TransferCaseloadSheet({
             {upperTr(`${departure ? 'Kalan Aktif Dosyalar' : 'Aktif Dosyalar'} · ${activeCases.length}`)}
           </Text>
           {activeCases.length > 0 ? (
-            <Pressable accessibilityRole="button" onPress={toggleAll} hitSlop={8}>
+            <Pressable accessibilityRole="button" onPress={toggleAll} hitSlop={LINK_SLOP}>
+              <SlopArea hitSlop={LINK_SLOP} />
               <Text style={styles.link}>{allTicked ? 'Seçimi Kaldır' : 'Tümünü Seç'}</Text>
             </Pressable>
           ) : null}
@@ -265,7 +286,7 @@ export function TransferCaseloadSheet({
 const styles = StyleSheet.create({
   listHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.sm },
   listCaption: { flexShrink: 1 },
-  link: { fontSize: type.small, fontWeight: '600', color: color.bronze },
+  link: { fontSize: type.small, lineHeight: lineHeightFor(type.small), fontWeight: '600', color: color.bronze },
   muted: { fontSize: type.small, color: color.mute },
   cases: {
     borderWidth: 1,

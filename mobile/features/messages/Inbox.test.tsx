@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { createMessagesService, type InboxEntry } from '../../lib/messages';
+import { toInboxEntry, type InboxEntry } from '../../lib/messages';
 import { lawyer, openAt, partner, pullToRefresh } from '../followup/followup.testing';
 import { Inbox } from './Inbox';
 
@@ -58,19 +58,10 @@ describe('Inbox for a lawyer', () => {
 
   it('dates a conversation by the local day of its last message, as its thread groups it', async () => {
     // 23:30 UTC on the 10th is 02:30 on the 11th in Istanbul.
-    const service = createMessagesService({
-      backend: () => ({
-        rpc: (async () => ({
-          data: [{ case_id: 'c1', case_title: 'Kira', client_name: 'Deniz Ltd.', last_message_at: '2026-03-10T23:30:00+00:00', last_message_audience: 'client' }],
-          error: null,
-        })) as never,
-      }),
-      staffThread: () => ({ listMessages: async () => [], sendMessage: async () => undefined }),
-      clientThread: () => ({ listMessages: async () => [], sendMessage: async () => undefined }),
-    });
-    open(() => service.listInbox());
-    const row = await screen.findByRole('button', { name: 'Deniz Ltd., Kira' });
-    expect(within(row).getByText('11 Mart 2026')).toBeTruthy();
+    const row = { case_id: 'c1', case_title: 'Kira', client_name: 'Deniz Ltd.', last_message_at: '2026-03-10T23:30:00+00:00', last_message_audience: 'client' };
+    open(async () => [toInboxEntry(row as Parameters<typeof toInboxEntry>[0])]);
+    const shown = await screen.findByRole('button', { name: 'Deniz Ltd., Kira' });
+    expect(within(shown).getByText('11 Mart 2026')).toBeTruthy();
   });
 
   it('opens the case on its messages and reads the inbox and the badge again on coming back', async () => {
