@@ -72,6 +72,11 @@ describe('loadRequest', () => {
     expect(repo.listDocumentRequests).toHaveBeenCalledWith('case-1');
   });
 
+  it.each(['', '  '])('names the case by its title when the short title is %j', async (shortTitle) => {
+    const repo = { getCase: async () => ({ ...kase, shortTitle }), listDocumentRequests: async () => [request('r1')] };
+    expect((await loadRequest('case-1', 'r1', repo))?.caseTitle).toBe('Uzun başlık');
+  });
+
   it('gives nothing for a case that is not readable or a request it does not hold', async () => {
     const hidden = { getCase: async () => null, listDocumentRequests: jest.fn(async () => [request('r1')]) };
     expect(await loadRequest('case-1', 'r1', hidden)).toBeNull();

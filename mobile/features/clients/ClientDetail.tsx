@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCOUNT_STATE_DETAIL, ACCOUNT_STATE_LABEL, ACCOUNT_STATE_TONE, CASE_STATUS_LABEL } from '../../domain';
+import { caseName } from '../../lib/caseName';
 import { listStaffCases } from '../../lib/cases';
 import { clientsService, type ClientsService } from '../../lib/clients';
 import { isManagerRole } from '../../lib/identity';
@@ -17,7 +18,6 @@ import {
   CaseAccessSheet,
   PortalAccessSheet,
   PortalAccountSheet,
-  caseName,
   type PortalAccessIntent,
   type PortalAccountIntent,
 } from './PortalSheets';

@@ -164,6 +164,13 @@ describe('LawyerDetail', () => {
     expect(mockPush).toHaveBeenCalledWith({ pathname: '/dosya/[id]', params: { id: 'k3' } });
   });
 
+  test.each(['', '   '])('a case whose short title is %j is named by its title', async (shortTitle) => {
+    service.listLawyerCases.mockResolvedValue([kase('k1', { title: 'Tahliye davası', shortTitle })]);
+    await show();
+    expect(screen.getByRole('button', { name: 'Tahliye davası' })).toBeTruthy();
+    expect(screen.getByText('Tahliye davası')).toBeTruthy();
+  });
+
   test.each([
     ['only closed cases', [kase('x', { isActive: false, status: 'closed' })], ['KAPALI DOSYALAR · 1'], ['AKTİF DOSYALAR', 'DOSYALAR']],
     ['no cases', [], ['DOSYALAR', 'Bu avukata atanmış dosya yok.', 'Dosya ekranından sorumlu veya görevli avukat olarak atayabilirsiniz.'], [/^AKTİF/, /^KAPALI/]],

@@ -14,6 +14,7 @@ import {
   type LawyersService,
   type LawyerWorkload,
 } from '../../lib/lawyers';
+import { caseName } from '../../lib/caseName';
 import { lowerTr, upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
 import * as kit from '../../ui/kit';
@@ -300,7 +301,7 @@ export function LawyerDetail({ id, service = lawyersService }: LawyerDetailProps
 type CaseRowProps = { kase: LawyerCase; dim: boolean; onOpen: () => void; first?: boolean; last?: boolean };
 
 export function CaseRow({ kase, dim, onOpen, first = false, last = false }: CaseRowProps) {
-  const name = kase.shortTitle ?? kase.title;
+  const name = caseName(kase);
   const meta = [kase.clientName, kase.caseNumber].filter((part) => part != null && part !== '').join(' · ');
   const hearing =
     kase.nextHearingDate != null && kase.nextHearingDate !== ''

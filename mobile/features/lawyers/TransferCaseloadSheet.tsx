@@ -12,6 +12,7 @@ import {
   type LawyerWorkload,
   type TransferredCase,
 } from '../../lib/lawyers';
+import { caseName } from '../../lib/caseName';
 import { upperTr } from '../../lib/turkish';
 import {
   ActionButton,
@@ -225,7 +226,7 @@ export function TransferCaseloadSheet({
           <View style={styles.cases}>
             {activeCases.map((kase) => {
               const on = ticked.has(kase.caseId);
-              const name = kase.shortTitle ?? kase.title;
+              const name = caseName(kase);
               return (
                 <Pressable
                   key={kase.caseId}

@@ -402,6 +402,12 @@ describe('TransferCaseloadSheet', () => {
     expect(screen.getByText('AKTİF DOSYALAR · 2')).toBeTruthy();
   });
 
+  test.each(['', ' \t '])('a case whose short title is %j is named by its title', (shortTitle) => {
+    show({ cases: [kase('k1', { title: 'Tahliye davası', shortTitle })] });
+    expect(screen.getByRole('checkbox', { name: 'Tahliye davası' })).toBeTruthy();
+    expect(screen.getByText('Tahliye davası')).toBeTruthy();
+  });
+
   test('"Tümünü Seç" and "Seçimi Kaldır" tick and untick all; the selected-move button shows only while something is ticked', () => {
     show();
     expect(screen.queryByRole('button', { name: /^Seçili/ })).toBeNull();
