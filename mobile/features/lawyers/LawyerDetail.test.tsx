@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { LawyerCase, LawyersService, LawyerWorkload } from '../../lib/lawyers';
 import type { SessionState } from '../../lib/session';
 import { principal, resetSession, TEST_METRICS } from '../auth/session.testing';
-import { kase, lawyer } from './lawyers.testing';
+import { kase, lawyer } from '../../lib/lawyers.testing';
 import { screenMargin } from '../../ui/layout.testing';
 import { LawyerDetail, titleLine } from './LawyerDetail';
 

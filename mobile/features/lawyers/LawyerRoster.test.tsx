@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { LawyerWorkload } from '../../lib/lawyers';
 import type { SessionState } from '../../lib/session';
 import { principal, resetSession, TEST_METRICS } from '../auth/session.testing';
-import { lawyer } from './lawyers.testing';
+import { lawyer } from '../../lib/lawyers.testing';
 import { screenMargin } from '../../ui/layout.testing';
 import { Avukatlar, invitationOutcome } from './LawyerRoster';
 

@@ -6,7 +6,7 @@ import { BackendError } from '../../lib/repositories';
 import type { LawyerCase, LawyerWorkload, TransferredCase } from '../../lib/lawyers';
 import type { CreateLawyerInput, CreateLawyerResult } from '../../lib/serverBoundary';
 import { TEST_METRICS } from '../auth/session.testing';
-import { kase, lawyer } from './lawyers.testing';
+import { kase, lawyer } from '../../lib/lawyers.testing';
 import { DeactivateLawyerSheet } from './DeactivateLawyerSheet';
 import { EditLawyerSheet } from './EditLawyerSheet';
 import { NewLawyerSheet } from './NewLawyerSheet';
