@@ -305,6 +305,21 @@ describe('failures of the first page', () => {
     expect(screen.getByText('1 okunmamış bildirim')).toBeTruthy();
   });
 
+  test('the header tells no count until a load succeeded: neither while loading nor after a failure', async () => {
+    const first = deferred<NotificationRecord[]>();
+    await show(fakeService([first.promise, []], [0]));
+    expect(screen.getByText('Bildirimler')).toBeTruthy();
+    expect(screen.queryByText('Tümü okundu')).toBeNull();
+    await act(async () => first.reject(new Error('bildirimler okunamadı: kapalı')));
+    expect(screen.getByText('bildirimler okunamadı: kapalı')).toBeTruthy();
+    expect(screen.queryByText('Tümü okundu')).toBeNull();
+    expect(screen.queryByText(/okunmamış bildirim/)).toBeNull();
+    expect(markAllButton()).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' })));
+    expect(screen.getByText('Tümü okundu')).toBeTruthy();
+  });
+
   test('a failed count fails the load, and the loading view shows until the first answer', async () => {
     const count = deferred<number>();
     await show(fakeService([[note(1)]], [count.promise]));

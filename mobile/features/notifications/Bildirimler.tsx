@@ -133,7 +133,8 @@ export function Bildirimler({ service = notificationService }: BildirimlerProps)
       <View style={styles.head}>
         <View style={styles.headText}>
           <kit.Heading>Bildirimler</kit.Heading>
-          <Text style={styles.count}>{unread > 0 ? `${unread} okunmamış bildirim` : 'Tümü okundu'}</Text>
+          {/* Only a count the server gave: without one, "Tümü okundu" would be untrue. */}
+          {loaded ? <Text style={styles.count}>{unread > 0 ? `${unread} okunmamış bildirim` : 'Tümü okundu'}</Text> : null}
         </View>
         {unread > 0 ? (
           <Pressable
