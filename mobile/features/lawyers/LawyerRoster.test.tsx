@@ -115,6 +115,18 @@ describe('Avukatlar', () => {
     expect(screen.getByText('"zeynep" için sonuç bulunamadı.')).toBeTruthy();
   });
 
+  test('a search typed before the roster fell to three keeps nobody out once its field is gone', async () => {
+    await show();
+    fireEvent.changeText(screen.getByLabelText('Avukat ara'), 'zeynep');
+    listLawyerWorkload.mockResolvedValue(ROSTER.slice(0, 3));
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(screen.queryByLabelText('Avukat ara')).toBeNull();
+    expect(screen.queryByText('Aramanızla eşleşen avukat yok.')).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^Av\. .*, / })).toHaveLength(3);
+  });
+
   test('an empty roster says so', async () => {
     listLawyerWorkload.mockResolvedValue([]);
     await show();
