@@ -132,6 +132,21 @@ describe('LawyerDetail', () => {
     expect(hasButton('Tekrar Dene')).toBe(false);
   });
 
+  test('a refresh that fails before the lawyer was ever in the roster shows the failure with its retry, not "not found"', async () => {
+    service.listLawyerWorkload.mockResolvedValueOnce([berk, me]);
+    await show();
+    expect(screen.getByText('Bu avukat büronuzda bulunamadı. Kayıt kaldırılmış olabilir.')).toBeTruthy();
+    service.listLawyerWorkload.mockRejectedValueOnce(new Error('avukat listesi okunamadı: zaman aşımı'));
+    await act(async () => {
+      await screen.getByTestId('screen-body').props.refreshControl.props.onRefresh();
+    });
+    expect(screen.getByText('Avukat yüklenemedi.')).toBeTruthy();
+    expect(screen.getByText('avukat listesi okunamadı: zaman aşımı')).toBeTruthy();
+    expect(screen.queryByText('Bu avukat büronuzda bulunamadı. Kayıt kaldırılmış olabilir.')).toBeNull();
+    await press('Tekrar Dene');
+    expect(screen.getByRole('header', { name: 'Av. Ali Ay' })).toBeTruthy();
+  });
+
   test('shows profile, counts, the cases by activity and the footnote', async () => {
     await show();
     expect(service.listLawyerCases).toHaveBeenCalledWith('a');
