@@ -252,6 +252,21 @@ describe('LawyerDetail', () => {
     expect(screen.getByText('AKTİF DOSYALAR · 2')).toBeTruthy();
   });
 
+  test('the departure flow opened while the cases could not be read says so and reads them again from the sheet', async () => {
+    service.listLawyerCases.mockRejectedValueOnce(new Error('avukatın dosyaları okunamadı: zaman aşımı'));
+    await show();
+    await press('Pasife Al');
+    expect(screen.getByText('Avukatı Pasife Al')).toBeTruthy();
+    expect(screen.getByText(/adlı avukatın dosyaları okunamadı\./)).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Pasife Al' }).at(-1)).toBeDisabled();
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Tekrar Dene' }).at(-1)!);
+    });
+    expect(service.listLawyerCases).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(/adlı avukatın 2 aktif dosyası kaldı\./)).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Kira davası' })).toBeTruthy();
+  });
+
   test('without a roster nothing of the lawyer shows, even when his cases were read', async () => {
     service.listLawyerWorkload.mockRejectedValueOnce(new Error('avukat listesi okunamadı: bağlantı yok'));
     await show();

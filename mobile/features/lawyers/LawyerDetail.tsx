@@ -271,7 +271,9 @@ export function LawyerDetail({ id, service = lawyersService }: LawyerDetailProps
             <TransferCaseloadSheet
               lawyer={lawyer}
               colleagues={roster.data ?? []}
-              cases={caseList ?? []}
+              cases={caseList}
+              casesError={cases.error}
+              onReadCases={() => void cases.reload()}
               thenDeactivate={sheet === 'depart'}
               onClose={() => setSheet(null)}
               onBatch={async () => {
