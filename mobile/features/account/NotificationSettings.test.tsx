@@ -72,6 +72,17 @@ describe('permission', () => {
     expect(push.openAppSettings).toHaveBeenCalledTimes(1);
   });
 
+  test('"Ayarları Aç" that the device cannot open says so', async () => {
+    const push = fakePush({ pushEnabled: true, mutedCategories: [] }, 'denied');
+    push.openAppSettings.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    await show(push);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ayarları Aç' })));
+    expect(
+      screen.getByText('Telefon ayarları bu cihazda açılamadı. Bildirimlere telefonunuzun ayarlarından izin verebilirsiniz.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Activity/)).toBeNull();
+  });
+
   test('"İzin Ver" refused by the user turns the notice into the "denied" one', async () => {
     const push = fakePush({ pushEnabled: true, mutedCategories: [] }, 'undetermined');
     const answer = deferred<PushPermission>();

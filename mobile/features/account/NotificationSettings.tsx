@@ -15,7 +15,7 @@ import {
 import { upperTr } from '../../lib/turkish';
 import * as kit from '../../ui/kit';
 
-const { ActionButton, color, radius, space, type, useLoad } = kit;
+const { ActionButton, Result, color, radius, space, type, useLinkOpener, useLoad } = kit;
 
 /** What the card needs of the device's push and of the stored preferences. */
 export type PushSettings = {
@@ -55,6 +55,9 @@ export function NotificationSettings({ isStaff, push = devicePush }: Notificatio
   const shown = preferences.data;
 
   const [permission, setPermission] = useState<PushPermission>('undetermined');
+  const settings = useLinkOpener(
+    'Telefon ayarları bu cihazda açılamadı. Bildirimlere telefonunuzun ayarlarından izin verebilirsiniz.',
+  );
   const [asking, setAsking] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
 
@@ -153,8 +156,9 @@ export function NotificationSettings({ isStaff, push = devicePush }: Notificatio
         <View style={styles.notice}>
           <Text style={styles.noticeText}>{notice.text}</Text>
           {notice.action === 'settings' ? (
-            <ActionButton label="Ayarları Aç" tone="secondary" block onPress={() => void push.openAppSettings().catch(() => undefined)} />
+            <ActionButton label="Ayarları Aç" tone="secondary" block onPress={() => settings.open(push.openAppSettings)} />
           ) : null}
+          {notice.action === 'settings' && settings.refusal !== null ? <Result tone="bad" text={settings.refusal} /> : null}
           {notice.action === 'ask' ? (
             <ActionButton label="İzin Ver" tone="secondary" block busy={asking} onPress={() => void ask()} />
           ) : null}

@@ -4,7 +4,7 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { upcomingHearings, type CaseBundle } from '../../lib/cases';
 import { upperTr } from '../../lib/turkish';
 import { formatDateLong, formatMinor, initialsOf } from '../../ui/format';
-import { DetailRow, Empty, Section, color, label, radius, space, type } from '../../ui/kit';
+import { DetailRow, Empty, Result, Section, color, label, radius, space, type, useLinkOpener } from '../../ui/kit';
 import { HearingRow } from './HearingRow';
 
 export type SummaryPaneProps = { bundle: CaseBundle; isStaff: boolean };
@@ -43,6 +43,7 @@ export function SummaryPane({ bundle, isStaff }: SummaryPaneProps) {
   const next = upcomingHearings(bundle.hearings)[0];
   const share = Math.min(100, Math.max(0, Number.isFinite(kase.progress) ? kase.progress : 0));
   const phone = kase.responsibleLawyerPhone;
+  const call = useLinkOpener(`Bu cihazdan arama yapılamıyor. Avukatınızın telefonu: ${phone ?? ''}`);
 
   return (
     <View>
@@ -113,7 +114,7 @@ export function SummaryPane({ bundle, isStaff }: SummaryPaneProps) {
             {!isStaff && present(phone) ? (
               <View style={styles.callWrap}>
                 <Pressable
-                  onPress={() => void Linking.openURL(dialNumber(phone))}
+                  onPress={() => call.open(() => Linking.openURL(dialNumber(phone)))}
                   accessibilityRole="button"
                   accessibilityLabel="Avukatı ara"
                   style={({ pressed }) => [styles.call, pressed && styles.callPressed]}
@@ -121,6 +122,7 @@ export function SummaryPane({ bundle, isStaff }: SummaryPaneProps) {
                   <Ionicons name="call-outline" size={15} color={color.paper} />
                   <Text style={styles.callLabel}>Avukatı Ara</Text>
                 </Pressable>
+                {call.refusal !== null ? <Result tone="bad" text={call.refusal} /> : null}
               </View>
             ) : null}
             {kase.additionalLawyers.map((name, index) => (
@@ -183,7 +185,7 @@ const styles = StyleSheet.create({
   badgeTextLight: { color: color.bronze },
   personName: { fontSize: type.small, fontWeight: '600', color: color.ink },
   personRole: { marginTop: 2, fontSize: type.tiny, color: color.mute },
-  callWrap: { paddingHorizontal: space.lg, paddingBottom: space.md },
+  callWrap: { paddingHorizontal: space.lg, paddingBottom: space.md, gap: space.sm },
   call: {
     minHeight: 44,
     flexDirection: 'row',
