@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { AppState, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { CATEGORY_LABEL, type NotificationCategory } from '../../domain';
 import {
@@ -69,13 +69,24 @@ export function NotificationSettings({ isStaff, push = devicePush }: Notificatio
     };
   }, []);
 
+  // The permission's newest answer wins, whether it came from a read or from asking.
+  const permissionTicket = useRef(0);
+  const permissionAnswer = (ticket: number) => (answer: PushPermission) => {
+    if (mounted.current && ticket === permissionTicket.current) setPermission(answer);
+  };
+
   useEffect(() => {
-    push.pushPermission().then(
-      (answer) => {
-        if (mounted.current) setPermission(answer);
-      },
-      () => undefined,
-    );
+    const read = () => {
+      push.pushPermission().then(permissionAnswer(++permissionTicket.current), () => undefined);
+    };
+    read();
+    // Back from the system settings, where "Ayarları Aç" leads, the user may have changed it.
+    let last = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && last !== 'active') read();
+      last = next;
+    });
+    return () => subscription.remove();
   }, [push]);
 
   // Saves go to the server one at a time, each with the whole preferences: a change made while
@@ -134,8 +145,8 @@ export function NotificationSettings({ isStaff, push = devicePush }: Notificatio
   async function ask() {
     setAsking(true);
     try {
-      const answer = await push.registerForPush();
-      if (mounted.current) setPermission(answer);
+      const apply = permissionAnswer(++permissionTicket.current);
+      apply(await push.registerForPush());
     } finally {
       if (mounted.current) setAsking(false);
     }
