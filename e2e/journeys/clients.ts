@@ -8,7 +8,17 @@ import { join } from 'node:path';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { CLIENT_TABS, LAWYER_TABS, expectDisabled, expectTabs, expectText, signIn, UI_TIMEOUT_MS, type Journey } from '../src/app.ts';
+import {
+  CLIENT_TABS,
+  LAWYER_TABS,
+  expectDisabled,
+  expectInView,
+  expectTabs,
+  expectText,
+  signIn,
+  UI_TIMEOUT_MS,
+  type Journey,
+} from '../src/app.ts';
 import { DEMO, DEMO_CASE, DEMO_PASSWORD } from '../src/demo.ts';
 import { accessTokenOf, backendCall, rpc } from '../src/backend.ts';
 import { ARTIFACTS_DIR } from '../src/harness.ts';
@@ -88,20 +98,6 @@ async function shownValue(page: Page, label: string): Promise<string> {
   await expectInView(page, label);
   const value = page.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
   return (await value.innerText()).trim();
-}
-
-/** Waits until the text stands wholly inside the window: a sheet slides in after it is drawn. */
-async function expectInView(page: Page, text: string): Promise<void> {
-  const target = page.getByText(text, { exact: true }).last();
-  await target.waitFor({ timeout: UI_TIMEOUT_MS });
-  const height = page.viewportSize()?.height ?? 0;
-  const deadline = Date.now() + UI_TIMEOUT_MS;
-  for (;;) {
-    const box = await target.boundingBox();
-    if (box !== null && box.y >= 0 && box.y + box.height <= height) return;
-    if (Date.now() > deadline) throw new Error(`"${text}" never came into view`);
-    await page.waitForTimeout(100);
-  }
 }
 
 async function setPassword(page: Page, password: string): Promise<void> {
