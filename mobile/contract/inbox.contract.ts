@@ -3,6 +3,7 @@
 // lawyer's message in her case) reaches the inbox listeners. Another user's channel is refused.
 
 import { createClient, type RealtimeChannel } from '@supabase/supabase-js';
+import { randomUUID } from 'crypto';
 import { act, render } from '@testing-library/react-native';
 import { createRequire } from 'module';
 import { createElement } from 'react';
@@ -26,11 +27,20 @@ jest.mock('expo-router', () => ({ router: { push: () => {} } }));
 // Node's own module loader: jest's would hand out the browser build of the WebSocket package.
 const WebSocketTransport = createRequire(__filename)('ws');
 
+// Every socket the realtime clients open, so that a test can cut one as a network would.
+const sockets: { terminate(): void }[] = [];
+class TrackedSocket extends WebSocketTransport {
+  constructor(...args: unknown[]) {
+    super(...args);
+    sockets.push(this as unknown as { terminate(): void });
+  }
+}
+
 async function realtimeClientOf(email: string): Promise<Backend> {
   const client = createClient(backendUrl(), anonKey(), {
     global: { fetch: nodeFetch },
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocketTransport },
+    realtime: { transport: TrackedSocket as typeof WebSocketTransport },
   }) as Backend;
   const { error } = await client.auth.signInWithPassword({ email, password: DEMO_PASSWORD });
   if (error) throw new Error(error.message);
@@ -98,11 +108,38 @@ test("a notification for the signed-in client reaches the inbox listeners throug
       ),
     );
     const lawyer = createStaffRepository(await signedIn('lawyerElif'));
-    await lawyer.sendMessage(SEED.cases.receivable, unique('Duruşma ertelendi mi?'));
+    await lawyer.sendMessage(SEED.cases.receivable, unique('Duruşma ertelendi mi?'), randomUUID());
     await act(() => eventually(() => signals > 0, 'the inbox signal'));
     expect(signals).toBeGreaterThanOrEqual(1);
   } finally {
     // Unmounted, the bridge leaves its channel.
+    await unreferencingTimers(async () => {
+      view.unmount();
+      await act(() => eventually(() => client.getChannels().length === 0, 'the bridge left its channel'));
+    });
+  }
+});
+
+test('the channel joining again after the connection was cut fires the inbox signal', async () => {
+  let signals = 0;
+  function Listener() {
+    useInboxRefresh(() => {
+      signals += 1;
+    });
+    return null;
+  }
+  const joined = () =>
+    client.getChannels().some((c: RealtimeChannel) => c.topic === `realtime:inbox:${SEED.profiles.orgClient}` && c.state === 'joined');
+  const view = render(createElement(() => [createElement(Listener, { key: 'l' }), createElement(InboxBridge, { key: 'b', profileId: SEED.profiles.orgClient })]));
+  try {
+    await act(() => eventually(joined, 'the bridge joined its channel'));
+    expect(signals).toBe(0);
+
+    sockets[sockets.length - 1].terminate();
+    await act(() => eventually(() => !joined(), 'the channel noticed the cut'));
+    await act(() => eventually(() => joined() && signals > 0, 'the channel joined again and signalled'));
+    expect(signals).toBe(1);
+  } finally {
     await unreferencingTimers(async () => {
       view.unmount();
       await act(() => eventually(() => client.getChannels().length === 0, 'the bridge left its channel'));

@@ -2,10 +2,13 @@
 // responsible lawyer sees it in the thread, the inbox and the unread count, marks it read and
 // answers; the client then reads the answer.
 
+import { createClient } from '@supabase/supabase-js';
+import { randomUUID } from 'crypto';
+
 import { createMessagesService } from '../lib/messages';
 import { createClientRepository, createStaffRepository } from '../lib/repositories';
-import type { Backend } from '../lib/repositories/core';
-import { SEED, failureOf, signedIn, unique } from './harness';
+import { NO_CONNECTION, type Backend } from '../lib/repositories/core';
+import { SEED, anonKey, backendUrl, failureOf, nodeFetch, signedIn, unique } from './harness';
 
 jest.mock('../lib/backend', () => ({ supabase: {}, supabaseUrl: '', supabaseAnonKey: '' }));
 jest.mock('../lib/config', () => ({ SYNTHETIC_ADDRESS_SUFFIX: '@portal.velmor.invalid' }));
@@ -16,6 +19,7 @@ function serviceFor(client: Backend) {
     backend: () => client,
     staffThread: () => createStaffRepository(client),
     clientThread: () => createClientRepository(client),
+    newKey: randomUUID,
   });
 }
 
@@ -59,7 +63,7 @@ test("a client's message reaches the lawyer's thread, inbox and unread count; th
   const unread = await lawyer.unreadCount();
   expect(unread).toBe(inbox.reduce((sum, e) => sum + e.unreadCount, 0));
 
-  await lawyer.markRead(SEED.cases.receivable);
+  await lawyer.markRead(SEED.cases.receivable, thread[thread.length - 1].id);
   expect(await lawyer.unreadCount()).toBe(unread - (entry?.unreadCount ?? 0));
   expect((await lawyer.listInbox()).find((e) => e.caseId === SEED.cases.receivable)?.unreadCount).toBe(0);
 
@@ -88,5 +92,33 @@ test('a manager writes in any case of the firm', async () => {
 });
 
 test('marking read a case the lawyer does not work on fails with the service context', async () => {
-  expect(await failureOf(() => lawyer.markRead(SEED.cases.trademark))).toMatch(/^Mesajlar okundu olarak işaretlenemedi: ./);
+  // Refused for the case before the message is looked at.
+  const anyMessage = '00000000-0000-4000-8000-00000000000f';
+  expect(await failureOf(() => lawyer.markRead(SEED.cases.trademark, anyMessage))).toMatch(/^Mesajlar okundu olarak işaretlenemedi: ./);
+});
+
+test('a message stored while its answer was lost is sent again safely: the thread shows it once', async () => {
+  // The client's requests go through a connection that drops the next send's answer after the
+  // server has handled it, as a connection that breaks after the commit does.
+  const session = (await (await signedIn('orgClient')).auth.getSession()).data.session;
+  let loseNextSend = true;
+  const lossy: typeof fetch = async (input, init) => {
+    const answer = await nodeFetch(input, init);
+    if (loseNextSend && String(input).includes('/rpc/send_case_message')) {
+      loseNextSend = false;
+      await answer.text();
+      throw new TypeError('Network request failed');
+    }
+    return answer;
+  };
+  const unreliable = serviceFor(
+    createClient(backendUrl(), anonKey(), { global: { fetch: lossy }, accessToken: async () => session?.access_token ?? '' }) as Backend,
+  );
+  const text = unique('Bağlantı koptu mu?');
+
+  expect(await unreliable.sendAndReload('client', SEED.cases.receivable, text)).toEqual({ ok: false, sent: false, error: NO_CONNECTION });
+  const again = await unreliable.sendAndReload('client', SEED.cases.receivable, text);
+
+  expect(again.ok).toBe(true);
+  expect((again.ok ? again.messages : []).filter((m) => m.body === text)).toHaveLength(1);
 });

@@ -167,14 +167,14 @@ isOneToOne: false
                   ]
                 },"case_messages": {
                   Row: {
-                    "author_audience": string,"author_id": string | null,"author_name": string,"body": string,"case_id": string,"created_at": string,"id": string,"law_firm_id": string | null
+                    "author_audience": string,"author_id": string | null,"author_name": string,"body": string,"case_id": string,"client_key": string | null,"created_at": string,"id": string,"law_firm_id": string | null
                   }
                   ComputedFields: never
                   Insert: {
-                    "author_audience": string,"author_id"?: string | null,"author_name": string,"body": string,"case_id": string,"created_at"?: string,"id"?: string,"law_firm_id"?: string | null
+                    "author_audience": string,"author_id"?: string | null,"author_name": string,"body": string,"case_id": string,"client_key"?: string | null,"created_at"?: string,"id"?: string,"law_firm_id"?: string | null
                   }
                   Update: {
-                    "author_audience"?: string,"author_id"?: string | null,"author_name"?: string,"body"?: string,"case_id"?: string,"created_at"?: string,"id"?: string,"law_firm_id"?: string | null
+                    "author_audience"?: string,"author_id"?: string | null,"author_name"?: string,"body"?: string,"case_id"?: string,"client_key"?: string | null,"created_at"?: string,"id"?: string,"law_firm_id"?: string | null
                   }
                   Relationships: [
                     {
@@ -760,7 +760,7 @@ isOneToOne: false
 { Args: Record<PropertyKey, never>; Returns: number
                            },
 "mark_case_messages_read":
-{ Args: { "p_case_id": string }; Returns: undefined
+{ Args: { "p_case_id": string,"p_last_message_id"?: string }; Returns: undefined
                            },
 "mark_notification_read":
 { Args: { "p_notification_id": string }; Returns: undefined
@@ -860,7 +860,7 @@ isOneToOne: false
 { Args: { "p_reminder_id": string }; Returns: number
                            },
 "send_case_message":
-{ Args: { "p_body": string,"p_case_id": string }; Returns: string
+{ Args: { "p_body": string,"p_case_id": string,"p_client_key"?: string }; Returns: string
                            },
 "send_scheduled_case_notices":
 { Args: Record<PropertyKey, never>; Returns: number

@@ -237,6 +237,35 @@ describe('the inbox bridge', () => {
     expect(mockBackend.live()).toEqual([mockBackend.channels[1]]);
   });
 
+  describe('a channel that joins again', () => {
+    // Broadcasts sent while the channel was down are lost, so a join after a loss is news.
+    test.each([
+      ['the first join', ['SUBSCRIBED'], 0],
+      ['a first join that failed and then went through', ['CHANNEL_ERROR', 'SUBSCRIBED'], 0],
+      ['a join again after an error', ['SUBSCRIBED', 'CHANNEL_ERROR', 'SUBSCRIBED'], 1],
+      ['a join again after the channel closed', ['SUBSCRIBED', 'CLOSED', 'SUBSCRIBED'], 1],
+      ['a join again after several failed attempts', ['SUBSCRIBED', 'CHANNEL_ERROR', 'TIMED_OUT', 'CHANNEL_ERROR', 'SUBSCRIBED'], 1],
+      ['a loss with no join again yet', ['SUBSCRIBED', 'CHANNEL_ERROR'], 0],
+      ['two losses, each joined again', ['SUBSCRIBED', 'CHANNEL_ERROR', 'SUBSCRIBED', 'CLOSED', 'SUBSCRIBED'], 2],
+    ])('%s fires the signal %d times', async (_case, statuses, signals) => {
+      const calls: string[] = [];
+      render(<Listener name="a" calls={calls} />);
+      await mountBridge();
+      act(() => mockBackend.report('inbox:p1', ...statuses));
+      expect(calls).toHaveLength(signals);
+    });
+
+    test('once the bridge is taken down, a late join fires nothing', async () => {
+      const calls: string[] = [];
+      render(<Listener name="a" calls={calls} />);
+      const bridge = await mountBridge();
+      act(() => mockBackend.report('inbox:p1', 'SUBSCRIBED', 'CHANNEL_ERROR'));
+      bridge.unmount();
+      act(() => mockBackend.report('inbox:p1', 'SUBSCRIBED'));
+      expect(calls).toEqual([]);
+    });
+  });
+
   test('without the notification capability the other sources still work', async () => {
     mockNotifications = null;
     const calls: string[] = [];

@@ -18,6 +18,8 @@ export type FakeChannel = {
   options: unknown;
   handlers: { type: string; filter: unknown; callback: () => void }[];
   subscribed: boolean;
+  /** What the channel reports its joins and losses to, as given to `subscribe`. */
+  onStatus: ((status: string) => void) | null;
   on: jest.Mock;
   subscribe: jest.Mock;
 };
@@ -48,12 +50,14 @@ export function fakeBackend() {
         options,
         handlers: [],
         subscribed: false,
+        onStatus: null,
         on: jest.fn((type: string, filter: unknown, callback: () => void) => {
           channel.handlers.push({ type, filter, callback });
           return channel;
         }),
-        subscribe: jest.fn(() => {
+        subscribe: jest.fn((onStatus?: (status: string) => void) => {
           channel.subscribed = true;
+          channel.onStatus = onStatus ?? null;
           return channel;
         }),
       };
@@ -74,8 +78,14 @@ export function fakeBackend() {
       }
     }
   }
+  /** Reports statuses ("SUBSCRIBED", "CHANNEL_ERROR", …) of the topic's channels, as realtime does. */
+  function report(topic: string, ...statuses: string[]) {
+    for (const status of statuses) {
+      for (const channel of channels) if (channel.topic === topic) channel.onStatus?.(status);
+    }
+  }
   const live = () => channels.filter((channel) => channel.subscribed);
-  return { client, channels, state, broadcast, live };
+  return { client, channels, state, broadcast, report, live };
 }
 
 export function fakeNotifications() {

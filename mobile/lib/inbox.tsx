@@ -89,7 +89,22 @@ export function InboxBridge({ profileId }: { profileId: string }) {
       // Checked again after every wait, so that a bridge taken down meanwhile never subscribes.
       if (cancelled) return;
       channel = supabase.channel(topic, { config: { private: true } });
-      channel.on('broadcast', { event: 'notification' }, () => signalInbox()).subscribe();
+      // The channel joins again by itself after the connection dropped (an error, a close, a
+      // time-out); what was broadcast meanwhile never arrives, so such a join is news. The
+      // first join is not: the screens load when they open.
+      let joined = false;
+      let lost = false;
+      channel
+        .on('broadcast', { event: 'notification' }, () => signalInbox())
+        .subscribe((status) => {
+          if (status !== 'SUBSCRIBED') {
+            lost = joined;
+            return;
+          }
+          if (lost && !cancelled) signalInbox();
+          joined = true;
+          lost = false;
+        });
     })().catch(() => undefined);
 
     return () => {

@@ -12,7 +12,7 @@ const MESSAGE: CaseMessage = {
 function fakeThread() {
   return {
     listMessages: jest.fn(async (): Promise<CaseMessage[]> => [MESSAGE]),
-    sendMessage: jest.fn(async (): Promise<void> => undefined),
+    sendMessage: jest.fn(async (..._sent: [caseId: string, body: string, clientKey: string]): Promise<void> => undefined),
   };
 }
 
@@ -20,10 +20,12 @@ function setup() {
   const backend = testBackend();
   const staff = fakeThread();
   const client = fakeThread();
+  let made = 0;
   const service = createMessagesService({
     backend: () => backend.client,
     staffThread: () => staff,
     clientThread: () => client,
+    newKey: () => `key-${(made += 1)}`,
   });
   return { backend, staff, client, service };
 }
@@ -46,7 +48,7 @@ describe('the thread goes through the caller’s repository', () => {
     await service.sendMessage(audience as Audience, 'case-1', 'Selam');
 
     expect(chosen.listMessages).toHaveBeenCalledWith('case-1');
-    expect(chosen.sendMessage).toHaveBeenCalledWith('case-1', 'Selam');
+    expect(chosen.sendMessage).toHaveBeenCalledWith('case-1', 'Selam', 'key-1');
     expect(other.listMessages).not.toHaveBeenCalled();
     expect(other.sendMessage).not.toHaveBeenCalled();
   });
@@ -63,7 +65,7 @@ describe('sendAndReload', () => {
   test('sent and read again', async () => {
     const { service, client } = setup();
     await expect(service.sendAndReload('client', 'case-1', 'Belgeyi yükledim.')).resolves.toEqual({ ok: true, messages: [MESSAGE] });
-    expect(client.sendMessage).toHaveBeenCalledWith('case-1', 'Belgeyi yükledim.');
+    expect(client.sendMessage).toHaveBeenCalledWith('case-1', 'Belgeyi yükledim.', 'key-1');
   });
 
   test.each([
@@ -84,6 +86,44 @@ describe('sendAndReload', () => {
     const { service, staff } = setup();
     staff.listMessages.mockRejectedValueOnce(thrown);
     await expect(service.sendAndReload('staff', 'case-1', 'x')).resolves.toEqual({ ok: false, sent: true, error });
+  });
+});
+
+describe('the key of a message', () => {
+  // A send that failed may have been stored all the same (the answer was lost on the way): the
+  // same text sent again carries the same key, so the server stores it once.
+  const keysSent = (thread: ReturnType<typeof fakeThread>) => thread.sendMessage.mock.calls.map((call) => call[2]);
+
+  test('a retry of the same text after a failed send carries the key of the first attempt', async () => {
+    const { service, client } = setup();
+    client.sendMessage.mockRejectedValueOnce(new BackendError('Sunucuya ulaşılamadı.')).mockRejectedValueOnce(new Error(''));
+    await service.sendAndReload('client', 'case-1', 'Belgeyi yükledim.');
+    await service.sendAndReload('client', 'case-1', 'Belgeyi yükledim.');
+    await expect(service.sendAndReload('client', 'case-1', 'Belgeyi yükledim.')).resolves.toMatchObject({ ok: true });
+    expect(keysSent(client)).toEqual(['key-1', 'key-1', 'key-1']);
+  });
+
+  test.each([
+    ['once it was stored, the same text typed again', 'Tamam.', 'case-1', true],
+    ['once it was stored though the thread failed to reload, the same text again', 'Tamam.', 'case-1', 'reload fails'],
+    ['after a failure, another text', 'Tamam, teşekkürler.', 'case-1', false],
+    ['after a failure, the same text in another case', 'Tamam.', 'case-2', false],
+  ] as const)('%s is a new message with a new key', async (_case, next, nextCase, firstStored) => {
+    const { service, staff } = setup();
+    if (firstStored === false) staff.sendMessage.mockRejectedValueOnce(new Error('kopuk'));
+    if (firstStored === 'reload fails') staff.listMessages.mockRejectedValueOnce(new Error('kopuk'));
+    await service.sendAndReload('staff', 'case-1', 'Tamam.');
+    await service.sendAndReload('staff', nextCase, next);
+    expect(keysSent(staff)).toEqual(['key-1', 'key-2']);
+  });
+
+  test('a thread keeps its pending key while another thread sends', async () => {
+    const { service, staff } = setup();
+    staff.sendMessage.mockRejectedValueOnce(new Error('kopuk'));
+    await service.sendAndReload('staff', 'case-1', 'Tamam.');
+    await service.sendAndReload('staff', 'case-2', 'Başka dosya.');
+    await service.sendAndReload('staff', 'case-1', 'Tamam.');
+    expect(keysSent(staff)).toEqual(['key-1', 'key-2', 'key-1']);
   });
 });
 
@@ -150,11 +190,14 @@ describe('the lawyers’ inbox, count and read marks', () => {
     expect(backend.requestsTo('POST', '/rest/v1/rpc/staff_unread_message_count')[0].body).toEqual({});
   });
 
-  test('a read mark names the case', async () => {
+  test('a read mark names the case and the newest message the reader was shown', async () => {
     const { service, backend } = setup();
     backend.reply('POST', '/rest/v1/rpc/mark_case_messages_read', { status: 204 });
-    await service.markRead('case-9');
-    expect(backend.requestsTo('POST', '/rest/v1/rpc/mark_case_messages_read')[0].body).toEqual({ p_case_id: 'case-9' });
+    await service.markRead('case-9', 'm-7');
+    expect(backend.requestsTo('POST', '/rest/v1/rpc/mark_case_messages_read')[0].body).toEqual({
+      p_case_id: 'case-9',
+      p_last_message_id: 'm-7',
+    });
   });
 
   test.each([
@@ -165,7 +208,7 @@ describe('the lawyers’ inbox, count and read marks', () => {
   ] as const)('%s fails with its capitalised context (code %s)', async (operation, fn, message, code) => {
     const { service, backend } = setup();
     backend.reply('POST', `/rest/v1/rpc/${fn}`, backendError('permission denied', code));
-    const run = operation === 'markRead' ? service.markRead('case-1') : service[operation]();
+    const run = operation === 'markRead' ? service.markRead('case-1', 'm-1') : service[operation]();
     await expect(run).rejects.toThrow(new BackendError(message));
   });
 });

@@ -1,3 +1,5 @@
+import { randomUUID } from 'expo-crypto';
+
 import { TEXT_LIMITS } from '../domain';
 
 import { supabase } from './backend';
@@ -42,13 +44,15 @@ const DEFAULT_INBOX_LIMIT = 50;
 
 type Thread = {
   listMessages(caseId: string): Promise<CaseMessage[]>;
-  sendMessage(caseId: string, body: string): Promise<void>;
+  sendMessage(caseId: string, body: string, clientKey: string): Promise<void>;
 };
 
 export type MessagesDeps = {
   backend: () => Pick<Backend, 'rpc'>;
   staffThread: () => Thread;
   clientThread: () => Thread;
+  /** A new message key (a UUID). */
+  newKey: () => string;
 };
 
 function messageOf(thrown: unknown): string | null {
@@ -79,12 +83,22 @@ export function canTrackReads(phase: SessionPhase | null | undefined, role: stri
 export function createMessagesService(deps: MessagesDeps) {
   const threadFor = (audience: Audience) => (audience === 'client' ? deps.clientThread() : deps.staffThread());
 
+  // The key of the message each thread is sending: one per typed message, kept while the same
+  // text is sent again after a failure (whose answer may have been lost after the message was
+  // stored, so the server finds it by its key), and dropped once the message is stored.
+  const pending = new Map<string, { body: string; key: string }>();
+
   async function listMessages(audience: Audience, caseId: string): Promise<CaseMessage[]> {
     return threadFor(audience).listMessages(caseId);
   }
 
   async function sendMessage(audience: Audience, caseId: string, body: string): Promise<void> {
-    await threadFor(audience).sendMessage(caseId, body);
+    const thread = `${audience}:${caseId}`;
+    const kept = pending.get(thread);
+    const key = kept !== undefined && kept.body === body ? kept.key : deps.newKey();
+    pending.set(thread, { body, key });
+    await threadFor(audience).sendMessage(caseId, body, key);
+    if (pending.get(thread)?.key === key) pending.delete(thread);
   }
 
   /** Sends, then reads the thread again; tells a message not sent from a stale thread. Never throws. */
@@ -114,8 +128,11 @@ export function createMessagesService(deps: MessagesDeps) {
     return Number.isFinite(count) ? count : 0;
   }
 
-  async function markRead(caseId: string): Promise<void> {
-    const { error } = await deps.backend().rpc('mark_case_messages_read', { p_case_id: caseId });
+  /** Marks the thread read up to `lastShownId`, the newest message the reader was shown. */
+  async function markRead(caseId: string, lastShownId: string): Promise<void> {
+    const { error } = await deps
+      .backend()
+      .rpc('mark_case_messages_read', { p_case_id: caseId, p_last_message_id: lastShownId });
     fail({ context: 'Mesajlar okundu olarak işaretlenemedi' }, error);
   }
 
@@ -126,6 +143,7 @@ const service = createMessagesService({
   backend: () => supabase,
   staffThread: staffRepository,
   clientThread: clientRepository,
+  newKey: randomUUID,
 });
 
 export const listMessages = service.listMessages;

@@ -28,6 +28,7 @@ const messages = (backend: TestBackend) =>
     backend: () => backend.client,
     staffThread: () => staff(backend),
     clientThread: () => client(backend),
+    newKey: () => 'key-1',
   });
 const clients = (backend: TestBackend) =>
   createClientsService({

@@ -18,6 +18,7 @@ const CACHE = 'file:///data/cache/';
 const UPLOADS = `${CACHE}velmor-yukleme`;
 const DOWNLOADS = `${CACHE}velmor-belge`;
 const UNREACHABLE = 'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edip tekrar deneyin.';
+const CONFLICT = 'İşlem başka bir değişiklikle çakıştı. Lütfen tekrar deneyin.';
 const NO_SESSION = 'Oturum bulunamadı. Lütfen tekrar giriş yapın.';
 
 // An in-memory file system with the transfer calls recorded; the next upload and download
@@ -199,6 +200,8 @@ describe('server functions', () => {
       ['an error that is no text', { status: 400, body: { error: { code: 1 } } }, null],
       ['no error field', { status: 500, body: { message: 'boom' } }, null],
       ['a body that is no JSON', { status: 502, body: '<html>Bad gateway</html>', headers: { 'content-type': 'text/html' } }, null],
+      ['a deadlock the database broke', { status: 409, body: { error: 'deadlock detected', code: '40P01' } }, CONFLICT],
+      ['a serialization failure', { status: 409, body: { error: 'could not serialize access', code: '40001' } }, CONFLICT],
     ])('a failure status with %s', async (_case, canned, sentence) => {
       const { recorder, boundary } = setup();
       reply(recorder, fn, canned as CannedAnswer);

@@ -1,6 +1,7 @@
 import { FunctionsFetchError } from '@supabase/supabase-js';
 
 import { supabase, supabaseAnonKey, supabaseUrl } from './backend';
+import { CONFLICT_MESSAGE, metAnotherWrite } from './repositories/core';
 import { transfer, type TransferAdapter } from './transfer';
 import { safeFilename } from './uploadRules';
 
@@ -175,7 +176,10 @@ async function answerError(error: unknown): Promise<string | undefined> {
     if (typeof response.text === 'function') body = parseJson(await response.text());
     else if (typeof response.json === 'function') body = await response.json();
     else return undefined;
-    return isRecord(body) && nonEmptyText(body.error) ? body.error : undefined;
+    if (!isRecord(body)) return undefined;
+    // The database broke the function's work off for another write; its text is the database's.
+    if (metAnotherWrite(body.code)) return CONFLICT_MESSAGE;
+    return nonEmptyText(body.error) ? body.error : undefined;
   } catch {
     return undefined;
   }

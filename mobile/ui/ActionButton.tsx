@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { IconName } from '../domain/look';
-import { color, radius, shade, space, type } from './theme';
+import { color, lineHeightFor, radius, shade, space, type } from './theme';
+import { MIN_TOUCH, SlopArea, hitSlopFor } from './touch';
 
 export type ButtonTone = 'primary' | 'secondary' | 'danger';
 
@@ -40,6 +41,8 @@ type Colours = { fill: string; border: string; text: string; icon: string; spinn
 
 type Look = {
   shape: ViewStyle;
+  /** The least height it draws: what the finger's minimum is measured against. */
+  drawnHeight: number;
   label: TextStyle;
   iconSize: number;
   /** How the button takes its row's width: an equal share, the whole column, or its own. */
@@ -49,7 +52,6 @@ type Look = {
   /** While busy: a spinner in place of glyph and label, or the label "…". */
   busy: 'spinner' | 'ellipsis';
   lines?: number;
-  hitSlop?: number;
   tones: Partial<Record<ButtonTone, Colours>>;
 };
 
@@ -67,6 +69,7 @@ const REGULAR: Look = {
     gap: space.sm,
     paddingHorizontal: space.lg,
   },
+  drawnHeight: 48,
   label: { fontSize: type.body, fontWeight: '600', textAlign: 'center' },
   iconSize: 15,
   width: 'share',
@@ -94,6 +97,7 @@ const LOOKS: Record<ButtonPreset, Look> = {
   compact: {
     ...REGULAR,
     shape: { ...REGULAR.shape, minHeight: 40, borderWidth: 0, gap: space.xs, paddingHorizontal: space.md },
+    drawnHeight: 40,
     label: { fontSize: type.small, fontWeight: '600' },
     iconSize: 16,
     width: 'fit',
@@ -109,6 +113,7 @@ const LOOKS: Record<ButtonPreset, Look> = {
       gap: space.xs,
       paddingHorizontal: space.md,
     },
+    drawnHeight: 32,
     label: { fontSize: type.tiny, fontWeight: '600' },
     iconSize: 13,
     width: 'fit',
@@ -131,6 +136,7 @@ const LOOKS: Record<ButtonPreset, Look> = {
       borderWidth: 1,
       borderRadius: radius.md,
     },
+    drawnHeight: 62,
     label: { fontSize: type.micro, fontWeight: '600', textAlign: 'center' },
     iconSize: 18,
     width: 'share',
@@ -174,13 +180,13 @@ const LOOKS: Record<ButtonPreset, Look> = {
   },
   text: {
     shape: { alignSelf: 'center', paddingVertical: space.md, paddingHorizontal: space.lg },
+    drawnHeight: 2 * space.md + lineHeightFor(type.small),
     label: { fontSize: type.small, fontWeight: '500' },
     iconSize: 15,
     width: 'fit',
     pressed: { opacity: 0.4 },
     inactiveOpacity: 0.4,
     busy: 'spinner',
-    hitSlop: 8,
     tones: {
       primary: { fill: 'transparent', border: 'transparent', text: color.paper, icon: color.paper, spinner: color.paper },
       secondary: { fill: 'transparent', border: 'transparent', text: color.slate, icon: color.slate, spinner: color.slate },
@@ -191,7 +197,8 @@ const LOOKS: Record<ButtonPreset, Look> = {
 /**
  * While busy or disabled the button takes no taps at all, so a second press during a save
  * never reaches `onPress`. The press event is not handed on: a handler with an optional
- * parameter would take it for an argument.
+ * parameter would take it for an argument. Every look is at least `MIN_TOUCH` high to the
+ * finger: one drawn smaller is widened by its hit slop, not redrawn.
  */
 export function ActionButton({
   label,
@@ -209,11 +216,13 @@ export function ActionButton({
   const colours = look.tones[tone] ?? Object.values(look.tones)[0];
   const inactive = disabled || busy;
   const width = block ? 'stretch' : look.width;
+  // The labels make every button wider than a finger; only the height may fall short.
+  const hitSlop = hitSlopFor(look.drawnHeight, MIN_TOUCH);
   return (
     <Pressable
       onPress={() => onPress()}
       disabled={inactive}
-      hitSlop={look.hitSlop}
+      hitSlop={hitSlop}
       accessibilityRole="button"
       accessibilityLabel={spoken ?? label}
       accessibilityState={{ disabled: inactive, busy }}
@@ -227,6 +236,7 @@ export function ActionButton({
         inactive && { opacity: look.inactiveOpacity },
       ]}
     >
+      <SlopArea hitSlop={hitSlop} />
       {busy && look.busy === 'spinner' ? (
         <ActivityIndicator size="small" color={colours.spinner} />
       ) : (

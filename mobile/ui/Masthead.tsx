@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { upperTr } from '../lib/turkish';
 import { color, lineHeightFor, shade, space, type } from './theme';
+import { SlopArea } from './touch';
 
 export type MastheadProps = {
   firmName?: string | null;
@@ -18,6 +19,7 @@ export function bellBadgeText(count: number): string {
   return count > 9 ? '9+' : String(count);
 }
 
+// Widened by 12 points on every side: 58 to the finger, past the 48 of `MIN_TOUCH`.
 const HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 const BUTTON = 34;
 
@@ -51,6 +53,7 @@ export function Masthead({
             pressed && styles.buttonPressed,
           ]}
         >
+          <SlopArea hitSlop={HIT_SLOP} />
           <Ionicons name="chevron-back" size={20} color={color.paper} />
         </Pressable>
       ) : null}
@@ -67,6 +70,7 @@ export function Masthead({
             pressed && styles.buttonPressed,
           ]}
         >
+          <SlopArea hitSlop={HIT_SLOP} />
           <Ionicons name="notifications-outline" size={19} color={color.paper} />
           {unread ? (
             <View style={styles.badge}>

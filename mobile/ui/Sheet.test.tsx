@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { trimText } from '../lib/turkish';
 import { ActionButton } from './ActionButton';
 import { Input } from './formControls';
+import { fingerSize } from './layout.testing';
 import { Result } from './Result';
 import { Sheet } from './Sheet';
 
@@ -41,6 +42,13 @@ describe('closing', () => {
     ask();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Durum')).toBeOnTheScreen();
+  });
+
+  test('the close button, drawn 34 points square, is at least 48 to the finger both ways', () => {
+    renderSheet(() => {});
+    const size = fingerSize(screen.getAllByRole('button', { name: 'Kapat' })[1]);
+    expect(size.height).toBeGreaterThanOrEqual(48);
+    expect(size.width).toBeGreaterThanOrEqual(48);
   });
 
   test('a closed sheet draws nothing', () => {

@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { color, radius, shade, space, type } from './theme';
+import { SlopArea } from './touch';
 
 export type SheetProps = {
   open: boolean;
@@ -22,6 +23,7 @@ export type SheetProps = {
   footer: ReactNode;
 };
 
+// Widened by 12 points on every side: 58 to the finger, past the 48 of `MIN_TOUCH`.
 const HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
 /**
@@ -76,6 +78,7 @@ export function Sheet({ open, title, onClose, children, footer }: SheetProps) {
               accessibilityLabel="Kapat"
               style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
             >
+              <SlopArea hitSlop={HIT_SLOP} />
               <Ionicons name="close" size={20} color={color.slate} />
             </Pressable>
           </View>

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { fingerSize } from './layout.testing';
 import { Masthead, type MastheadProps } from './Masthead';
 import { color } from './theme';
 import { Wordmark, wordmarkWidth } from './Wordmark';
@@ -39,6 +40,15 @@ describe('Wordmark', () => {
       tintColor: color.paper,
       marginTop: 5,
     });
+  });
+});
+
+describe('Masthead buttons', () => {
+  test.each(['Geri', 'Bildirimler'])('"%s", drawn 34 points square, is at least 48 to the finger both ways', (name) => {
+    renderMasthead({ firmName: 'Velmor Hukuk', onBack: () => {}, onBell: () => {} });
+    const size = fingerSize(screen.getByRole('button', { name }));
+    expect(size.height).toBeGreaterThanOrEqual(48);
+    expect(size.width).toBeGreaterThanOrEqual(48);
   });
 });
 

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { ActionButton, type ButtonTone } from './ActionButton';
+import { ActionButton, type ButtonPreset, type ButtonTone } from './ActionButton';
+import { fingerSize } from './layout.testing';
 import { Choice, Input, Picker, type ChoiceOption } from './formControls';
 import { Result } from './Result';
 import { color } from './theme';
@@ -12,6 +13,13 @@ const flat = (node: { props: { style?: unknown } }) =>
   StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
 
 describe('ActionButton', () => {
+  const PRESETS: ButtonPreset[] = ['regular', 'outlined', 'compact', 'small', 'tile', 'field', 'wide', 'ink', 'paper', 'text'];
+
+  test.each(PRESETS)('the "%s" look is at least 48 points high to the finger, whatever it draws', (preset) => {
+    render(<ActionButton preset={preset} tone="secondary" icon="add" label="Ekle" onPress={() => {}} />);
+    expect(fingerSize(screen.getByRole('button', { name: 'Ekle' })).height).toBeGreaterThanOrEqual(48);
+  });
+
   test.each([
     ['busy', { busy: true }],
     ['busy, even when not disabled', { busy: true, disabled: false }],
@@ -108,6 +116,11 @@ describe('Choice and Picker', () => {
     for (const card of screen.getAllByRole('radio')) {
       expect(flat(card).flex).toBe(flex);
     }
+  });
+
+  test('a Picker chip, drawn 38 points high, is 48 to the finger', () => {
+    render(<Picker label="Durum" value="closed" options={OPEN_OPTIONS} onChange={() => {}} />);
+    for (const chip of screen.getAllByRole('radio')) expect(fingerSize(chip).height).toBeGreaterThanOrEqual(48);
   });
 
   test('Picker shows labels alone, never an option detail', () => {

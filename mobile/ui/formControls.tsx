@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 
 import { upperTr } from '../lib/turkish';
 import { color, label as labelStyle, radius, space, type } from './theme';
+import { MIN_TOUCH, SlopArea, hitSlopFor } from './touch';
 
 /** One option of a `Choice` or a `Picker`; `detail` is shown by `Choice` only. */
 export type ChoiceOption = {
@@ -26,6 +27,8 @@ export type InputProps = {
   keyboardType?: TextInputProps['keyboardType'];
   multiline?: boolean;
   autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** The longest text the field takes, in characters: the backend's limit for what it writes. */
+  maxLength?: number;
 };
 
 export function Input({
@@ -38,6 +41,7 @@ export function Input({
   keyboardType = 'default',
   multiline = false,
   autoCapitalize = 'sentences',
+  maxLength,
 }: InputProps) {
   const hasError = error != null && error !== '';
   const hasHint = hint != null && hint !== '';
@@ -53,6 +57,7 @@ export function Input({
         multiline={multiline}
         autoCapitalize={autoCapitalize}
         autoCorrect={false}
+        maxLength={maxLength}
         accessibilityLabel={label}
         style={[
           styles.field,
@@ -122,6 +127,9 @@ export type PickerProps = {
   onChange: (value: string) => void;
 };
 
+// A chip is drawn 38 points high.
+const CHIP_SLOP = hitSlopFor(38, MIN_TOUCH);
+
 /** A wrapping row of chips; shows the options' labels alone. */
 export function Picker({ label, value, options, onChange }: PickerProps) {
   return (
@@ -134,6 +142,7 @@ export function Picker({ label, value, options, onChange }: PickerProps) {
             <Pressable
               key={option.value}
               onPress={() => onChange(option.value)}
+              hitSlop={CHIP_SLOP}
               accessibilityRole="radio"
               aria-checked={selected}
               aria-selected={selected}
@@ -142,6 +151,7 @@ export function Picker({ label, value, options, onChange }: PickerProps) {
                 selected ? styles.selected : pressed && styles.pressed,
               ]}
             >
+              <SlopArea hitSlop={CHIP_SLOP} />
               <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>
                 {option.label}
               </Text>

@@ -43,6 +43,7 @@ export { failureText, useLoad, type Load, type LoadOptions, type ReloadOptions }
 export { goBack } from './navigation';
 export { useLinkOpener, type LinkOpener } from './useLinkOpener';
 export { pullToRefresh, type Refreshable } from './PullToRefresh';
+export { MIN_TOUCH, SlopArea, hitSlopFor } from './touch';
 export { cardRowEdges, cardRowStyle } from './cardRows';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { FitText, type FitTextProps } from './FitText';

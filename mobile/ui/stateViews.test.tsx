@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { upperTr } from '../lib/turkish';
-import { insetsOf } from './layout.testing';
+import { fingerSize, insetsOf } from './layout.testing';
 import { DetailRow, Empty, LoadError, Loading, Section, StatusChip } from './stateViews';
 
 describe('LoadError', () => {
@@ -22,6 +22,11 @@ describe('LoadError', () => {
     expect(screen.getByText('Genel Bakış yüklenemedi.')).toBeOnTheScreen();
     expect(screen.getByText('dosyalar okunamadı: JWT expired')).toBeOnTheScreen();
   });
+
+  test('"Tekrar Dene", drawn 40 points high, is 48 to the finger', () => {
+    render(<LoadError what="Dosyalar" message="ağ" onRetry={() => {}} />);
+    expect(fingerSize(screen.getByRole('button', { name: 'Tekrar Dene' })).height).toBeGreaterThanOrEqual(48);
+  });
 });
 
 describe('DetailRow', () => {
@@ -39,12 +44,12 @@ describe('DetailRow', () => {
 });
 
 describe('Empty and Loading', () => {
-  test("Empty spaces its text inside a card; drawn bare on a screen it adds nothing to the screen's margin", () => {
+  test("Empty spaces its text inside a card; drawn bare on a screen it adds nothing to the screen's side margin", () => {
     const { rerender } = render(<Empty text="Henüz dosya yok." />);
     const box = () => screen.getByText('Henüz dosya yok.').parent?.parent;
     expect(insetsOf(box()?.props.style)).toEqual({ top: 16, right: 16, bottom: 16, left: 16 });
     rerender(<Empty bare text="Henüz dosya yok." />);
-    expect(insetsOf(box()?.props.style)).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
+    expect(insetsOf(box()?.props.style)).toEqual({ top: 16, right: 0, bottom: 16, left: 0 });
   });
 
   test.each([undefined, ''])('Empty with detail %p shows one line only', (detail) => {

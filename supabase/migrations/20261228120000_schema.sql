@@ -464,9 +464,12 @@ create table public.case_messages (
   author_id uuid references public.profiles (id) on delete set null,
   author_name text not null,
   author_audience text not null check (author_audience in ('firm', 'client')),
-  created_at timestamptz not null default now()
+  created_at timestamptz not null default now(),
+  -- The key the app made for the message: a send repeated after a lost answer finds it stored.
+  client_key uuid
 );
 create index case_messages_case_idx on public.case_messages (case_id, created_at);
+create unique index case_messages_client_key_idx on public.case_messages (client_key);
 
 -- Current accounts ---------------------------------------------------------------------------
 

@@ -21,9 +21,15 @@
 --
 -- A profile deleted (or an account, whose profile goes with it) takes its row along. The ban is
 -- compared with now() when the row is read, so a ban that runs out needs no write.
+--
+-- Each refresh locks the rows it writes. A function that changes several people's rows in more
+-- than one statement (a case's team, a caseload transfer) locks them all at its start with
+-- "lock_caller_access", after the cases and lawyer records it changes: each statement's refresh
+-- then takes only rows already held, so two such functions that share people take turns instead
+-- of each holding one person and waiting for the other.
 -- `tests/database/33_caller_access.test.sql` checks the column list above against the view and
 -- replays every kind of change; `34_caller_access_concurrency.test.sql` shows why the refresh
--- locks.
+-- locks, `35_concurrent_writes.test.sql` why the writers lock first.
 
 create table private.caller_access (
   profile_id uuid primary key references public.profiles (id) on delete cascade,
@@ -55,6 +61,16 @@ create view private.caller_access_source as
     where l.profile_id = p.id and l.law_firm_id = p.law_firm_id and l.is_active
   ) w on true;
 
+-- Locks the kept rows of these people until the transaction ends, in one order (by id).
+create function private.lock_caller_access(p_profiles uuid[]) returns void
+  language plpgsql security definer
+  set search_path = ''
+as $$
+begin
+  perform 1 from private.caller_access a where a.profile_id = any (p_profiles) order by a.profile_id for update;
+end;
+$$;
+
 -- Computes the rows of these people again. Their rows are locked first, so that two
 -- transactions that change one person's cases take turns, and the second computes from what
 -- the first committed (the statement after the lock sees it) instead of overwriting it with
@@ -68,7 +84,7 @@ begin
   if coalesce(cardinality(p_profiles), 0) = 0 then
     return;
   end if;
-  perform 1 from private.caller_access a where a.profile_id = any (p_profiles) order by a.profile_id for update;
+  perform private.lock_caller_access(p_profiles);
   insert into private.caller_access as a
     (profile_id, law_firm_id, role, active, banned_until, lawyer_case_ids, lawyer_client_ids)
   select s.profile_id, s.law_firm_id, s.role, s.active, s.banned_until, s.lawyer_case_ids, s.lawyer_client_ids

@@ -38,6 +38,22 @@ begin
 end;
 $$;
 
+-- Locks a case's lawyers for a write that changes who works on it: their records, shared (a
+-- deactivation waits for the write, and the write for a deactivation under way, then reads the
+-- lawyer again), then what the access rules keep of them. Every writer of a case's lawyers takes
+-- its locks in one order, each kind at once and by id: the cases, the lawyers' records, the kept
+-- rows; the statements that follow touch only rows already held, so two writers that share
+-- lawyers take turns instead of deadlocking.
+create function private.lock_case_lawyers(p_lawyers uuid[]) returns void
+  language plpgsql security definer
+  set search_path = ''
+as $$
+begin
+  perform 1 from public.lawyer_profiles l where l.id = any (p_lawyers) order by l.id for share;
+  perform private.lock_caller_access(private.profiles_of_lawyers(p_lawyers));
+end;
+$$;
+
 -- Trimmed text, or null for a text that is empty after trimming.
 create function private.clean(p_text text) returns text
   language sql immutable
@@ -101,11 +117,12 @@ begin
   if responsible is null and not (select private.is_manager()) then
     responsible := (select private.caller_lawyer_id());
   end if;
-  if responsible is not null then
-    perform private.require_case_team(array[responsible]);
-  end if;
   if cardinality(p_assigned_lawyer_ids) > 0 then
     perform private.require_manager();
+  end if;
+  perform private.lock_case_lawyers(responsible || coalesce(p_assigned_lawyer_ids, '{}'));
+  if responsible is not null then
+    perform private.require_case_team(array[responsible]);
   end if;
   team := private.require_case_team(p_assigned_lawyer_ids);
 
@@ -213,11 +230,14 @@ declare
 begin
   perform private.require_manager();
   perform private.require_staff_case(p_case_id);
+  -- The case, then every lawyer it had and gets (see lock_case_lawyers).
+  perform 1 from public.cases c where c.id = p_case_id for no key update;
   select array_agg(x) into current_team from (
     select c.responsible_lawyer_id as x from public.cases c where c.id = p_case_id
     union all
     select a.lawyer_id from public.case_assignments a where a.case_id = p_case_id
   ) s;
+  perform private.lock_case_lawyers(p_responsible_lawyer_id || coalesce(p_assigned_lawyer_ids, '{}') || current_team);
   if p_responsible_lawyer_id is not null then
     perform private.require_case_team(array[p_responsible_lawyer_id], current_team);
   end if;
@@ -299,10 +319,13 @@ create table private.case_message_reads (
 revoke all on private.case_message_reads from public, anon, authenticated;
 
 -- A message of the office (staff working on the case) or of the client's side (a portal user
--- who sees the case). The author's name is the one his side knows him by.
+-- who sees the case). The author's name is the one his side knows him by. The app sends each
+-- message with a key of its own and the same key again when a send never heard back: a key
+-- already stored answers its message and stores nothing (a send under way with it is waited for).
 create function public.send_case_message(
   p_case_id uuid,
-  p_body text
+  p_body text,
+  p_client_key uuid default null
 )
   returns uuid
   language plpgsql security definer
@@ -333,9 +356,21 @@ begin
   if private.clean(p_body) is null then
     raise exception 'Mesaj boş olamaz.' using errcode = '22023';
   end if;
-  insert into public.case_messages (case_id, body, author_id, author_name, author_audience)
-  values (p_case_id, p_body, me, author, audience)
+  -- A case's messages are stored one after another, each stamped once its turn has come, so that
+  -- their times follow the order in which they become visible: whoever was shown a message was
+  -- shown every message of the case stamped before it (the read marks rely on it).
+  perform pg_advisory_xact_lock(hashtextextended('public.case_messages ' || p_case_id::text, 0));
+  insert into public.case_messages (case_id, body, author_id, author_name, author_audience, created_at, client_key)
+  values (p_case_id, p_body, me, author, audience, clock_timestamp(), p_client_key)
+  on conflict (client_key) do nothing
   returning id into new_id;
+  if new_id is null then
+    select m.id into new_id from public.case_messages m
+    where m.client_key = p_client_key and m.case_id = p_case_id and m.author_id = me;
+    if new_id is null then
+      raise exception 'Bu mesaj anahtarı başka bir mesaja ait.' using errcode = '23505';
+    end if;
+  end if;
   return new_id;
 end;
 $$;
@@ -422,21 +457,34 @@ begin
 end;
 $$;
 
--- Marks the case's thread read up to now, for the calling lawyer alone.
+-- Marks the case's thread read, for the calling lawyer alone, up to the newest message he was
+-- shown (the app names it; without it, the newest message stored). A message stored after the
+-- thread was read stays unread, and a mark never moves back.
 create function public.mark_case_messages_read(
-  p_case_id uuid
+  p_case_id uuid,
+  p_last_message_id uuid default null
 )
   returns void
   language plpgsql security definer
   set search_path = ''
 as $$
+declare
+  read_up_to timestamptz;
 begin
   perform private.require_staff_case(p_case_id);
   if not (select private.tracks_reads()) then
     return;
   end if;
-  insert into private.case_message_reads (case_id, profile_id, last_read_at)
-  values (p_case_id, (select private.caller_id()), now())
-  on conflict (case_id, profile_id) do update set last_read_at = excluded.last_read_at;
+  select m.created_at into read_up_to
+  from public.case_messages m
+  where m.case_id = p_case_id and (p_last_message_id is null or m.id = p_last_message_id)
+  order by m.created_at desc
+  limit 1;
+  if read_up_to is null then
+    return;
+  end if;
+  insert into private.case_message_reads as r (case_id, profile_id, last_read_at)
+  values (p_case_id, (select private.caller_id()), read_up_to)
+  on conflict (case_id, profile_id) do update set last_read_at = greatest(r.last_read_at, excluded.last_read_at);
 end;
 $$;

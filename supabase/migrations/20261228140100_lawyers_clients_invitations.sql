@@ -174,6 +174,20 @@ begin
   if source.id = target.id then
     raise exception 'Dosyalar aynı avukata devredilemez.' using errcode = '22023';
   end if;
+  -- In the order of every writer of a case's lawyers (see private.lock_case_lawyers): the cases of
+  -- both lawyers, so that an opposite transfer, or a save of one of their teams, waits and then
+  -- reads what this one left; both lawyers' records, so that neither is deactivated meanwhile;
+  -- what the access rules keep of them. Both are read again once held.
+  perform 1 from public.cases c
+  where c.id in (select r.case_id from private.lawyer_case_roles(source.id) r
+                 union select r.case_id from private.lawyer_case_roles(target.id) r)
+  order by c.id
+  for no key update;
+  perform 1 from public.lawyer_profiles l where l.id in (source.id, target.id) order by l.id for no key update;
+  source := private.require_firm_lawyer(source.id, firm);
+  target := private.require_firm_lawyer(target.id, firm);
+  perform private.lock_caller_access(array[source.profile_id, target.profile_id]);
+
   if not target.is_active or not exists (
     select 1 from public.profiles p where p.id = target.profile_id and p.status = 'active'
   ) then
@@ -229,6 +243,9 @@ begin
   if l.profile_id = (select private.caller_id()) then
     raise exception 'Kendi hesabınızı pasife alamazsınız.' using errcode = '42501';
   end if;
+  -- Held to the end: a write that gives him a case and is under way ends first (the check below
+  -- then sees its case), and one that starts now waits and then finds him inactive.
+  perform 1 from public.lawyer_profiles x where x.id = l.id for no key update;
   if exists (
     select 1 from private.lawyer_case_roles(l.id) r join public.cases c on c.id = r.case_id where c.is_active
   ) then

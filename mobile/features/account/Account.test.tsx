@@ -7,7 +7,7 @@ import { deferred, settle } from '../../lib/inbox.testing';
 import type { PushPermission } from '../../lib/push';
 import type { Principal } from '../../lib/session';
 import { principal, resetSession, sessionActions, setSession, TEST_METRICS } from '../auth/session.testing';
-import { screenMargin } from '../../ui/layout.testing';
+import { fingerSize, screenMargin } from '../../ui/layout.testing';
 import { Account, type AccountProps } from './Account';
 
 jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
@@ -138,6 +138,12 @@ describe('identity', () => {
 });
 
 describe('links, sign-out and the build line', () => {
+  test('the privacy link, drawn as its text, is 48 points high to the finger', async () => {
+    resetSession({ phase: 'client', principal: person('client_user'), firmName: 'Velmor Hukuk' });
+    await show();
+    expect(fingerSize(screen.getByRole('link', { name: 'Gizlilik ve KVKK Aydınlatma Metni' })).height).toBeGreaterThanOrEqual(48);
+  });
+
   test('opens the privacy notice and signs out', async () => {
     resetSession({ phase: 'client', principal: person('client_user'), firmName: 'Velmor Hukuk' });
     const openUrl = jest.fn(async () => true);

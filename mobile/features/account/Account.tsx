@@ -9,7 +9,7 @@ import { initialsOf } from '../../ui/format';
 import * as kit from '../../ui/kit';
 import { NotificationSettings, type PushSettings } from './NotificationSettings';
 
-const { ActionButton, Result, ScreenFrame, color, radius, space, type, useLinkOpener, useLoad } = kit;
+const { ActionButton, Result, ScreenFrame, SlopArea, color, lineHeightFor, radius, space, type, useLinkOpener, useLoad } = kit;
 
 export type BuildInfo = { profile: string; host: string };
 
@@ -108,8 +108,10 @@ export function Account({
       <Pressable
         accessibilityRole="link"
         onPress={() => privacy.open(() => openUrl(privacyAddress))}
+        hitSlop={LINK_SLOP}
         style={({ pressed }) => [styles.link, pressed && styles.pressed]}
       >
+        <SlopArea hitSlop={LINK_SLOP} />
         <Text style={styles.linkText}>Gizlilik ve KVKK Aydınlatma Metni</Text>
       </Pressable>
       {privacy.refusal !== null ? (
@@ -126,6 +128,8 @@ export function Account({
 }
 
 const BADGE = 52;
+// The privacy link is drawn as its line of text with `space.sm` above and below.
+const LINK_SLOP = kit.hitSlopFor(2 * kit.space.sm + kit.lineHeightFor(kit.type.small), kit.MIN_TOUCH);
 
 const styles = StyleSheet.create({
   missing: { fontSize: type.body, color: color.slate, marginBottom: space.lg },
@@ -156,7 +160,7 @@ const styles = StyleSheet.create({
   note: { marginTop: space.md, fontSize: type.tiny, color: color.mute },
   link: { alignSelf: 'center', marginTop: space.xl, marginBottom: space.lg, paddingVertical: space.sm },
   pressed: { opacity: 0.6 },
-  linkText: { fontSize: type.small, color: color.bronze, textDecorationLine: 'underline' },
+  linkText: { fontSize: type.small, lineHeight: lineHeightFor(type.small), color: color.bronze, textDecorationLine: 'underline' },
   refusal: { marginBottom: space.lg },
   build: { marginTop: space.lg, textAlign: 'center', fontSize: type.tiny, color: color.faint },
 });

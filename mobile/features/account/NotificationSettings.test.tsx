@@ -4,6 +4,7 @@ import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 import { deferred, settle } from '../../lib/inbox.testing';
 import type { NotificationPreferences, PushPermission } from '../../lib/push';
 import { color } from '../../ui/kit';
+import { fingerSize } from '../../ui/layout.testing';
 import { NotificationSettings, SAVE_FAILED, type PushSettings } from './NotificationSettings';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
@@ -121,6 +122,17 @@ describe('permission', () => {
 });
 
 describe('switches', () => {
+  test("a setting's row is a 48-point target: its label turns the switch as the switch does, unless it is off", async () => {
+    await show(fakePush({ pushEnabled: true, mutedCategories: [] }));
+    const row = screen.getByTestId('setting-Telefon bildirimleri');
+    expect(fingerSize(row).height).toBeGreaterThanOrEqual(48);
+    await act(async () => fireEvent.press(screen.getByText('Telefon bildirimleri')));
+    expect(isOn('Telefon bildirimleri')).toBe(false);
+    await act(async () => fireEvent.press(screen.getByText('Duruşmalar')));
+    expect(isOn('Duruşmalar')).toBe(false);
+    expect(toggle('Duruşmalar')).toBeDisabled();
+  });
+
   test.each([
     [true, ['Mesajlar', 'Belgeler ve belge talepleri']],
     [false, CLIENT_CATEGORIES],

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppState, StyleSheet, Switch, Text, View } from 'react-native';
+import { AppState, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { CATEGORY_LABEL, type NotificationCategory } from '../../domain';
 import {
@@ -209,7 +209,16 @@ function SwitchRow({
 }) {
   return (
     <View style={styles.row}>
-      <Text style={[styles.rowLabel, disabled && styles.rowLabelOff]}>{label}</Text>
+      {/* The label turns the switch too: the row, not the small switch alone, is the finger's target. */}
+      <Pressable
+        testID={`setting-${label}`}
+        accessible={false}
+        disabled={disabled}
+        onPress={() => onChange(!value)}
+        style={styles.rowTarget}
+      >
+        <Text style={[styles.rowLabel, disabled && styles.rowLabelOff]}>{label}</Text>
+      </Pressable>
       <Switch
         value={value}
         disabled={disabled}
@@ -252,10 +261,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: space.md,
-    paddingVertical: space.md,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: color.line,
   },
-  rowLabel: { flex: 1, fontSize: type.body, color: color.ink },
+  rowTarget: { flex: 1, minHeight: kit.MIN_TOUCH, justifyContent: 'center', paddingVertical: space.md },
+  rowLabel: { fontSize: type.body, color: color.ink },
   rowLabelOff: { color: color.faint },
 });

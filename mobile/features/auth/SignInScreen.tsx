@@ -96,8 +96,10 @@ export function SignInScreen() {
                 aria-disabled={busy}
                 disabled={busy}
                 onPress={() => choose(value)}
+                hitSlop={SEGMENT_SLOP}
                 style={[styles.segment, selected ? styles.segmentOn : styles.segmentOff]}
               >
+                <kit.SlopArea hitSlop={SEGMENT_SLOP} />
                 <Text style={[styles.segmentText, selected && styles.segmentTextOn]}>{title}</Text>
               </Pressable>
             );
@@ -130,6 +132,9 @@ export function SignInScreen() {
     </FormColumn>
   );
 }
+
+// A side's segment is drawn 38 points high.
+const SEGMENT_SLOP = kit.hitSlopFor(38, kit.MIN_TOUCH);
 
 const styles = StyleSheet.create({
   segments: {

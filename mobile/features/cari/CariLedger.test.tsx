@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { TEXT_LIMITS } from '../../domain';
+import { fieldLimits } from '../../ui/fields.testing';
 import { principal, resetSession } from '../auth/session.testing';
 import { CariLedger } from './CariLedger';
 import {
@@ -176,6 +178,16 @@ describe('the movement sheet', () => {
     fireEvent.press(button('Cari Hareket Ekle'));
     return within(screen.getByTestId('sheet-panel'));
   }
+
+  it('takes no longer texts than the backend stores', async () => {
+    const sheet = await openSheet();
+    expect(fieldLimits(sheet)).toEqual({
+      Açıklama: TEXT_LIMITS.cari_movements.description,
+      'Tutar (₺)': undefined,
+      Tarih: undefined,
+      'No / Referans (isteğe bağlı)': TEXT_LIMITS.cari_movements.reference,
+    });
+  });
 
   it('proposes the UTC date, which before 03:00 in Istanbul is still yesterday', async () => {
     freezeClock('2026-03-31T23:30:00Z');

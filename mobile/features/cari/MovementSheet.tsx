@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CARI_KIND_LABEL, CARI_KIND_ORDER, DIRECTION_COPY, VISIBILITY_COPY } from '../../domain';
+import { CARI_KIND_LABEL, CARI_KIND_ORDER, DIRECTION_COPY, TEXT_LIMITS, VISIBILITY_COPY } from '../../domain';
 import { cariService, isDateText, parseMinor, utcDate, type CariService } from '../../lib/cari';
 import type { CariDirection, CariKind, CariSummary, Visibility } from '../../lib/repositories';
 import { isBlank, trimText, upperTr } from '../../lib/turkish';
@@ -99,6 +99,7 @@ export function MovementSheet({ clientId, summary, onClose, onSaved, service = c
         onChangeText={setDescription}
         placeholder="AVUKATLIK BEDELİ"
         autoCapitalize="characters"
+        maxLength={TEXT_LIMITS.cari_movements.description}
       />
       <Choice
         label="Hareket Yönü"
@@ -131,6 +132,7 @@ export function MovementSheet({ clientId, summary, onClose, onSaved, service = c
         onChangeText={setReference}
         placeholder="2026/A-001"
         autoCapitalize="characters"
+        maxLength={TEXT_LIMITS.cari_movements.reference}
       />
       <Choice
         label="Görünürlük"

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { RECURRENCE_LABEL, RECURRENCE_ORDER } from '../../domain';
+import { RECURRENCE_LABEL, RECURRENCE_ORDER, TEXT_LIMITS } from '../../domain';
 import { cariService, isDateText, type CariService } from '../../lib/cari';
 import type { CariReminder, ReminderRecurrence } from '../../lib/repositories';
 import { isBlank, trimText } from '../../lib/turkish';
@@ -99,7 +99,7 @@ export function ReminderSheet({ clientId, existing, onClose, onSaved, service = 
         />
       }
     >
-      <Input label="Başlık" value={title} onChangeText={setTitle} />
+      <Input label="Başlık" value={title} onChangeText={setTitle} maxLength={TEXT_LIMITS.cari_reminders.title} />
       <Picker
         label="Tekrar"
         value={recurrence}
@@ -130,6 +130,7 @@ export function ReminderSheet({ clientId, existing, onClose, onSaved, service = 
         onChangeText={setNote}
         placeholder="2026 yılı danışmanlık bakiyesi"
         multiline
+        maxLength={TEXT_LIMITS.cari_reminders.custom_message}
       />
       <Text style={styles.explanation}>{EXPLANATION}</Text>
       {error !== null ? <Result text={error} tone="bad" /> : null}

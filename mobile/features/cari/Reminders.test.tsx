@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { TEXT_LIMITS } from '../../domain';
 import type { CariReminder } from '../../lib/repositories';
+import { fieldLimits } from '../../ui/fields.testing';
 import { deferred, fakeCariService, freezeClock, reminder, renderScreen, type FakeCariService } from './cari.testing';
 import { RemindersSection } from './RemindersSection';
 
@@ -209,6 +211,16 @@ describe('send history', () => {
 
 describe('the reminder sheet', () => {
   const save = (label = 'Oluştur') => fireEvent.press(button(label));
+
+  it('takes no longer texts than the backend stores', () => {
+    show([]);
+    fireEvent.press(button('Ekle'));
+    expect(fieldLimits()).toEqual({
+      Başlık: TEXT_LIMITS.cari_reminders.title,
+      'İlk gönderim': undefined,
+      'Ek açıklama (isteğe bağlı)': TEXT_LIMITS.cari_reminders.custom_message,
+    });
+  });
 
   it('opens a new reminder on its defaults, first sent at the next 09:00 on the device clock', async () => {
     // 15:00 on 10 March in Istanbul: today's 09:00 has passed.

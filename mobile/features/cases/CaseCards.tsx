@@ -9,7 +9,7 @@ import { folderCounts, type ClientFolder } from '../../lib/cases';
 import type { CaseRecord, ClientCaseRecord } from '../../lib/repositories';
 import { isBlank } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
-import { StatusChip, color, radius, space, type } from '../../ui/kit';
+import { StatusChip, color, radius, space, type, MIN_TOUCH } from '../../ui/kit';
 
 type Titled = { title: string; shortTitle: string | null; caseNumber: string | null };
 
@@ -229,6 +229,7 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: type.small, fontWeight: '600', color: color.ink },
   rowTitleClosed: { color: color.mute, fontWeight: '400' },
   rowStatus: { marginTop: 2, fontSize: type.tiny, color: color.slate },
-  toggle: { paddingVertical: space.md, paddingHorizontal: space.lg },
+  // As tall as a finger: a hit slop would reach past the card's edge.
+  toggle: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingVertical: space.md, paddingHorizontal: space.lg },
   toggleText: { fontSize: type.tiny, fontWeight: '600', color: color.bronze },
 });

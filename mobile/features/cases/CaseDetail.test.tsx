@@ -4,6 +4,7 @@ import { ScrollView } from 'react-native';
 import type { CaseBundle, HearingItem } from '../../lib/cases';
 import type { CaseMessage } from '../../lib/repositories';
 import { principal, resetSession } from '../auth/session.testing';
+import { fingerSize } from '../../ui/layout.testing';
 import { CaseDetail, type CaseScreenService } from './CaseDetail';
 import { bundleOf, deferred, lawyer, renderInSafeArea, staffCase } from './caseScreen.testing';
 
@@ -123,6 +124,13 @@ describe('the case and its panes', () => {
     expect(screen.getByText('AVUKAT PANELİ')).toBeOnTheScreen();
     expect(tab('Özet')).toBeSelected();
     expect(screen.getByText('özet Dosyanız inceleniyor. büro')).toBeOnTheScreen();
+  });
+
+  test('every pane tab is at least 48 points high to the finger', async () => {
+    await show();
+    for (const name of ['Özet', 'Süreç', 'Belgeler', 'Duruşmalar', 'Mesajlar']) {
+      expect(fingerSize(tab(name)).height).toBeGreaterThanOrEqual(48);
+    }
   });
 
   test.each([
@@ -391,17 +399,42 @@ describe('the messages pane', () => {
     ['client_individual', false],
   ] as const)('a %s opening the thread marks it read: %s', async (role, marks) => {
     signedIn(role);
-    const service = await show(fakeService(), { pane: 'messages' });
+    const service = fakeService();
+    service.messages.listMessages.mockResolvedValue([message('m1', 'Merhaba')]);
+    await show(service, { pane: 'messages' });
     expect(service.messages.markRead).toHaveBeenCalledTimes(marks ? 1 : 0);
     expect(mockRefreshUnread).toHaveBeenCalledTimes(marks ? 1 : 0);
   });
 
+  test('the mark reaches up to the newest message drawn, and follows it as the thread grows', async () => {
+    const service = fakeService();
+    service.messages.listMessages.mockResolvedValue([message('m1', 'Merhaba'), message('m2', 'Dilekçe hazır mı?')]);
+    service.messages.sendAndReload.mockResolvedValue({
+      ok: true,
+      messages: [message('m1', 'Merhaba'), message('m2', 'Dilekçe hazır mı?'), message('m3', 'Hazır, yarın gönderiyorum.')],
+    });
+    await show(service, { pane: 'messages' });
+    expect(service.messages.markRead.mock.calls).toEqual([['case-1', 'm2']]);
+
+    fireEvent.changeText(screen.getByLabelText('Mesaj'), 'Hazır, yarın gönderiyorum.');
+    await press('Gönder');
+    expect(service.messages.markRead.mock.calls).toEqual([['case-1', 'm2'], ['case-1', 'm3']]);
+  });
+
+  test('a thread that shows no message marks nothing', async () => {
+    const service = await show(fakeService(), { pane: 'messages' });
+    expect(service.messages.listMessages).toHaveBeenCalled();
+    expect(service.messages.markRead).not.toHaveBeenCalled();
+  });
+
   test('each return to the thread reads it again and marks it read again; the badge follows only a mark that went through', async () => {
-    const service = await show();
+    const service = fakeService();
+    service.messages.listMessages.mockResolvedValue([message('m1', 'Merhaba')]);
+    await show(service);
     expect(service.messages.listMessages).not.toHaveBeenCalled();
     fireEvent.press(tab('Mesajlar'));
     await act(async () => undefined);
-    expect(service.messages.markRead).toHaveBeenCalledWith('case-1');
+    expect(service.messages.markRead).toHaveBeenCalledWith('case-1', 'm1');
     expect(mockRefreshUnread).toHaveBeenCalledTimes(1);
     service.messages.markRead.mockRejectedValueOnce(new Error('işaretlenemedi'));
     fireEvent.press(tab('Özet'));

@@ -23,11 +23,14 @@ import {
   FitText,
   Heading,
   goBack,
+  hitSlopFor,
   LoadError,
   Loading,
+  MIN_TOUCH,
   ScreenFrame,
   Result,
   Section,
+  SlopArea,
   StatusChip,
   color,
   label,
@@ -63,7 +66,7 @@ export const caseScreenService: CaseScreenService = {
   messages: {
     listMessages: (audience, caseId) => messages.listMessages(audience, caseId),
     sendAndReload: (audience, caseId, body) => messages.sendAndReload(audience, caseId, body),
-    markRead: (caseId) => messages.markRead(caseId),
+    markRead: (caseId, lastShownId) => messages.markRead(caseId, lastShownId),
   },
 };
 
@@ -167,16 +170,19 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
     if (refused !== null) throw new Error(refused);
   };
 
-  // Read marks, for lawyers only; the badge of "Mesajlar" follows once the mark went through.
+  // Read marks, for lawyers only, up to the newest message the thread shows; the badge of
+  // "Mesajlar" follows once the mark went through.
+  const shown = thread.data ?? [];
+  const newestShown = shown.length > 0 ? shown[shown.length - 1].id : null;
   useEffect(() => {
-    if (!onMessages || caseId === '') return;
+    if (!onMessages || caseId === '' || newestShown === null) return;
     const role = state.phase === 'staff' ? state.principal.role : null;
     if (!messages.canTrackReads(state.phase, role)) return;
     service.messages
-      .markRead(caseId)
+      .markRead(caseId, newestShown)
       .then(() => refreshUnread())
       .catch(() => undefined);
-  }, [onMessages, state, caseId, service, refreshUnread]);
+  }, [onMessages, state, caseId, newestShown, service, refreshUnread]);
 
   const masthead = { firmName, subtitle: staff ? 'Avukat Paneli' : 'Müvekkil Portalı', onBack: () => goBack() };
   const paneBar = <PaneBar selected={pane} onSelect={setPane} />;
@@ -355,6 +361,9 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
   );
 }
 
+// A pane tab is drawn 36 points high.
+const TAB_SLOP = hitSlopFor(36, MIN_TOUCH);
+
 function PaneBar({ selected, onSelect }: { selected: CasePane; onSelect: (pane: CasePane) => void }) {
   return (
     <View accessibilityRole="tablist" accessibilityLabel="Dosya bölümleri" style={styles.tabs}>
@@ -364,11 +373,13 @@ function PaneBar({ selected, onSelect }: { selected: CasePane; onSelect: (pane: 
           <Pressable
             key={pane.value}
             onPress={() => onSelect(pane.value)}
+            hitSlop={TAB_SLOP}
             accessibilityRole="tab"
             accessibilityLabel={pane.label}
             aria-selected={chosen}
             style={[styles.tab, chosen && styles.tabChosen]}
           >
+            <SlopArea hitSlop={TAB_SLOP} />
             <FitText minimumFontScale={0.82} style={[styles.tabLabel, chosen && styles.tabLabelChosen]}>
               {pane.label}
             </FitText>

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { TEXT_LIMITS } from '../../domain';
 import { createCasesService } from '../../lib/cases';
 import { createStaffRepository, type CasePatch, type CaseRecord, type CaseStatus } from '../../lib/repositories';
 import { testBackend } from '../../lib/repositories/backend.testing';
+import { fieldLimits } from '../../ui/fields.testing';
 import { TEST_METRICS } from '../auth/session.testing';
 import { EditCaseSheet } from './EditCaseSheet';
 
@@ -42,6 +44,17 @@ const choose = (name: string) => fireEvent.press(screen.getByRole('radio', { nam
 const selected = (name: string) => screen.getByRole('radio', { name, selected: true });
 
 describe('EditCaseSheet', () => {
+  test('every text field takes no more than the backend stores', () => {
+    show();
+    expect(fieldLimits()).toEqual({
+      'Dosya Başlığı': TEXT_LIMITS.cases.title,
+      'Dava Türü': TEXT_LIMITS.cases.case_type,
+      'Esas No': TEXT_LIMITS.cases.case_number,
+      Mahkeme: TEXT_LIMITS.cases.court_name,
+      'Açıklama — yalnızca büro görür': TEXT_LIMITS.cases.description,
+    });
+  });
+
   test('starts from the case; emptied texts are cleared, the title is trimmed and the open state left out', async () => {
     const { updateCase, onSaved } = show();
     expect(screen.getByLabelText('Esas No')).toHaveDisplayValue('2026/10 E.');

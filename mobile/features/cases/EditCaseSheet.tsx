@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { CASE_STATUS_LABEL, CASE_STATUS_ORDER } from '../../domain';
+import { CASE_STATUS_LABEL, CASE_STATUS_ORDER, TEXT_LIMITS } from '../../domain';
 import { casesService, type CasesService } from '../../lib/cases';
 import type { CasePatch, CaseRecord, CaseStatus } from '../../lib/repositories';
 import { isBlank, trimText } from '../../lib/turkish';
@@ -80,13 +80,25 @@ export function EditCaseSheet({ kase, onClose, onSaved, service = casesService }
       onClose={onClose}
       footer={<SheetFooter onCancel={onClose} action={{ label: 'Kaydet', onPress: submit, disabled: !ready, busy }} />}
     >
-      <Input label="Dosya Başlığı" value={title} onChangeText={setTitle} />
-      <Input label="Dava Türü" value={caseType} onChangeText={setCaseType} />
-      <Input label="Esas No" value={caseNumber} onChangeText={setCaseNumber} autoCapitalize="characters" />
-      <Input label="Mahkeme" value={courtName} onChangeText={setCourtName} />
+      <Input label="Dosya Başlığı" value={title} onChangeText={setTitle} maxLength={TEXT_LIMITS.cases.title} />
+      <Input label="Dava Türü" value={caseType} onChangeText={setCaseType} maxLength={TEXT_LIMITS.cases.case_type} />
+      <Input
+        label="Esas No"
+        value={caseNumber}
+        onChangeText={setCaseNumber}
+        autoCapitalize="characters"
+        maxLength={TEXT_LIMITS.cases.case_number}
+      />
+      <Input label="Mahkeme" value={courtName} onChangeText={setCourtName} maxLength={TEXT_LIMITS.cases.court_name} />
       <Picker label="Dosya Durumu" value={status} options={STATUS_OPTIONS} onChange={chooseStatus} />
       <Choice label="Dosya Açık mı" value={openState} options={OPEN_CHOICES} onChange={chooseOpenState} />
-      <Input label="Açıklama — yalnızca büro görür" value={description} onChangeText={setDescription} multiline />
+      <Input
+        label="Açıklama — yalnızca büro görür"
+        value={description}
+        onChangeText={setDescription}
+        multiline
+        maxLength={TEXT_LIMITS.cases.description}
+      />
       {error !== null ? <Result tone="bad" text={error} /> : null}
     </Sheet>
   );

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { TEXT_LIMITS } from '../../domain';
 import { casesService, type CasesService } from '../../lib/cases';
 import { trimText } from '../../lib/turkish';
 import { DateField, Input, Result, Sheet, SheetFooter, TimeField, toISODate, useSheetSave } from '../../ui/kit';
@@ -72,9 +73,20 @@ export function HearingSheet({
         onChange={setTime}
         hint="Saat girilmezse duruşma yalnızca güne yazılır."
       />
-      <Input label="Duruşma Türü" value={type} onChangeText={setType} />
-      <Input label="Mahkeme / Yer" value={location} onChangeText={setLocation} />
-      <Input label="İç not — müvekkile gösterilmez" value={note} onChangeText={setNote} multiline />
+      <Input label="Duruşma Türü" value={type} onChangeText={setType} maxLength={TEXT_LIMITS.hearings.hearing_type} />
+      <Input
+        label="Mahkeme / Yer"
+        value={location}
+        onChangeText={setLocation}
+        maxLength={TEXT_LIMITS.hearings.location}
+      />
+      <Input
+        label="İç not — müvekkile gösterilmez"
+        value={note}
+        onChangeText={setNote}
+        multiline
+        maxLength={TEXT_LIMITS.hearings.note}
+      />
       {error !== null ? <Result tone="bad" text={error} /> : null}
     </Sheet>
   );

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { TEXT_LIMITS } from '../../domain';
 import { BackendError, type ClientOption, type LawyerOption } from '../../lib/repositories';
+import { fieldLimits } from '../../ui/fields.testing';
 import { TEST_METRICS } from '../auth/session.testing';
 import { NewCaseSheet } from './NewCaseSheet';
 
@@ -49,6 +51,18 @@ const submit = () =>
   });
 
 describe('NewCaseSheet', () => {
+  test('every text field takes no more than the backend stores', () => {
+    show();
+    press('Ekle');
+    expect(fieldLimits()).toEqual({
+      'Dosya Başlığı': TEXT_LIMITS.cases.title,
+      'Dava Türü': TEXT_LIMITS.cases.case_type,
+      'Esas No': TEXT_LIMITS.cases.case_number,
+      Mahkeme: TEXT_LIMITS.cases.court_name,
+      'Duruşma Türü': TEXT_LIMITS.hearings.hearing_type,
+    });
+  });
+
   test('without a selectable client: the message in place of the picker, and no way to open', async () => {
     const { createCase } = show({ clients: [] });
     expect(

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { TEXT_LIMITS } from '../../domain';
 import { casesService, type CasesService } from '../../lib/cases';
 import type { ClientOption, LawyerOption, NewCaseInput } from '../../lib/repositories';
 import { isBlank, trimText } from '../../lib/turkish';
@@ -105,16 +106,29 @@ export function NewCaseSheet({ clients, lawyers, isManager, onClose, onCreated, 
           onChange={setClientId}
         />
       )}
-      <Input label="Dosya Başlığı" value={title} onChangeText={setTitle} placeholder="Alacak Davası" />
-      <Input label="Dava Türü" value={caseType} onChangeText={setCaseType} placeholder="Alacak Davası" />
+      <Input
+        label="Dosya Başlığı"
+        value={title}
+        onChangeText={setTitle}
+        placeholder="Alacak Davası"
+        maxLength={TEXT_LIMITS.cases.title}
+      />
+      <Input
+        label="Dava Türü"
+        value={caseType}
+        onChangeText={setCaseType}
+        placeholder="Alacak Davası"
+        maxLength={TEXT_LIMITS.cases.case_type}
+      />
       <Input
         label="Esas No"
         value={caseNumber}
         onChangeText={setCaseNumber}
         placeholder="2026/000 E."
         autoCapitalize="characters"
+        maxLength={TEXT_LIMITS.cases.case_number}
       />
-      <Input label="Mahkeme" value={courtName} onChangeText={setCourtName} />
+      <Input label="Mahkeme" value={courtName} onChangeText={setCourtName} maxLength={TEXT_LIMITS.cases.court_name} />
       <View>
         <Picker label="Sorumlu Avukat" value={lawyerId} options={lawyerOptions} onChange={setLawyerId} />
         {!isManager && lawyerId === '' ? (
@@ -128,7 +142,12 @@ export function NewCaseSheet({ clients, lawyers, isManager, onClose, onCreated, 
         <>
           <DateField label="Duruşma Tarihi" value={hearingDate} onChange={setHearingDate} />
           <TimeField label="Saat" value={hearingTime} onChange={setHearingTime} />
-          <Input label="Duruşma Türü" value={hearingType} onChangeText={setHearingType} />
+          <Input
+            label="Duruşma Türü"
+            value={hearingType}
+            onChangeText={setHearingType}
+            maxLength={TEXT_LIMITS.hearings.hearing_type}
+          />
         </>
       ) : null}
       {error !== null ? <Result tone="bad" text={error} /> : null}

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { TEXT_LIMITS } from '../../domain';
 import { BackendError, type StatusUpdate } from '../../lib/repositories';
+import { fieldLimits } from '../../ui/fields.testing';
 import { deferred, renderInSafeArea, staffCase } from './caseScreen.testing';
 import { StatusSheet } from './StatusSheet';
 
@@ -24,6 +26,19 @@ const save = () =>
   });
 
 describe('StatusSheet', () => {
+  test('every text field takes no more than the backend stores', () => {
+    show();
+    fireEvent.press(screen.getByRole('radio', { name: /^Evet/ }));
+    expect(fieldLimits()).toEqual({
+      'İç durum — yalnızca büro görür': TEXT_LIMITS.cases.internal_status,
+      // It is also the title of the timeline entry that tells the client.
+      'Müvekkile gösterilecek durum': TEXT_LIMITS.cases.client_facing_status,
+      Aşama: TEXT_LIMITS.cases.stage,
+      'İlerleme (%)': undefined,
+      'Müvekkile gösterilecek açıklama': TEXT_LIMITS.timeline_events.description,
+    });
+  });
+
   test('starts from the case, with no preset chosen and the client not notified', () => {
     show(staffCase({ progress: 0, stage: null }));
     expect(screen.getByText('Durumu Güncelle')).toBeOnTheScreen();

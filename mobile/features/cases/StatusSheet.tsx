@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { PRODUCTION_STATUS_OPTIONS } from '../../domain';
+import { PRODUCTION_STATUS_OPTIONS, TEXT_LIMITS } from '../../domain';
 import { casesService, type CasesService } from '../../lib/cases';
 import type { CaseRecord, StatusUpdate } from '../../lib/repositories';
 import { trimText } from '../../lib/turkish';
@@ -105,14 +105,16 @@ export function StatusSheet({ kase, onClose, onSaved, service = casesService }: 
         value={internalStatus}
         onChangeText={setInternalStatus}
         multiline
+        maxLength={TEXT_LIMITS.cases.internal_status}
       />
       <Input
         label="Müvekkile gösterilecek durum"
         value={clientFacingStatus}
         onChangeText={setClientFacingStatus}
         multiline
+        maxLength={TEXT_LIMITS.cases.client_facing_status}
       />
-      <Input label="Aşama" value={stage} onChangeText={setStage} />
+      <Input label="Aşama" value={stage} onChangeText={setStage} maxLength={TEXT_LIMITS.cases.stage} />
       <Input
         label="İlerleme (%)"
         value={progress}
@@ -127,6 +129,7 @@ export function StatusSheet({ kase, onClose, onSaved, service = casesService }: 
           value={clientNote}
           onChangeText={setClientNote}
           multiline
+          maxLength={TEXT_LIMITS.timeline_events.description}
         />
       ) : null}
       {error !== null ? <Result tone="bad" text={error} /> : null}

@@ -4,7 +4,21 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { upcomingHearings, type CaseBundle } from '../../lib/cases';
 import { upperTr } from '../../lib/turkish';
 import { formatDateLong, formatMinor, initialsOf } from '../../ui/format';
-import { DetailRow, Empty, Result, Section, color, label, radius, space, type, useLinkOpener } from '../../ui/kit';
+import {
+  DetailRow,
+  Empty,
+  Result,
+  Section,
+  color,
+  label,
+  radius,
+  space,
+  type,
+  MIN_TOUCH,
+  SlopArea,
+  hitSlopFor,
+  useLinkOpener,
+} from '../../ui/kit';
 import { HearingRow } from './HearingRow';
 
 export type SummaryPaneProps = { bundle: CaseBundle; isStaff: boolean };
@@ -117,8 +131,10 @@ export function SummaryPane({ bundle, isStaff }: SummaryPaneProps) {
                   onPress={() => call.open(() => Linking.openURL(dialNumber(phone)))}
                   accessibilityRole="button"
                   accessibilityLabel="Avukatı ara"
+                  hitSlop={CALL_SLOP}
                   style={({ pressed }) => [styles.call, pressed && styles.callPressed]}
                 >
+                  <SlopArea hitSlop={CALL_SLOP} />
                   <Ionicons name="call-outline" size={15} color={color.paper} />
                   <Text style={styles.callLabel}>Avukatı Ara</Text>
                 </Pressable>
@@ -145,6 +161,9 @@ export function SummaryPane({ bundle, isStaff }: SummaryPaneProps) {
 }
 
 const BADGE = 36;
+
+// The call button is drawn 44 points high.
+const CALL_SLOP = hitSlopFor(44, MIN_TOUCH);
 
 const styles = StyleSheet.create({
   block: { padding: space.lg },

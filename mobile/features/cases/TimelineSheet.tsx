@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { TIMELINE_KIND_LABEL, TIMELINE_KIND_ORDER } from '../../domain';
+import { TEXT_LIMITS, TIMELINE_KIND_LABEL, TIMELINE_KIND_ORDER } from '../../domain';
 import { casesService, type CasesService } from '../../lib/cases';
 import type { TimelineEntryInput, TimelineKind, Visibility } from '../../lib/repositories';
 import { trimText } from '../../lib/turkish';
@@ -87,8 +87,20 @@ export function TimelineSheet({
         />
       }
     >
-      <Input label="Başlık" value={title} onChangeText={setTitle} placeholder="Bilirkişi raporu sunuldu" />
-      <Input label="Açıklama" value={description} onChangeText={setDescription} multiline />
+      <Input
+        label="Başlık"
+        value={title}
+        onChangeText={setTitle}
+        placeholder="Bilirkişi raporu sunuldu"
+        maxLength={TEXT_LIMITS.timeline_events.title}
+      />
+      <Input
+        label="Açıklama"
+        value={description}
+        onChangeText={setDescription}
+        multiline
+        maxLength={TEXT_LIMITS.timeline_events.description}
+      />
       <DateField label="Tarih" value={date} onChange={setDate} />
       <Picker label="Tür" value={kind} options={KIND_OPTIONS} onChange={(value) => setKind(value as TimelineKind)} />
       <Choice

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { TEXT_LIMITS } from '../../domain';
 import type { NewHearingInput, TimelineEntryInput } from '../../lib/repositories';
+import { fieldLimits } from '../../ui/fields.testing';
 import { AssignSheet } from './AssignSheet';
 import { deferred, lawyer, renderInSafeArea, staffCase } from './caseScreen.testing';
 import { HearingSheet } from './HearingSheet';
@@ -60,6 +62,22 @@ function showAssign(
   renderInSafeArea(<AssignSheet kase={record} lawyers={lawyers} onClose={jest.fn()} onSaved={onSaved} service={{ setAssignments: write }} />);
   return { write, onSaved };
 }
+
+test.each([
+  ['timeline', showTimeline, { Başlık: TEXT_LIMITS.timeline_events.title, Açıklama: TEXT_LIMITS.timeline_events.description }],
+  [
+    'hearing',
+    () => showHearing(),
+    {
+      'Duruşma Türü': TEXT_LIMITS.hearings.hearing_type,
+      'Mahkeme / Yer': TEXT_LIMITS.hearings.location,
+      'İç not — müvekkile gösterilmez': TEXT_LIMITS.hearings.note,
+    },
+  ],
+] as const)('%s: every text field takes no more than the backend stores', (_which, show, limits) => {
+  show();
+  expect(fieldLimits()).toEqual(limits);
+});
 
 describe('the save conduct shared by the three sheets', () => {
   const fill = {

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { TEXT_LIMITS } from '../../domain';
 import { BackendError } from '../../lib/repositories';
+import { fieldLimits } from '../../ui/fields.testing';
 import { NewClientSheet } from './NewClientSheet';
 import { fakeClientsService, pending, show, type FakeClientsService } from './clients.testing';
 
@@ -37,6 +39,34 @@ async function pressCreate() {
 }
 
 describe('the form', () => {
+  const contact = {
+    'E-posta': TEXT_LIMITS.clients.email,
+    Telefon: TEXT_LIMITS.clients.phone,
+    'Büro içi not': TEXT_LIMITS.clients.internal_notes,
+  };
+  test.each([
+    [
+      'corporate',
+      () => fireEvent.press(screen.getByText('Diğer')),
+      {
+        'Şirket ünvanı': TEXT_LIMITS.clients.company_name,
+        'Yetkili kişi': TEXT_LIMITS.clients.contact_name,
+        Ünvanı: TEXT_LIMITS.clients.contact_title,
+        Sektör: TEXT_LIMITS.clients.sector_other,
+        ...contact,
+      },
+    ],
+    [
+      'individual',
+      () => choose('Bireysel'),
+      { Ad: TEXT_LIMITS.clients.first_name, Soyad: TEXT_LIMITS.clients.last_name, Meslek: TEXT_LIMITS.clients.profession, ...contact },
+    ],
+  ])('a %s client\'s text fields take no more than the backend stores', (_kind, fill, limits) => {
+    open();
+    fill();
+    expect(fieldLimits()).toEqual(limits);
+  });
+
   test('starts corporate with nothing chosen, and its sector picker ends with "Diğer"', () => {
     open();
     expect(screen.getByText('Yeni Müvekkil')).toBeTruthy();

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { TEXT_LIMITS } from '../../domain';
 import type { AccessScope, ClientKind, NewClientInput, Sector } from '../../lib/repositories';
 import { trimText } from '../../lib/turkish';
 import * as kit from '../../ui/kit';
@@ -219,19 +220,43 @@ export function NewClientSheet({ sectors, onClose, onCreated, service = defaultS
             value={companyName}
             onChangeText={setCompanyName}
             placeholder="Örnek İnşaat A.Ş."
+            maxLength={TEXT_LIMITS.clients.company_name}
           />
-          <Input label="Yetkili kişi" value={contactName} onChangeText={setContactName} />
-          <Input label="Ünvanı" value={contactTitle} onChangeText={setContactTitle} placeholder="Hukuk Müdürü" />
+          <Input
+            label="Yetkili kişi"
+            value={contactName}
+            onChangeText={setContactName}
+            maxLength={TEXT_LIMITS.clients.contact_name}
+          />
+          <Input
+            label="Ünvanı"
+            value={contactTitle}
+            onChangeText={setContactTitle}
+            placeholder="Hukuk Müdürü"
+            maxLength={TEXT_LIMITS.clients.contact_title}
+          />
           <Picker label="Sektör" value={sector} options={sectorOptions} onChange={setSector} />
           {sector === OTHER_SECTOR ? (
-            <Input label="Sektör" value={sectorOther} onChangeText={setSectorOther} placeholder="Sektörü yazınız" />
+            <Input
+              label="Sektör"
+              value={sectorOther}
+              onChangeText={setSectorOther}
+              placeholder="Sektörü yazınız"
+              maxLength={TEXT_LIMITS.clients.sector_other}
+            />
           ) : null}
         </>
       ) : (
         <>
-          <Input label="Ad" value={firstName} onChangeText={setFirstName} />
-          <Input label="Soyad" value={lastName} onChangeText={setLastName} />
-          <Input label="Meslek" value={profession} onChangeText={setProfession} placeholder="İsteğe bağlı" />
+          <Input label="Ad" value={firstName} onChangeText={setFirstName} maxLength={TEXT_LIMITS.clients.first_name} />
+          <Input label="Soyad" value={lastName} onChangeText={setLastName} maxLength={TEXT_LIMITS.clients.last_name} />
+          <Input
+            label="Meslek"
+            value={profession}
+            onChangeText={setProfession}
+            placeholder="İsteğe bağlı"
+            maxLength={TEXT_LIMITS.clients.profession}
+          />
         </>
       )}
       <Input
@@ -241,14 +266,22 @@ export function NewClientSheet({ sectors, onClose, onCreated, service = defaultS
         autoCapitalize="none"
         keyboardType="email-address"
         hint="İletişim için. Portal girişi kullanıcı adıyla yapılır."
+        maxLength={TEXT_LIMITS.clients.email}
       />
-      <Input label="Telefon" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
+      <Input
+        label="Telefon"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+        maxLength={TEXT_LIMITS.clients.phone}
+      />
       <Input
         label="Büro içi not"
         value={internalNotes}
         onChangeText={setInternalNotes}
         multiline
         hint="Yalnızca büro görür. Müvekkil ekranlarına hiçbir şekilde çıkmaz."
+        maxLength={TEXT_LIMITS.clients.internal_notes}
       />
       <Divider />
       <Choice

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { TEXT_LIMITS } from '../../domain';
+import { fieldLimits } from '../../ui/fields.testing';
 import { CaseAccessSheet, PortalAccessSheet, PortalAccountSheet } from './PortalSheets';
 import { caseRecord, fakeClientsService, member, pending, show, type FakeClientsService } from './clients.testing';
 
@@ -166,6 +168,8 @@ describe('PortalAccountSheet', () => {
     show(<PortalAccountSheet client={CLIENT} account={null} intent="create" onClose={onClose} onDone={onDone} service={service} />);
     expect(screen.getByText('Kullanıcı Adı Oluştur')).toBeTruthy();
     expect(screen.getByDisplayValue('Ayşe Yılmaz')).toBeTruthy();
+    // The username has rules of its own (3 to 30 characters), which the sheet checks.
+    expect(fieldLimits()).toEqual({ 'Ad soyad': TEXT_LIMITS.profiles.full_name, 'Kullanıcı adı': undefined });
     expect(screen.getByRole('button', { name: 'Oluştur' })).toBeDisabled();
     fireEvent.changeText(screen.getByLabelText('Kullanıcı adı'), ' ayse.yilmaz2 ');
     fireEvent.press(screen.getByRole('radio', { name: /^İzin verilenler/ }));

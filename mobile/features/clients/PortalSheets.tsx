@@ -5,6 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TEXT_LIMITS } from '../../domain';
 import type { IdentityLabel } from '../../lib/identity';
 import type { AccessScope, CaseRecord, PortalMember } from '../../lib/repositories';
 import { trimText } from '../../lib/turkish';
@@ -298,7 +299,7 @@ export function PortalAccountSheet({
             Müvekkil portalına giriş için kullanıcı adı ve geçici şifre oluşturur. Bir müvekkilin birden fazla kullanıcısı
             olabilir.
           </kit.Note>
-          <Input label="Ad soyad" value={name} onChangeText={setName} />
+          <Input label="Ad soyad" value={name} onChangeText={setName} maxLength={TEXT_LIMITS.profiles.full_name} />
           <Input label="Kullanıcı adı" value={username} onChangeText={setUsername} autoCapitalize="none" hint={USERNAME_HINT} />
           <Choice label="Erişim kapsamı" value={scope} options={SCOPE_OPTIONS} onChange={(v) => setScope(v as AccessScope)} />
           <kit.Note>

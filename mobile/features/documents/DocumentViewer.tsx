@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { documentsService, downloadDocumentToFile, type DocumentsService } from '../../lib/documents';
 import { useSession } from '../../lib/session';
-import { ActionButton, color, failureText, goBack, radius, space, type } from '../../ui/kit';
+import { ActionButton, color, failureText, goBack, radius, space, type, SlopArea, hitSlopFor } from '../../ui/kit';
 import { ZoomableImage } from './ZoomableImage';
 
 // One document: downloaded into the app's cache, shown inside the app when it is an image and
@@ -161,8 +161,10 @@ export function DocumentViewer({ id, name, mime, title, service = realService }:
           onPress={() => goBack()}
           accessibilityRole="button"
           accessibilityLabel="Geri"
+          hitSlop={BAR_SLOP}
           style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
         >
+          <SlopArea hitSlop={BAR_SLOP} />
           <Ionicons name="chevron-back" size={22} color={color.paper} />
         </Pressable>
         <Text style={styles.barTitle} numberOfLines={1} accessibilityRole="header">
@@ -174,8 +176,10 @@ export function DocumentViewer({ id, name, mime, title, service = realService }:
           accessibilityRole="button"
           accessibilityLabel="Başka uygulamada aç"
           aria-disabled={!ready || sharing}
+          hitSlop={BAR_SLOP}
           style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
         >
+          <SlopArea hitSlop={BAR_SLOP} />
           {sharing ? (
             <ActivityIndicator size="small" color={color.paper} />
           ) : (
@@ -196,6 +200,8 @@ export function DocumentViewerRoute() {
 }
 
 const BAR_HEIGHT = 52;
+// The bar's buttons are drawn 40 points square.
+const BAR_SLOP = hitSlopFor(40);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.ink },

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Audience } from '../../lib/identity';
 import { TEST_METRICS } from '../auth/session.testing';
+import { fingerSize } from '../../ui/layout.testing';
 import { DocumentsPane, documentMeta } from './DocumentsPane';
 import { documentView, fakeDocumentsService, pickedFile, requestRecord } from './documents.testing';
 
@@ -105,6 +106,13 @@ describe('what each side sees', () => {
     }
     expect(screen.getAllByRole('button', { name: 'Yanıtla' })).toHaveLength(1);
     expect(screen.queryByText('Büro sizden belge istediğinde burada görünür.')).toBeNull();
+  });
+
+  test("the bars under a card, \"Yanıtla\" and the visibility switch, are as tall as a finger", async () => {
+    await show('client', fakeDocumentsService({ requests }));
+    expect(fingerSize(screen.getByRole('button', { name: 'Yanıtla' })).height).toBeGreaterThanOrEqual(48);
+    await show('staff', fakeDocumentsService({ documents }));
+    expect(fingerSize(screen.getAllByRole('button', { name: 'Müvekkile aç' })[0]).height).toBeGreaterThanOrEqual(48);
   });
 
   test('tapping a document opens the viewer with its name, type and title', async () => {

@@ -27,6 +27,7 @@ import {
   type,
   useLoad,
   type IconName,
+  MIN_TOUCH,
 } from '../../ui/kit';
 import { RequestSheet } from './RequestSheet';
 import { UploadSheet } from './UploadSheet';
@@ -372,11 +373,14 @@ const styles = StyleSheet.create({
   meta: { fontSize: type.tiny, color: color.mute },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
   description: { fontSize: type.small, color: color.slate },
+  // The bars under a card are as tall as a finger: a hit slop would reach past the card's edge.
   secondAction: {
+    minHeight: MIN_TOUCH,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: color.line,
     paddingVertical: space.md,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   secondActionText: { fontSize: type.small, fontWeight: '600', color: color.ink },
   answer: {
@@ -385,6 +389,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: space.sm,
     backgroundColor: color.ink,
+    minHeight: MIN_TOUCH,
     paddingVertical: space.md,
   },
   answerText: { fontSize: type.small, fontWeight: '600', color: color.paper },

@@ -28,6 +28,10 @@ import {
   space,
   type,
   useSheetSave,
+  MIN_TOUCH,
+  SlopArea,
+  hitSlopFor,
+  lineHeightFor,
 } from '../../ui/kit';
 import { roleWord } from './parts';
 import { Bold, ErrorLine, sheetStyles } from './sheetParts';
@@ -56,6 +60,9 @@ export type TransferCaseloadSheetProps = {
 };
 
 type Batch = { to: string; count: number };
+
+// "Tümünü Seç" is drawn as its one line of text.
+const LINK_SLOP = hitSlopFor(lineHeightFor(type.small), MIN_TOUCH);
 
 export function TransferCaseloadSheet({
   lawyer,
@@ -216,7 +223,8 @@ export function TransferCaseloadSheet({
             {upperTr(`${departure ? 'Kalan Aktif Dosyalar' : 'Aktif Dosyalar'}${known ? ` · ${activeCases.length}` : ''}`)}
           </Text>
           {activeCases.length > 0 ? (
-            <Pressable accessibilityRole="button" onPress={toggleAll} hitSlop={8}>
+            <Pressable accessibilityRole="button" onPress={toggleAll} hitSlop={LINK_SLOP}>
+              <SlopArea hitSlop={LINK_SLOP} />
               <Text style={styles.link}>{allTicked ? 'Seçimi Kaldır' : 'Tümünü Seç'}</Text>
             </Pressable>
           ) : null}
@@ -295,7 +303,7 @@ export function TransferCaseloadSheet({
 const styles = StyleSheet.create({
   listHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.sm },
   listCaption: { flexShrink: 1 },
-  link: { fontSize: type.small, fontWeight: '600', color: color.bronze },
+  link: { fontSize: type.small, lineHeight: lineHeightFor(type.small), fontWeight: '600', color: color.bronze },
   muted: { fontSize: type.small, color: color.mute },
   cases: {
     borderWidth: 1,

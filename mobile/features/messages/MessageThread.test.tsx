@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInThisContext } from 'vm';
 
 import { toCaseMessage, type CaseMessage } from '../../lib/repositories/documents';
+import { fingerSize } from '../../ui/layout.testing';
 import { MessageFootnote, MessageThread, type MessageThreadProps } from './MessageThread';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
@@ -104,6 +105,11 @@ describe('what the conversation shows', () => {
 });
 
 describe('the composer', () => {
+  test('the round send button, drawn 40 points square, is 48 to the finger both ways', () => {
+    show();
+    expect(fingerSize(sendButton())).toEqual({ height: 48, width: 48 });
+  });
+
   test.each([
     ['exactly 4000 characters can be sent', 'a'.repeat(4000), true, null],
     ['4000 characters and trailing blanks can be sent', `${'a'.repeat(4000)}  \n\n`, true, null],

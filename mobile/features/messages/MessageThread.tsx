@@ -7,7 +7,7 @@ import { MAX_MESSAGE_LENGTH } from '../../lib/messages';
 import type { CaseMessage } from '../../lib/repositories';
 import { trimText } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
-import { Empty, LoadError, color, radius, space, type } from '../../ui/kit';
+import { Empty, LoadError, color, radius, space, type, SlopArea, hitSlopFor } from '../../ui/kit';
 
 // One case's conversation between the office and the client side, with the send box. It reads
 // and writes nothing itself: the case screen hands it the messages and sends for it.
@@ -179,8 +179,10 @@ export function MessageThread({ messages, audience, loading, error, onRetry, onS
             accessibilityLabel="Gönder"
             aria-disabled={!canSend}
             aria-busy={busy}
+            hitSlop={SEND_SLOP}
             style={({ pressed }) => [styles.send, { opacity: canSend ? (pressed ? 0.8 : 1) : 0.35 }]}
           >
+            <SlopArea hitSlop={SEND_SLOP} />
             {busy ? (
               <ActivityIndicator size="small" color={color.paper} />
             ) : (
@@ -207,6 +209,7 @@ export function MessageFootnote() {
 }
 
 const SEND_SIZE = 40;
+const SEND_SLOP = hitSlopFor(SEND_SIZE);
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: color.surface },

@@ -8,7 +8,7 @@ import { createClientRepository } from '../../lib/repositories';
 import { backendError, testBackend, type Responder } from '../../lib/repositories/backend.testing';
 import { deferred, settle } from '../../lib/inbox.testing';
 import { principal, resetSession, setSession, TEST_METRICS } from '../auth/session.testing';
-import { screenMargin } from '../../ui/layout.testing';
+import { fingerSize, screenMargin } from '../../ui/layout.testing';
 import { Bildirimler } from './Bildirimler';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -331,6 +331,11 @@ describe('failures of the first page', () => {
 });
 
 describe('layout', () => {
+  test('"Tümünü okundu işaretle" is at least 48 points high to the finger', async () => {
+    await show(fakeService([range(1, 3)], [2]));
+    expect(fingerSize(markAllButton()!).height).toBeGreaterThanOrEqual(48);
+  });
+
   test("the list keeps the screen's outer margin, with or without notifications", async () => {
     await show(fakeService([range(1, 3)]));
     expect(screenMargin()).toEqual({ top: 20, right: 20, left: 20 });

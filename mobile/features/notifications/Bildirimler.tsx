@@ -16,7 +16,7 @@ import { useSignedIn } from '../../lib/session';
 import * as kit from '../../ui/kit';
 import { NotificationRow } from './NotificationRow';
 
-const { ActionButton, Card, Empty, LoadError, Loading, ScreenFrame, color, goBack, radius, space, type, useLoad } = kit;
+const { ActionButton, Card, Empty, LoadError, Loading, ScreenFrame, SlopArea, color, goBack, radius, space, type, useLoad } = kit;
 
 type Held = {
   items: NotificationRecord[];
@@ -26,6 +26,8 @@ type Held = {
 };
 
 const FAILURE = 'Bildirimleriniz okunamadı. Lütfen tekrar deneyin.';
+// "Tümünü okundu işaretle" is drawn 40 points high.
+const MARK_ALL_SLOP = kit.hitSlopFor(40, kit.MIN_TOUCH);
 
 const now = () => toLocalStamp(new Date().toISOString());
 
@@ -139,10 +141,12 @@ export function Bildirimler({ service = notificationService }: BildirimlerProps)
         {unread > 0 ? (
           <Pressable
             onPress={() => void markAll()}
+            hitSlop={MARK_ALL_SLOP}
             accessibilityRole="button"
             accessibilityLabel="Tümünü okundu işaretle"
             style={({ pressed }) => [styles.markAll, pressed && styles.pressed]}
           >
+            <SlopArea hitSlop={MARK_ALL_SLOP} />
             <Ionicons name="checkmark-done" size={15} color={color.bronze} />
             <Text style={styles.markAllText}>Tümünü okundu işaretle</Text>
           </Pressable>

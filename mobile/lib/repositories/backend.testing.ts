@@ -160,6 +160,22 @@ export function testBackend(): TestBackend {
   return { ...recorder, client };
 }
 
+/**
+ * A list as the hosted REST layer answers it under a row cap: from the request's offset, at most
+ * `cap` rows (and no more than its limit), with the total in "Content-Range" when the request
+ * asked for the exact count. The cap cuts the answer without an error, as the service does.
+ */
+export function cappedList(rows: readonly unknown[], cap: number): (request: RecordedRequest) => CannedAnswer {
+  return (request) => {
+    const offset = Number(request.query.offset ?? 0);
+    const limit = request.query.limit === undefined ? cap : Math.min(cap, Number(request.query.limit));
+    const page = rows.slice(offset, offset + limit);
+    const total = /count=exact/.test(request.headers.prefer ?? '') ? String(rows.length) : '*';
+    const span = page.length === 0 ? '*' : `${offset}-${offset + page.length - 1}`;
+    return { status: 200, body: page, headers: { 'content-range': `${span}/${total}` } };
+  };
+}
+
 /** The requests sent, reduced to what a table of database-function calls compares. */
 export function sentCalls(recorder: RecordingFetch): Pick<RecordedRequest, 'method' | 'path' | 'search' | 'body'>[] {
   return recorder.requests.map(({ method, path, search, body }) => ({ method, path, search, body }));

@@ -131,7 +131,7 @@ describe('requests', () => {
         query: {
           select: 'id,data,created_at,read_at,profiles(full_name)',
           reminder_id: 'eq.rem-1',
-          order: 'created_at.desc',
+          order: 'created_at.desc,id.desc',
         },
       },
     ],

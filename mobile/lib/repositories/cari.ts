@@ -14,6 +14,7 @@ import {
   num,
   objectOf,
   optional,
+  readAll,
   rowsOf,
   textOrNull,
   toLocalStamp,
@@ -144,8 +145,8 @@ const selectReminders = (client: Backend) =>
     .select(
       'id, client_id, title, custom_message, recurrence, interval_days, next_run_at, last_run_at, is_enabled, cancelled_at, created_at',
     );
-const selectSendHistory = (client: Backend) =>
-  client.from('notifications').select('id, data, created_at, read_at, profiles ( full_name )');
+const selectSendHistory = (client: Backend, count?: 'exact') =>
+  client.from('notifications').select('id, data, created_at, read_at, profiles ( full_name )', { count });
 
 /** The columns that a movement carries alike in the staff ledger and in the client's own. */
 export function toLedgerLine(row: LedgerLineRow) {
@@ -314,9 +315,12 @@ export function createCariFamily(client: Backend) {
     },
 
     async listCariSendHistory(reminderId: string): Promise<CariSendHistoryEntry[]> {
-      const { data, error } = await selectSendHistory(client)
-        .eq('reminder_id', reminderId)
-        .order('created_at', { ascending: false });
+      const { data, error } = await readAll((count) =>
+        selectSendHistory(client, count)
+          .eq('reminder_id', reminderId)
+          .order('created_at', { ascending: false })
+          .order('id', { ascending: false }),
+      );
       fail('gönderim geçmişi okunamadı', error);
       return rowsOf(data).map(toSendHistoryEntry);
     },

@@ -81,7 +81,7 @@ describe('requests', () => {
         query: {
           select: 'id,kind,display_name,contact_name,client_sectors(label_tr)',
           is_active: 'eq.true',
-          order: 'display_name.asc',
+          order: 'display_name.asc,id.asc',
         },
       },
     ],
@@ -94,7 +94,7 @@ describe('requests', () => {
         query: {
           select: 'id,display_name,title,initials,phone,is_active,profile_id',
           is_active: 'eq.true',
-          order: 'display_name.asc',
+          order: 'display_name.asc,id.asc',
         },
       },
     ],
@@ -330,9 +330,10 @@ describe('requests', () => {
   test('listCases reads the cases newest first and every assignment at the same time', async () => {
     const { backend, repo } = setup();
     await repo.listCases();
+    // Each ordered to its unique key too, which keeps the ranges of a long list apart.
     expect(backend.requests.map((r) => [r.method, r.path, r.query])).toEqual([
-      ['GET', '/rest/v1/cases', { select: CASE_SELECT, order: 'opened_at.desc' }],
-      ['GET', '/rest/v1/case_assignments', { select: 'case_id,lawyer_id' }],
+      ['GET', '/rest/v1/cases', { select: CASE_SELECT, order: 'opened_at.desc,id.asc' }],
+      ['GET', '/rest/v1/case_assignments', { select: 'case_id,lawyer_id', order: 'case_id.asc,lawyer_id.asc' }],
     ]);
   });
 

@@ -19,6 +19,7 @@ import {
   optional,
   orNull,
   patchColumns,
+  readAll,
   rowsOf,
   textOr,
   textOrNull,
@@ -197,19 +198,22 @@ const CASE_SELECT = `
   hearings ( hearing_date, hearing_time, status )
 `;
 
-// The reads of this family, each typed by what its select string gives.
-const selectCases = (client: Backend) => client.from('cases').select(CASE_SELECT);
-const selectAssignments = (client: Backend) => client.from('case_assignments').select('case_id, lawyer_id');
+// The reads of this family, each typed by what its select string gives; the lists without a
+// bound of their own take the count that `readAll` asks for.
+type Count = 'exact' | undefined;
+const selectCases = (client: Backend, count?: Count) => client.from('cases').select(CASE_SELECT, { count });
+const selectAssignments = (client: Backend, count?: Count) =>
+  client.from('case_assignments').select('case_id, lawyer_id', { count });
 const selectTimeline = (client: Backend) =>
   client.from('timeline_events').select('id, occurred_at, title, description, kind, visibility, author_name');
 const selectHearings = (client: Backend) =>
   client
     .from('hearings')
     .select('id, hearing_date, hearing_time, hearing_type, location, note, status, is_client_visible, version');
-const selectClients = (client: Backend) =>
-  client.from('clients').select('id, kind, display_name, contact_name, client_sectors ( label_tr )');
-const selectLawyers = (client: Backend) =>
-  client.from('lawyer_profiles').select('id, display_name, title, initials, phone, is_active, profile_id');
+const selectClients = (client: Backend, count?: Count) =>
+  client.from('clients').select('id, kind, display_name, contact_name, client_sectors ( label_tr )', { count });
+const selectLawyers = (client: Backend, count?: Count) =>
+  client.from('lawyer_profiles').select('id, display_name, title, initials, phone, is_active, profile_id', { count });
 
 type CaseRow = QueryRow<ReturnType<typeof selectCases>>;
 type AssignmentRow = QueryRow<ReturnType<typeof selectAssignments>>;
@@ -358,25 +362,25 @@ function utcToday(): string {
 export function createCasesFamily(client: Backend) {
   return {
     async listClients(): Promise<ClientOption[]> {
-      const { data, error } = await selectClients(client)
-        .eq('is_active', true)
-        .order('display_name');
+      const { data, error } = await readAll((count) =>
+        selectClients(client, count).eq('is_active', true).order('display_name').order('id'),
+      );
       fail('müvekkiller okunamadı', error);
       return rowsOf(data).map(toClientOption);
     },
 
     async listLawyers(): Promise<LawyerOption[]> {
-      const { data, error } = await selectLawyers(client)
-        .eq('is_active', true)
-        .order('display_name');
+      const { data, error } = await readAll((count) =>
+        selectLawyers(client, count).eq('is_active', true).order('display_name').order('id'),
+      );
       fail('avukatlar okunamadı', error);
       return rowsOf(data).map(toLawyerOption);
     },
 
     async listCases(): Promise<CaseRecord[]> {
       const [cases, assignments] = await Promise.all([
-        selectCases(client).order('opened_at', { ascending: false }),
-        selectAssignments(client),
+        readAll((count) => selectCases(client, count).order('opened_at', { ascending: false }).order('id')),
+        readAll((count) => selectAssignments(client, count).order('case_id').order('lawyer_id')),
       ]);
       fail('dosyalar okunamadı', cases.error);
       // A failed assignments read leaves the lists empty and marks them unknown.

@@ -26,10 +26,10 @@ describe('function calls', () => {
     ['requests', (f) => f.listDocumentRequests('c1'), 'my_case_document_requests', { p_case_id: 'c1' }],
     ['messages', (f) => f.listMessages('c1'), 'my_case_messages', { p_case_id: 'c1' }],
     [
-      'send, body unchanged',
-      (f) => f.sendMessage('c1', '  Merhaba\n'),
+      'send, body unchanged, with the message’s key',
+      (f) => f.sendMessage('c1', '  Merhaba\n', 'key-1'),
       'send_case_message',
-      { p_case_id: 'c1', p_body: '  Merhaba\n' },
+      { p_case_id: 'c1', p_body: '  Merhaba\n', p_client_key: 'key-1' },
     ],
     ['ledger', (f) => f.getCariLedger(), 'my_cari_ledger', {}],
     ['summary', (f) => f.getCariSummary(), 'my_cari_summary', {}],
@@ -162,7 +162,7 @@ describe('failures', () => {
     ['my_case_documents', 'belgeler okunamadı', (f) => f.listDocuments('c1')],
     ['my_case_document_requests', 'belge talepleri okunamadı', (f) => f.listDocumentRequests('c1')],
     ['my_case_messages', 'mesajlar okunamadı', (f) => f.listMessages('c1')],
-    ['send_case_message', 'mesaj gönderilemedi', (f) => f.sendMessage('c1', 'Merhaba')],
+    ['send_case_message', 'mesaj gönderilemedi', (f) => f.sendMessage('c1', 'Merhaba', 'key-1')],
     ['my_cari_ledger', 'cari hareketleriniz okunamadı', (f) => f.getCariLedger()],
     ['my_cari_summary', 'cari özetiniz okunamadı', (f) => f.getCariSummary()],
     ['my_case_hearings', 'duruşmalar okunamadı', (f) => f.listHearings('c1')],
@@ -185,7 +185,7 @@ describe('failures', () => {
   test('a stale-edit code carries the backend message alone', async () => {
     const { backend, own } = setup();
     backend.reply('POST', '/rest/v1/rpc/send_case_message', backendError('Dosya kapandı.', 'ZC001'));
-    await expect(own.sendMessage('c1', 'x')).rejects.toThrow(new BackendError('Dosya kapandı.'));
+    await expect(own.sendMessage('c1', 'x', 'key-1')).rejects.toThrow(new BackendError('Dosya kapandı.'));
   });
 });
 

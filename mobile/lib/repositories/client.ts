@@ -13,6 +13,7 @@ import {
   num,
   objectOf,
   optional,
+  readAll,
   rowsOf,
   textOr,
   textOrNull,
@@ -166,7 +167,8 @@ function toNotificationRecord(row: FunctionRow<'my_notifications'>): Notificatio
 export function createClientFamily(client: Backend) {
   return {
     async listCases(): Promise<ClientCaseRecord[]> {
-      const { data, error } = await client.rpc('my_cases');
+      // In the function's own order, which ends with the case's id.
+      const { data, error } = await readAll((count) => client.rpc('my_cases', undefined, { count }));
       fail('dosyalarınız okunamadı', error);
       return rowsOf(data).map(toClientCaseRecord);
     },
@@ -203,8 +205,9 @@ export function createClientFamily(client: Backend) {
       return rowsOf(data).map(toCaseMessage);
     },
 
-    async sendMessage(caseId: string, body: string): Promise<void> {
-      const { error } = await client.rpc('send_case_message', { p_case_id: caseId, p_body: body });
+    /** `clientKey`: the message's own key; a send repeated with it stores nothing more. */
+    async sendMessage(caseId: string, body: string, clientKey: string): Promise<void> {
+      const { error } = await client.rpc('send_case_message', { p_case_id: caseId, p_body: body, p_client_key: clientKey });
       fail('mesaj gönderilemedi', error);
     },
 

@@ -43,6 +43,22 @@ describe('fail', () => {
     );
   });
 
+  describe.each([
+    ['a deadlock', '40P01', 'deadlock detected'],
+    ['a serialization failure', '40001', 'could not serialize access due to concurrent update'],
+  ])('%s, which the database aborted and a retry may pass', (_label, code, message) => {
+    test.each<[string, Parameters<typeof fail>[0]]>([
+      ['a context', 'avukat ataması güncellenemedi'],
+      ['a capitalised context', { context: 'Mesajlar okundu olarak işaretlenemedi' }],
+      ['a fixed sentence', { sentence: 'Portal hesapları okunamadı.' }],
+      ['the message alone', {}],
+    ])('reads the conflict sentence, whatever the wording (%s)', (_wording, wording) => {
+      expect(() => fail(wording, { code, message })).toThrow(
+        new BackendError('İşlem başka bir değişiklikle çakıştı. Lütfen tekrar deneyin.'),
+      );
+    });
+  });
+
   test('the stale-edit text is the fixed sentence', () => {
     expect(STALE_EDIT_MESSAGE).toBe(
       'Bu kayıt siz görüntülerken başka bir kullanıcı tarafından güncellendi. Lütfen sayfayı yenileyip değişikliğinizi tekrar uygulayın.',

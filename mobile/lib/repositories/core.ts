@@ -62,6 +62,20 @@ export const STALE_EDIT = 'ZC001';
 export const STALE_EDIT_MESSAGE =
   'Bu kayıt siz görüntülerken başka bir kullanıcı tarafından güncellendi. Lütfen sayfayı yenileyip değişikliğinizi tekrar uygulayın.';
 
+/**
+ * What a request reads when the database broke it off because it met another transaction (a
+ * deadlock, "40P01", or a serialization failure, "40001"): nothing was written, and the same
+ * request again may well pass.
+ */
+export const CONFLICT_MESSAGE = 'İşlem başka bir değişiklikle çakıştı. Lütfen tekrar deneyin.';
+
+const CONFLICT_CODES: readonly string[] = ['40P01', '40001'];
+
+/** Whether the database broke the request off because it met another transaction. */
+export function metAnotherWrite(code: unknown): boolean {
+  return typeof code === 'string' && CONFLICT_CODES.includes(code);
+}
+
 /** What a request reads when it got no answer at all (no connection, a refused or aborted fetch). */
 export const NO_CONNECTION = 'Sunucuya ulaşılamadı. Bağlantınızı kontrol edip tekrar deneyin.';
 
@@ -108,6 +122,7 @@ export interface FailureWording {
 
 function failureMessage(wording: FailureWording, error: BackendFailure): string {
   if (gotNoAnswer(error)) return NO_CONNECTION;
+  if (metAnotherWrite(error.code)) return CONFLICT_MESSAGE;
   const message = error.message ?? '';
   if (wording.staleEditAlone && error.code === STALE_EDIT) return message;
   if (wording.sentence !== undefined) return wording.sentence;
@@ -118,7 +133,8 @@ function failureMessage(wording: FailureWording, error: BackendFailure): string 
  * Throws a `BackendError` for a request that failed; every module that calls the backend goes
  * through here. A plain context text is the repositories' rule: "<context>: <backend message>",
  * and a stale edit carries the server's own Turkish message alone. A request that got no answer
- * reads `NO_CONNECTION` whatever the wording.
+ * reads `NO_CONNECTION` and one the database broke off for another write `CONFLICT_MESSAGE`,
+ * whatever the wording.
  */
 export function fail(
   wording: string | FailureWording,
@@ -133,6 +149,48 @@ export function fail(
 export function failIfStale(expectedVersion: number | null | undefined, changedRows: unknown): void {
   if (expectedVersion === undefined || expectedVersion === null) return;
   if (rowsOf(changedRows).length === 0) throw new BackendError(STALE_EDIT_MESSAGE);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lists without a bound of their own
+
+/** What one request of a list answers, as the client library gives it. */
+export interface ListAnswer<R> {
+  data: R[] | null;
+  error: BackendFailure | null;
+  count?: number | null;
+}
+
+/** A list query that can be asked for one range of its rows. */
+export interface RangedQuery<R> extends PromiseLike<ListAnswer<R>> {
+  range(from: number, to: number): PromiseLike<ListAnswer<R>>;
+}
+
+/**
+ * Reads a list that has no bound of its own to its end. The server answers at most its row cap
+ * per request (the hosted service's `max_rows`, 1,000 unless the project sets it) and cuts a
+ * longer list without a word; so the first request also asks for the exact count, and while
+ * fewer rows came than were counted the rest is read in ranges of the size that came, side by
+ * side. `query(count)` builds the list's read, with `count` passed to its `select` (or `rpc`),
+ * ordered by a unique key so that the ranges neither overlap nor leave gaps.
+ */
+export async function readAll<R>(
+  query: (count: 'exact' | undefined) => RangedQuery<R>,
+): Promise<{ data: R[] | null; error: BackendFailure | null }> {
+  const first = await query('exact');
+  if (first.error) return { data: null, error: first.error };
+  const rows = rowsOf(first.data);
+  const total = first.count ?? rows.length;
+  if (rows.length === 0 || rows.length >= total) return { data: rows, error: null };
+  const starts: number[] = [];
+  for (let from = rows.length; from < total; from += rows.length) starts.push(from);
+  const size = rows.length;
+  const pages = await Promise.all(starts.map((from) => query(undefined).range(from, from + size - 1)));
+  for (const page of pages) {
+    if (page.error) return { data: null, error: page.error };
+    rows.push(...rowsOf(page.data));
+  }
+  return { data: rows, error: null };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -82,12 +82,12 @@ describe('requests', () => {
       },
     ],
     [
-      'sendMessage sends the body exactly as given',
-      (r) => r.sendMessage('case-1', '  Merhaba,\nyarın görüşelim.  '),
+      'sendMessage sends the body exactly as given, with the message’s key',
+      (r) => r.sendMessage('case-1', '  Merhaba,\nyarın görüşelim.  ', 'key-1'),
       {
         method: 'POST',
         path: '/rest/v1/rpc/send_case_message',
-        body: { p_case_id: 'case-1', p_body: '  Merhaba,\nyarın görüşelim.  ' },
+        body: { p_case_id: 'case-1', p_body: '  Merhaba,\nyarın görüşelim.  ', p_client_key: 'key-1' },
       },
     ],
   ])('%s', async (_label, call, expected) => {
@@ -108,13 +108,17 @@ describe('requests', () => {
   ])('pending requests with %s ask for %s rows', async (_label, limit, sent) => {
     const { backend, repo } = setup();
     await repo.listPendingDocumentRequests(limit);
-    expect(backend.requests.map((r) => [r.path, r.query])).toEqual([
-      [
-        '/rest/v1/document_requests',
-        { select: PENDING_SELECT, status: 'eq.pending', order: PENDING_ORDER, limit: sent },
-      ],
-      ['/rest/v1/cases', { select: 'id,title,short_title,case_number,clients(display_name)' }],
-    ]);
+    // Both at once; the cases in full (their order only keeps the ranges of a long list apart).
+    expect(backend.requests.map((r) => [r.path, r.query])).toEqual(
+      expect.arrayContaining([
+        [
+          '/rest/v1/document_requests',
+          { select: PENDING_SELECT, status: 'eq.pending', order: PENDING_ORDER, limit: sent },
+        ],
+        ['/rest/v1/cases', { select: 'id,title,short_title,case_number,clients(display_name)', order: 'id.asc' }],
+      ]),
+    );
+    expect(backend.requests).toHaveLength(2);
   });
 });
 
@@ -244,7 +248,7 @@ describe('failures', () => {
     ['createDocumentRequest', (r) => r.createDocumentRequest({ caseId: 'c', title: 't' }), 'POST', '/rest/v1/rpc/create_document_request', 'belge talebi oluşturulamadı'],
     ['setDocumentVisibility', (r) => r.setDocumentVisibility('d', 'internal_only'), 'POST', '/rest/v1/rpc/set_document_visibility', 'görünürlük değiştirilemedi'],
     ['listMessages', (r) => r.listMessages('c'), 'GET', '/rest/v1/case_messages', 'mesajlar okunamadı'],
-    ['sendMessage', (r) => r.sendMessage('c', 'b'), 'POST', '/rest/v1/rpc/send_case_message', 'mesaj gönderilemedi'],
+    ['sendMessage', (r) => r.sendMessage('c', 'b', 'key-1'), 'POST', '/rest/v1/rpc/send_case_message', 'mesaj gönderilemedi'],
   ])('%s', async (_l, call, method, path, context) => {
     const { backend, repo } = setup();
     backend.reply(method, path, backendError('bağlantı koptu', 'XX000', 500));
@@ -263,6 +267,6 @@ describe('failures', () => {
   test('a stale edit on sending is shown as the server words it', async () => {
     const { backend, repo } = setup();
     backend.reply('POST', '/rest/v1/rpc/send_case_message', backendError('Sunucunun metni.', 'ZC001'));
-    await expect(repo.sendMessage('c', 'b')).rejects.toThrow(new BackendError('Sunucunun metni.'));
+    await expect(repo.sendMessage('c', 'b', 'key-1')).rejects.toThrow(new BackendError('Sunucunun metni.'));
   });
 });

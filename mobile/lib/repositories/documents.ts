@@ -10,6 +10,7 @@ import {
   fail,
   num,
   optional,
+  readAll,
   rowsOf,
   textOrNull,
   toLocalStamp,
@@ -95,8 +96,8 @@ const selectPendingRequests = (client: Backend) =>
   client
     .from('document_requests')
     .select('id, case_id, title, instructions, due_date, status, created_at, profiles ( full_name )');
-const selectCaseNames = (client: Backend) =>
-  client.from('cases').select('id, title, short_title, case_number, clients ( display_name )');
+const selectCaseNames = (client: Backend, count?: 'exact') =>
+  client.from('cases').select('id, title, short_title, case_number, clients ( display_name )', { count });
 const selectMessages = (client: Backend) =>
   client.from('case_messages').select('id, body, author_name, author_audience, created_at');
 
@@ -183,7 +184,7 @@ export function createDocumentsFamily(client: Backend) {
           .order('created_at', { ascending: true })
           .order('id', { ascending: true })
           .limit(clampLimit(limit)),
-        selectCaseNames(client),
+        readAll((count) => selectCaseNames(client, count).order('id')),
       ]);
       fail('belge talepleri okunamadı', requests.error);
       fail('dosyalar okunamadı', cases.error);
@@ -239,8 +240,9 @@ export function createDocumentsFamily(client: Backend) {
       return rowsOf(data).map(toCaseMessage);
     },
 
-    async sendMessage(caseId: string, body: string): Promise<void> {
-      const { error } = await client.rpc('send_case_message', { p_case_id: caseId, p_body: body });
+    /** `clientKey`: the message's own key; a send repeated with it stores nothing more. */
+    async sendMessage(caseId: string, body: string, clientKey: string): Promise<void> {
+      const { error } = await client.rpc('send_case_message', { p_case_id: caseId, p_body: body, p_client_key: clientKey });
       fail('mesaj gönderilemedi', error);
     },
   };

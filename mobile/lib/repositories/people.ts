@@ -13,6 +13,7 @@ import {
   flag,
   num,
   optional,
+  readAll,
   rowsOf,
   textOr,
   textOrNull,
@@ -259,7 +260,8 @@ function toAnnouncementRecord(row: FunctionRow<'firm_announcements'>): Announcem
 export function createPeopleFamily(client: Backend) {
   return {
     async listLawyerWorkload(): Promise<LawyerWorkload[]> {
-      const { data, error } = await client.rpc('firm_lawyer_workload');
+      // In the function's own order, which ends with the lawyer's id.
+      const { data, error } = await readAll((count) => client.rpc('firm_lawyer_workload', undefined, { count }));
       fail('avukat listesi okunamadı', error);
       return rowsOf(data).map(toLawyerWorkload);
     },
@@ -306,7 +308,8 @@ export function createPeopleFamily(client: Backend) {
     },
 
     async listLawyerCases(lawyerId: string): Promise<LawyerCase[]> {
-      const { data, error } = await client.rpc('lawyer_cases', { p_lawyer_id: lawyerId });
+      // In the function's own order, which ends with the case's id.
+      const { data, error } = await readAll((count) => client.rpc('lawyer_cases', { p_lawyer_id: lawyerId }, { count }));
       fail('avukatın dosyaları okunamadı', error);
       return rowsOf(data).map(toLawyerCase);
     },

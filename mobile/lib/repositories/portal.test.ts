@@ -12,7 +12,7 @@ const SYNTHETIC_ADDRESS_SUFFIX = '@portal.velmor.invalid';
 jest.mock('../config', () => ({ SYNTHETIC_ADDRESS_SUFFIX: '@portal.velmor.invalid' }));
 
 describe('requests', () => {
-  test('members: memberships of the client with the named profile relation, no order', async () => {
+  test('members: memberships of the client with the named profile relation, by profile', async () => {
     const backend = testBackend();
     await readPortalMembers(backend.client, 'k1');
     expect(backend.requests).toHaveLength(1);
@@ -24,6 +24,7 @@ describe('requests', () => {
         'profile_id, access_scope, profiles!client_memberships_profile_fk ( full_name, email, status )',
       ),
       client_id: 'eq.k1',
+      order: 'profile_id.asc',
     });
   });
 
@@ -37,6 +38,7 @@ describe('requests', () => {
       select: compactSelect('username, profile_id, profiles!portal_usernames_profile_fk ( full_name, status )'),
       client_id: 'eq.k1',
       profile_id: 'not.is.null',
+      order: 'username.asc',
     });
   });
 

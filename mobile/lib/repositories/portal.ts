@@ -13,6 +13,7 @@ import {
   asText,
   embedded,
   nonEmptyText,
+  readAll,
   rowsOf,
   textOrNull,
 } from './core';
@@ -61,10 +62,10 @@ export function toPortalAccountState(status: string | null | undefined): PortalA
   return 'awaitingPassword';
 }
 
-const selectMembers = (client: Backend) =>
+const selectMembers = (client: Backend, count?: 'exact') =>
   client
     .from('client_memberships')
-    .select('profile_id, access_scope, profiles!client_memberships_profile_fk ( full_name, email, status )');
+    .select('profile_id, access_scope, profiles!client_memberships_profile_fk ( full_name, email, status )', { count });
 
 function toPortalMember(row: QueryRow<ReturnType<typeof selectMembers>>): PortalMember {
   const profile = embedded(row.profiles);
@@ -78,17 +79,20 @@ function toPortalMember(row: QueryRow<ReturnType<typeof selectMembers>>): Portal
 }
 
 export async function readPortalMembers(client: Backend, clientId: string): Promise<PortalMember[]> {
-  const { data, error } = await selectMembers(client).eq('client_id', clientId);
+  const { data, error } = await readAll((count) => selectMembers(client, count).eq('client_id', clientId).order('profile_id'));
   fail({ context: MEMBERS_FAILED }, error);
   return rowsOf(data).map(toPortalMember);
 }
 
 export async function readPortalAccounts(client: Backend, clientId: string): Promise<PortalAccount[]> {
-  const { data, error } = await client
-    .from('portal_usernames')
-    .select('username, profile_id, profiles!portal_usernames_profile_fk ( full_name, status )')
-    .eq('client_id', clientId)
-    .not('profile_id', 'is', null);
+  const { data, error } = await readAll((count) =>
+    client
+      .from('portal_usernames')
+      .select('username, profile_id, profiles!portal_usernames_profile_fk ( full_name, status )', { count })
+      .eq('client_id', clientId)
+      .not('profile_id', 'is', null)
+      .order('username'),
+  );
   fail({ sentence: ACCOUNTS_FAILED }, error);
   const accounts: PortalAccount[] = [];
   for (const row of rowsOf(data)) {

@@ -121,13 +121,19 @@ function statusOfCode(code: string): number | undefined {
   return /^PT\d{3}$/.test(code) ? Number(code.slice(2)) : STATUS_OF_CODE[code];
 }
 
+// The database broke the work off because it met another transaction (a deadlock, a
+// serialization failure): nothing was written, and the same request again may well pass. Its
+// answer names the code, so that the app words it as it words the same from its own reads.
+const CONFLICT_CODES = ['40P01', '40001'];
+const CONFLICT = 'İşlem başka bir değişiklikle çakıştı. Lütfen tekrar deneyin.';
+
 export class DatabaseRefusal extends Refusal {
   constructor(
     status: number,
     message: string,
     readonly code: string,
   ) {
-    super(status, message);
+    super(status, message, CONFLICT_CODES.includes(code) ? { code } : {});
   }
 }
 
@@ -136,6 +142,7 @@ export async function call<T>(admin: SupabaseClient, name: string, args: Record<
   const { data, error } = await admin.rpc(name, args);
   if (error) {
     const code = typeof error.code === 'string' ? error.code : '';
+    if (CONFLICT_CODES.includes(code)) throw new DatabaseRefusal(409, CONFLICT, code);
     const status = statusOfCode(code);
     if (status !== undefined && typeof error.message === 'string' && error.message !== '') {
       throw new DatabaseRefusal(status, error.message, code);

@@ -62,7 +62,14 @@ Deno.test('an address the auth service refuses undoes the roster entry and answe
 });
 
 Deno.test('refusals answer an error text and invite nobody', async (t) => {
-  const cases: { name: string; routes: Parameters<typeof startStub>[0]; token?: string | null; status: number; error: string }[] = [
+  const cases: {
+    name: string;
+    routes: Parameters<typeof startStub>[0];
+    token?: string | null;
+    status: number;
+    error: string;
+    code?: string;
+  }[] = [
     { name: 'no session', routes: signedIn(PARTNER), token: null, status: 401, error: 'Oturum bulunamadı. Lütfen tekrar giriş yapın.' },
     { name: 'a lawyer', routes: signedIn(LAWYER), status: 403, error: 'Bu işlem yalnızca ortak ve yöneticilere açıktır.' },
     {
@@ -74,6 +81,13 @@ Deno.test('refusals answer an error text and invite nobody', async (t) => {
       status: 409,
       error: 'Bu e-posta adresiyle kayıtlı bir kullanıcı ya da açık bir davet var.',
     },
+    {
+      name: 'a save the database broke off for another write',
+      routes: { ...signedIn(PARTNER), 'POST /rest/v1/rpc/admin_invite_lawyer': () => databaseRefusal('40P01', 'deadlock detected') },
+      status: 409,
+      error: 'İşlem başka bir değişiklikle çakıştı. Lütfen tekrar deneyin.',
+      code: '40P01',
+    },
   ];
   for (const c of cases) {
     await t.step(c.name, async () => {
@@ -81,7 +95,9 @@ Deno.test('refusals answer an error text and invite nobody', async (t) => {
       try {
         const res = await handler(post('lawyers-create', INPUT, c.token === undefined ? 'user-token' : c.token));
         assert.equal(res.status, c.status);
-        assert.equal((await res.json()).error, c.error);
+        const body = await res.json();
+        assert.equal(body.error, c.error);
+        if (c.code) assert.equal(body.code, c.code);
         assert.equal(stub.callsTo('POST /auth/v1/invite').length, 0);
       } finally {
         await stub.close();

@@ -116,6 +116,12 @@ select is(tests.rows_as('elif.demir', 'select public.staff_unread_message_count(
   'marking a thread read takes its messages out of the count');
 select is(tests.rows_as('can.yildiz', $$ select unread_count from public.staff_message_inbox() where case_id = tests.case_id('Taşıma Bedeli Alacağı') $$),
   '[{"unread_count": 2}]'::jsonb, 'read marks are each lawyer''s own');
+-- A mark names the newest message the lawyer was shown; one of an older screen, arriving late,
+-- takes nothing back.
+select tests.exec_as('elif.demir', format('select public.mark_case_messages_read(%L, %L)', '00000000-0000-4000-8005-000000000001',
+  (select m.id from public.case_messages m where m.case_id = '00000000-0000-4000-8005-000000000001' order by m.created_at limit 1)));
+select is(tests.rows_as('elif.demir', 'select public.staff_unread_message_count() as n') -> 0 -> 'n', '1'::jsonb,
+  'a mark up to an older message leaves a later mark as it was');
 
 -- A new client message after the mark is unread again; the office's own replies never count.
 insert into public.case_messages (case_id, body, author_id, author_name, author_audience, created_at) values

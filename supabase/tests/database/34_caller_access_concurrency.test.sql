@@ -28,6 +28,8 @@ $$);
 create function pg_temp.second_waits() returns boolean language plpgsql as $$
 begin
   for i in 1..200 loop
+    -- The activity view is read once per transaction unless its snapshot is dropped.
+    perform pg_stat_clear_snapshot();
     if exists (
       select 1 from pg_stat_activity a
       where a.wait_event_type = 'Lock' and a.query like '%0000000000a2%' and a.pid <> pg_backend_pid()
