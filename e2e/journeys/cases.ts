@@ -118,6 +118,8 @@ describe('case list', () => {
     await page.getByRole('radio', { name: 'Ege Tekstil Ltd. Şti.', exact: true }).click();
     await page.getByRole('textbox', { name: 'Dosya Başlığı', exact: true }).fill('  Ödeme Emrine İtiraz  ');
     await page.getByRole('textbox', { name: 'Esas No', exact: true }).fill('2026/555 E.');
+    // The fields take no longer a text than the backend stores (a case number: 50 characters).
+    assert.equal(await page.getByRole('textbox', { name: 'Esas No', exact: true }).getAttribute('maxlength'), '50');
     await page.getByRole('radio', { name: 'Av. Can Yıldız', exact: true }).click();
     await shot('new-case');
     await page.getByRole('button', { name: 'Dosyayı Aç', exact: true }).click();

@@ -44,12 +44,12 @@ describe('DetailRow', () => {
 });
 
 describe('Empty and Loading', () => {
-  test("Empty spaces its text inside a card; drawn bare on a screen it adds nothing to the screen's margin", () => {
+  test("Empty spaces its text inside a card; drawn bare on a screen it adds nothing to the screen's side margin", () => {
     const { rerender } = render(<Empty text="Henüz dosya yok." />);
     const box = () => screen.getByText('Henüz dosya yok.').parent?.parent;
     expect(insetsOf(box()?.props.style)).toEqual({ top: 16, right: 16, bottom: 16, left: 16 });
     rerender(<Empty bare text="Henüz dosya yok." />);
-    expect(insetsOf(box()?.props.style)).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
+    expect(insetsOf(box()?.props.style)).toEqual({ top: 16, right: 0, bottom: 16, left: 0 });
   });
 
   test.each([undefined, ''])('Empty with detail %p shows one line only', (detail) => {

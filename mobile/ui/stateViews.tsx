@@ -54,13 +54,16 @@ export function LoadError({ what, message, onRetry }: LoadErrorProps) {
 export type EmptyProps = {
   text: string;
   detail?: string;
-  /** Drawn straight on the screen, whose margin spaces it already; inside a card it keeps its own spacing. */
+  /**
+   * Drawn straight on the screen: the screen's margin is its side spacing, so it keeps only the
+   * spacing above and below; inside a card it keeps its spacing on every side.
+   */
   bare?: boolean;
 };
 
 export function Empty({ text, detail, bare = false }: EmptyProps) {
   return (
-    <View style={bare ? undefined : styles.empty}>
+    <View style={bare ? styles.emptyBare : styles.empty}>
       <Text style={styles.emptyText}>{text}</Text>
       {present(detail) ? <Text style={styles.emptyDetail}>{detail}</Text> : null}
     </View>
@@ -148,6 +151,7 @@ const styles = StyleSheet.create({
   retryPressed: { opacity: 0.6 },
   retryLabel: { fontSize: type.small, fontWeight: '600', color: color.critical },
   empty: { padding: space.lg },
+  emptyBare: { paddingVertical: space.lg },
   emptyText: { fontSize: type.small, color: color.mute },
   emptyDetail: { marginTop: space.xs, fontSize: type.tiny, color: color.faint },
   section: { marginTop: space.xl },

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { TEXT_LIMITS } from '../../domain';
 import { documentsService, type DocumentsService } from '../../lib/documents';
 import { isBlank, trimText } from '../../lib/turkish';
 import { Choice, DateField, Input, Sheet, SheetFooter, color, radius, space, type, useSheetSave } from '../../ui/kit';
@@ -57,13 +58,20 @@ export function RequestSheet({ caseId, onClose, onCreated, service = documentsSe
         />
       }
     >
-      <Input label="Talep Başlığı" value={title} onChangeText={setTitle} placeholder="Güncel banka hesap dökümleri" />
+      <Input
+        label="Talep Başlığı"
+        value={title}
+        onChangeText={setTitle}
+        placeholder="Güncel banka hesap dökümleri"
+        maxLength={TEXT_LIMITS.document_requests.title}
+      />
       <Input
         label="Açıklama"
         value={description}
         onChangeText={setDescription}
         multiline
         hint="Müvekkil bu açıklamayı görecek."
+        maxLength={TEXT_LIMITS.document_requests.instructions}
       />
       <Choice label="Son Gün" value={dueChoice} options={DUE_OPTIONS} onChange={(value) => setDueChoice(value as 'no' | 'yes')} />
       {dueChoice === 'yes' ? <DateField label="Son Gün" value={dueDate} onChange={setDueDate} /> : null}

@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { TEXT_LIMITS } from '../../domain';
 import { PHOTO_PERMISSION_REFUSED } from '../../lib/documents';
 import type { Audience } from '../../lib/identity';
+import { fieldLimits } from '../../ui/fields.testing';
 import { color } from '../../ui/kit';
 import { TEST_METRICS } from '../auth/session.testing';
 import { fakeDocumentsService, pickedFile, requestRecord } from './documents.testing';
@@ -38,6 +40,11 @@ const send = (label = 'Yükle') => act(async () => fireEvent.press(primary(label
 function failed(stage: string, message: string, cleanup?: string) {
   return { ok: false, stage, message, mayHaveRegistered: stage === 'network', ...(cleanup ? { cleanup } : {}) };
 }
+
+test.each(['staff', 'client'] as const)('%s: the document\'s name takes no more than the backend stores', (audience) => {
+  showUpload(audience);
+  expect(fieldLimits()).toEqual({ 'Belge Adı': TEXT_LIMITS.documents.title });
+});
 
 describe('choosing a file', () => {
   test('the first file fills an empty name; a second file keeps it', async () => {
@@ -209,6 +216,14 @@ describe('RequestSheet', () => {
   }
 
   const submit = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Talebi Gönder' })));
+
+  test('its text fields take no more than the backend stores', () => {
+    showRequest();
+    expect(fieldLimits()).toEqual({
+      'Talep Başlığı': TEXT_LIMITS.document_requests.title,
+      Açıklama: TEXT_LIMITS.document_requests.instructions,
+    });
+  });
 
   test('a blank title keeps the button disabled', () => {
     showRequest();

@@ -12,6 +12,7 @@ import {
   type PickedFile,
   type UploadResult,
 } from '../../lib/documents';
+import { TEXT_LIMITS } from '../../domain';
 import type { Audience } from '../../lib/identity';
 import type { Visibility } from '../../lib/repositories';
 import { isBlank, trimText } from '../../lib/turkish';
@@ -176,6 +177,7 @@ export function UploadSheet({ caseId, audience, request, onClose, onUploaded, se
         onChangeText={setName}
         placeholder="Dosya adı kullanılır"
         hint="Boş bırakılırsa dosyanın kendi adı kullanılır."
+        maxLength={TEXT_LIMITS.documents.title}
       />
 
       {audience === 'staff' ? (

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { LawyerSeniority } from '../../domain';
+import { TEXT_LIMITS } from '../../domain';
 import { lawyersService, type LawyersService, type LawyerWorkload } from '../../lib/lawyers';
 import { trimText, upperTr } from '../../lib/turkish';
 import { Input, Note, Picker, Sheet, SheetFooter, label as captionStyle, useSheetSave } from '../../ui/kit';
@@ -60,14 +61,20 @@ export function EditLawyerSheet({ lawyer, onClose, onSaved, service = lawyersSer
       }
     >
       <Text style={captionStyle}>{upperTr('Profil Bilgileri')}</Text>
-      <Input label="Ad Soyad" value={fullName} onChangeText={setFullName} />
+      <Input
+        label="Ad Soyad"
+        value={fullName}
+        onChangeText={setFullName}
+        maxLength={TEXT_LIMITS.lawyer_profiles.full_name}
+      />
       <Input
         label="Telefon"
         value={phone}
         onChangeText={setPhone}
         hint="Boş bırakılırsa numara kaldırılır ve müvekkile gösterilmez."
+        maxLength={TEXT_LIMITS.lawyer_profiles.phone}
       />
-      <Input label="Ünvan" value={title} onChangeText={setTitle} />
+      <Input label="Ünvan" value={title} onChangeText={setTitle} maxLength={TEXT_LIMITS.lawyer_profiles.title} />
       <Picker
         label="Kıdem"
         value={seniority}

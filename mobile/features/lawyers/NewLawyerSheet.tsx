@@ -3,6 +3,7 @@
 import { useState } from 'react';
 
 import type { LawyerSeniority } from '../../domain';
+import { TEXT_LIMITS } from '../../domain';
 import { serverBoundary, type CreateLawyerInput, type CreateLawyerResult } from '../../lib/serverBoundary';
 import { trimText } from '../../lib/turkish';
 import { Input, Note, Picker, Sheet, SheetFooter, useSheetSave } from '../../ui/kit';
@@ -80,8 +81,9 @@ export function NewLawyerSheet({ onClose, onCreated, createLawyer = serverBounda
         />
       }
     >
-      <Input label="Ad" value={firstName} onChangeText={setFirstName} />
-      <Input label="Soyad" value={lastName} onChangeText={setLastName} />
+      {/* Sized as a client's first and last name; the backend keeps the two as the full name. */}
+      <Input label="Ad" value={firstName} onChangeText={setFirstName} maxLength={TEXT_LIMITS.clients.first_name} />
+      <Input label="Soyad" value={lastName} onChangeText={setLastName} maxLength={TEXT_LIMITS.clients.last_name} />
       <Input
         label="E-posta"
         value={email}
@@ -90,16 +92,24 @@ export function NewLawyerSheet({ onClose, onCreated, createLawyer = serverBounda
         autoCapitalize="none"
         hint="Bu adres avukatın giriş kimliğidir ve sonradan değiştirilemez."
         error={email !== '' && !emailOk ? 'E-posta adresi geçerli görünmüyor.' : null}
+        maxLength={TEXT_LIMITS.lawyer_profiles.email}
       />
-      <Input label="Ünvan" value={title} onChangeText={setTitle} />
+      <Input label="Ünvan" value={title} onChangeText={setTitle} maxLength={TEXT_LIMITS.lawyer_profiles.title} />
       <Input
         label="Baro / Sicil No"
         value={barNumber}
         onChangeText={setBarNumber}
         placeholder="İzmir Barosu · 18442"
         hint="İsteğe bağlı. Baro ve sicil numarası tek alanda tutulur."
+        maxLength={TEXT_LIMITS.lawyer_profiles.bar_number}
       />
-      <Input label="Telefon" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
+      <Input
+        label="Telefon"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+        maxLength={TEXT_LIMITS.lawyer_profiles.phone}
+      />
       <Picker label="Görev" value={role} options={ROLE_OPTIONS} onChange={(v) => setRole(v as CreateLawyerInput['role'])} />
       <Picker
         label="Kıdem"

@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { TEXT_LIMITS } from '../../domain';
 import { BackendError } from '../../lib/repositories';
 import type { LawyerCase, LawyerWorkload, TransferredCase } from '../../lib/lawyers';
 import type { CreateLawyerInput, CreateLawyerResult } from '../../lib/serverBoundary';
+import { fieldLimits } from '../../ui/fields.testing';
 import { TEST_METRICS } from '../auth/session.testing';
 import { kase, lawyer } from './lawyers.testing';
 import { fingerSize } from '../../ui/layout.testing';
@@ -61,6 +63,19 @@ describe('NewLawyerSheet', () => {
     fireEvent.changeText(field('Ad'), first);
     fireEvent.changeText(field('Soyad'), last);
   }
+
+  test('its text fields take no more than the backend stores', () => {
+    show();
+    expect(fieldLimits()).toEqual({
+      // First and last name as a client's: together, the full name the backend keeps.
+      Ad: TEXT_LIMITS.clients.first_name,
+      Soyad: TEXT_LIMITS.clients.last_name,
+      'E-posta': TEXT_LIMITS.lawyer_profiles.email,
+      Ünvan: TEXT_LIMITS.lawyer_profiles.title,
+      'Baro / Sicil No': TEXT_LIMITS.lawyer_profiles.bar_number,
+      Telefon: TEXT_LIMITS.lawyer_profiles.phone,
+    });
+  });
 
   test('shows its fields, hints and the note on the pending state', () => {
     show();
@@ -194,6 +209,15 @@ describe('EditLawyerSheet', () => {
   function show(subject: LawyerWorkload) {
     wrap(<EditLawyerSheet lawyer={subject} onClose={() => {}} onSaved={onSaved} service={{ updateLawyerProfile }} />);
   }
+
+  test('its text fields take no more than the backend stores', () => {
+    show(lawyer('l1'));
+    expect(fieldLimits()).toEqual({
+      'Ad Soyad': TEXT_LIMITS.lawyer_profiles.full_name,
+      Telefon: TEXT_LIMITS.lawyer_profiles.phone,
+      Ünvan: TEXT_LIMITS.lawyer_profiles.title,
+    });
+  });
 
   test.each([
     ['Av.  Selin Aras', 'Selin Aras'],
