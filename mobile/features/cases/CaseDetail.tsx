@@ -15,7 +15,7 @@ import {
 import { caseName } from '../../lib/caseName';
 import { useUnread } from '../../lib/inbox';
 import * as messages from '../../lib/messages';
-import type { CaseMessage } from '../../lib/repositories';
+import { toLocalStamp } from '../../lib/repositories';
 import { useSession, useSignedIn } from '../../lib/session';
 import { upperTr } from '../../lib/turkish';
 import {
@@ -42,7 +42,7 @@ import {
   useLoad,
 } from '../../ui/kit';
 import { DocumentsPane } from '../documents/DocumentsPane';
-import { MessageFootnote, MessageThread } from '../messages/MessageThread';
+import { MessageFootnote, MessageThread, type ThreadMessage } from '../messages/MessageThread';
 import { AssignSheet } from './AssignSheet';
 import { EditCaseSheet } from './EditCaseSheet';
 import { HearingSheet } from './HearingSheet';
@@ -148,41 +148,57 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
 
   // The thread: read each time its pane is chosen; the newest read or send sets the messages.
   const onMessages = pane === 'messages';
-  const thread = useLoad<CaseMessage[]>(
+  // A message stored whose thread could not be read back: said beside the composer.
+  const [sentUnread, setSentUnread] = useState(false);
+  const thread = useLoad<ThreadMessage[]>(
     onMessages && audience !== null && caseId !== '' ? () => service.messages.listMessages(audience, caseId) : null,
     [audience, caseId, service],
-    { failure: THREAD_FAILED },
+    {
+      failure: THREAD_FAILED,
+      onSettle: (ok) => {
+        if (ok) setSentUnread(false);
+      },
+    },
   );
 
   const send = async (body: string) => {
     if (audience === null) return;
-    // The list a send reads back is the thread's newest answer; why a send failed is its error.
-    let refused: string | null = null;
+    setSentUnread(false);
+    const sending = service.messages.sendAndReload(audience, caseId, body);
+    // The list the send reads back is the thread's newest answer once it arrives; until then, and
+    // when the send fails, a read under way still answers.
     await thread.reload({
-      from: async () => {
-        const outcome = await service.messages.sendAndReload(audience, caseId, body);
-        if (outcome.ok) return outcome.messages;
-        if (!outcome.sent) refused = outcome.error;
-        throw new Error(outcome.sent ? SENT_NOT_RELOADED : outcome.error);
-      },
+      from: () => sending.then((outcome) => (outcome.ok ? outcome.messages : Promise.reject(new Error(outcome.error)))),
     });
-    // A message not stored fails the send, so that the composer keeps the text.
-    if (refused !== null) throw new Error(refused);
+    const outcome = await sending;
+    if (outcome.ok) return;
+    // Not stored: the composer keeps the text and says why.
+    if (!outcome.sent) throw new Error(outcome.error);
+    // Stored, not read back: the message shows at once as sent, so that it is not sent twice.
+    const sent: ThreadMessage = {
+      id: `sent-${Date.now()}`,
+      body,
+      authorName: '',
+      authorAudience: staff ? 'firm' : 'client',
+      sentAt: toLocalStamp(new Date().toISOString()),
+      unconfirmed: true,
+    };
+    thread.update((shown) => [...(shown ?? []), sent]);
+    setSentUnread(true);
   };
 
-  // Read marks, for lawyers only, up to the newest message the thread shows; the badge of
-  // "Mesajlar" follows once the mark went through.
-  const shown = thread.data ?? [];
-  const newestShown = shown.length > 0 ? shown[shown.length - 1].id : null;
+  // Read marks, for lawyers only, up to the newest message read from the server (not one only
+  // sent); the badge of "Mesajlar" follows once the mark went through.
+  const newestRead = (thread.data ?? []).filter((message) => message.unconfirmed !== true).at(-1)?.id ?? null;
   useEffect(() => {
-    if (!onMessages || caseId === '' || newestShown === null) return;
+    if (!onMessages || caseId === '' || newestRead === null) return;
     const role = state.phase === 'staff' ? state.principal.role : null;
     if (!messages.canTrackReads(state.phase, role)) return;
     service.messages
-      .markRead(caseId, newestShown)
+      .markRead(caseId, newestRead)
       .then(() => refreshUnread())
       .catch(() => undefined);
-  }, [onMessages, state, caseId, newestShown, service, refreshUnread]);
+  }, [onMessages, state, caseId, newestRead, service, refreshUnread]);
 
   const masthead = { firmName, subtitle: staff ? 'Avukat Paneli' : 'Müvekkil Portalı', onBack: () => goBack() };
   const paneBar = <PaneBar selected={pane} onSelect={setPane} />;
@@ -209,7 +225,8 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
                 messages={thread.data ?? []}
                 audience={audience}
                 loading={thread.data === undefined && thread.error === null}
-                error={thread.error}
+                // Until a read of the thread succeeds, the message sent is still not read back.
+                error={sentUnread ? SENT_NOT_RELOADED : thread.error}
                 onRetry={() => void thread.reload()}
                 onSend={send}
                 bottomInset={insets.bottom}
