@@ -535,6 +535,27 @@ describe('the messages pane', () => {
     expect(screen.getByText('Duruşma ne zaman?')).toBeOnTheScreen();
   });
 
+  test('nothing is marked read while the case or the thread cannot be read', async () => {
+    const service = fakeService();
+    service.cases.loadCase.mockRejectedValueOnce(new Error('dosya okunamadı: ağ'));
+    service.messages.listMessages.mockResolvedValue([message('m1', 'Merhaba')]);
+    await show(service, { pane: 'messages' });
+    expect(screen.getByText('dosya okunamadı: ağ')).toBeOnTheScreen();
+    expect(service.messages.markRead).not.toHaveBeenCalled();
+    // Once the case is read, the thread read before it is shown, and marked.
+    await press('Tekrar Dene');
+    expect(screen.getByText('Merhaba')).toBeOnTheScreen();
+    expect(service.messages.markRead.mock.calls).toEqual([['case-1', 'm1']]);
+
+    // Back on the thread, a read that fails marks nothing, though the messages read before stay.
+    fireEvent.press(tab('Özet'));
+    service.messages.listMessages.mockRejectedValueOnce(new Error('mesajlar okunamadı: ağ'));
+    fireEvent.press(tab('Mesajlar'));
+    await act(async () => undefined);
+    expect(screen.getByText('mesajlar okunamadı: ağ')).toBeOnTheScreen();
+    expect(service.messages.markRead).toHaveBeenCalledTimes(1);
+  });
+
   test('a message sent and read back replaces the thread', async () => {
     const service = fakeService();
     service.messages.sendAndReload.mockResolvedValue({ ok: true, messages: [message('m2', 'Teşekkürler')] });

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -148,6 +148,10 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
 
   // The thread: read each time its pane is chosen; the newest read or send sets the messages.
   const onMessages = pane === 'messages';
+  // The answers read from the server, counted, and the one the last read mark followed (or that
+  // a change of pane set aside: a mark follows a read of this visit to the thread).
+  const [answers, setAnswers] = useState(0);
+  const markedAnswer = useRef(0);
   // A message stored whose thread could not be read back: said beside the composer.
   const [sentUnread, setSentUnread] = useState(false);
   const thread = useLoad<ThreadMessage[]>(
@@ -156,10 +160,17 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
     {
       failure: THREAD_FAILED,
       onSettle: (ok) => {
-        if (ok) setSentUnread(false);
+        if (!ok) return;
+        setAnswers((count) => count + 1);
+        setSentUnread(false);
       },
     },
   );
+
+  const choosePane = (next: CasePane) => {
+    setPane(next);
+    markedAnswer.current = answers;
+  };
 
   const send = async (body: string) => {
     if (audience === null) return;
@@ -187,21 +198,24 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
     setSentUnread(true);
   };
 
-  // Read marks, for lawyers only, up to the newest message read from the server (not one only
-  // sent); the badge of "Mesajlar" follows once the mark went through.
+  // Read marks, for lawyers only, once a read of the thread is on screen with its case, and up
+  // to the newest message read from the server; the badge of "Mesajlar" follows once the mark
+  // went through. A case or a thread that cannot be read marks nothing.
+  const caseShown = bundle != null && load.error === null;
   const newestRead = (thread.data ?? []).filter((message) => message.unconfirmed !== true).at(-1)?.id ?? null;
   useEffect(() => {
-    if (!onMessages || caseId === '' || newestRead === null) return;
+    if (!onMessages || !caseShown || answers === markedAnswer.current || caseId === '' || newestRead === null) return;
     const role = state.phase === 'staff' ? state.principal.role : null;
     if (!messages.canTrackReads(state.phase, role)) return;
+    markedAnswer.current = answers;
     service.messages
       .markRead(caseId, newestRead)
       .then(() => refreshUnread())
       .catch(() => undefined);
-  }, [onMessages, state, caseId, newestRead, service, refreshUnread]);
+  }, [onMessages, caseShown, answers, state, caseId, newestRead, service, refreshUnread]);
 
   const masthead = { firmName, subtitle: staff ? 'Avukat Paneli' : 'Müvekkil Portalı', onBack: () => goBack() };
-  const paneBar = <PaneBar selected={pane} onSelect={setPane} />;
+  const paneBar = <PaneBar selected={pane} onSelect={choosePane} />;
 
   if (audience !== null && bundle != null && load.error === null && onMessages) {
     const kase = bundle.kase;
