@@ -1,10 +1,11 @@
 // Journeys through the first tab: the client home with its figures and the screens they open,
-// the lawyer's and the manager's board, and the bell that follows a new notification.
+// the lawyer's and the manager's board, and the bell and tiles that follow a new notification,
+// also one that came while the live connection was down.
 // Screens of other areas are only checked by the route reached, and by their content where
 // they are built already.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, WebSocketRoute } from 'playwright-core';
 
 import {
   CLIENT_TABS,
@@ -40,6 +41,15 @@ function todayLong(): string {
     .split('-')
     .map(Number);
   return `${day} ${MONTHS[month - 1]} ${year}`;
+}
+
+/** Waits, between turns of the event loop, until the condition holds. */
+async function waitUntil(condition: () => boolean, what: string): Promise<void> {
+  const until = Date.now() + UI_TIMEOUT_MS;
+  while (!condition()) {
+    if (Date.now() > until) assert.fail(`never happened: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 function button(page: Page, name: string) {
@@ -169,6 +179,45 @@ describe('home tab', () => {
     });
     await button(page, 'Okunmamış: 4').waitFor({ timeout: UI_TIMEOUT_MS });
     await shot('client-unread');
+  });
+
+  journey(AREA, 'what came while the live connection was down shows once it is back', async ({ page, shot }) => {
+    // The app's realtime socket goes through a route that the journey cuts, as a network would:
+    // while cut, the open socket is closed and every new attempt refused.
+    let cut = false;
+    let refused = 0;
+    const live: { page: WebSocketRoute; server: WebSocketRoute }[] = [];
+    await page.routeWebSocket((url) => url.pathname === '/realtime/v1/websocket', (socket) => {
+      if (cut) {
+        refused += 1;
+        void socket.close();
+        return;
+      }
+      live.push({ page: socket, server: socket.connectToServer() });
+    });
+    // The app is open already: it loads again to go through the route.
+    await page.reload();
+    await signIn(page, 'client', DEMO.legalManager, DEMO_PASSWORD);
+    await expectTabs(page, CLIENT_TABS);
+    const tile = page.getByRole('button', { name: /^Okunmamış: \d+$/ }).filter({ visible: true });
+    await tile.waitFor({ timeout: UI_TIMEOUT_MS });
+    const unread = Number((await tile.getAttribute('aria-label'))?.replace('Okunmamış: ', ''));
+    await waitUntil(() => live.length > 0, 'the live connection is open');
+
+    cut = true;
+    for (const socket of live.splice(0)) await Promise.all([socket.page.close(), socket.server.close()]);
+    await rpc('send_case_message', await accessTokenOf(DEMO.lawyer), {
+      p_case_id: DEMO_CASE.receivable,
+      p_body: 'Bağlantınız kopukken yazdım.',
+    });
+    // The app tries again meanwhile; its notice of the message was broadcast to nobody.
+    const refusedSoFar = refused;
+    await waitUntil(() => refused > refusedSoFar, 'the app tries to connect again');
+    assert.equal(await button(page, `Okunmamış: ${unread}`).count(), 1, 'the tile has not moved while the connection was down');
+
+    cut = false;
+    await button(page, `Okunmamış: ${unread + 1}`).waitFor({ timeout: UI_TIMEOUT_MS });
+    await shot('client-unread-after-reconnect');
   });
 
   journey(AREA, 'with the backend out of reach the board says so in Turkish', async ({ page, shot }) => {

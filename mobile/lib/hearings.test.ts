@@ -1,5 +1,5 @@
-import { upcoming } from '../features/followup/followup.testing';
 import { HEARING_PAGE, loadHearing, loadTodaysProgramme, programmeFor } from './hearings';
+import { upcoming } from './hearings.testing';
 import { BackendError, type CaseRecord, type DashboardSummary, type HearingRecord } from './repositories';
 
 const list = (count: number) => Array.from({ length: count }, (_, index) => upcoming(`h${index + 1}`));

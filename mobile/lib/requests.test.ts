@@ -1,6 +1,6 @@
-import { pages, pendingRequest } from '../features/followup/followup.testing';
 import { BackendError, type CaseRecord, type DashboardSummary, type DocumentRequestRecord } from './repositories';
 import { isRequestOverdue, loadRequest, loadRequests, REQUEST_PAGE, requestFilterOf, splitRequests } from './requests';
+import { pages, pendingRequest } from './requests.testing';
 
 describe('splitRequests', () => {
   const page = pages(5, (id) => pendingRequest(id));

@@ -520,6 +520,21 @@ describe('the messages pane', () => {
     expect(screen.getAllByText('Yarın saat onda.')).toHaveLength(1);
   });
 
+  test('a read under way when the message was stored lands with the message still shown as sent, and the failure stays', async () => {
+    const service = fakeService();
+    const first = deferred<CaseMessage[]>();
+    service.messages.listMessages.mockReturnValueOnce(first.promise);
+    service.messages.sendAndReload.mockResolvedValue({ ok: false, sent: true, error: 'mesajlar okunamadı: zaman aşımı' });
+    await show(service, { pane: 'messages' });
+    fireEvent.changeText(screen.getByLabelText('Mesaj'), 'Yarın saat onda.');
+    await press('Gönder');
+    await act(async () => first.resolve([message('m1', 'Duruşma ne zaman?')]));
+    expect(screen.getByText('Duruşma ne zaman?')).toBeOnTheScreen();
+    expect(screen.getByText('Yarın saat onda.')).toBeOnTheScreen();
+    expect(screen.getByText(/ · Gönderildi$/)).toBeOnTheScreen();
+    expect(screen.getByText(SENT_NOT_RELOADED)).toBeOnTheScreen();
+  });
+
   test('a message the backend refuses stays in the composer with the reason beside it, and the read under way still answers', async () => {
     const service = fakeService();
     const first = deferred<CaseMessage[]>();

@@ -152,17 +152,13 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
   // a change of pane set aside: a mark follows a read of this visit to the thread).
   const [answers, setAnswers] = useState(0);
   const markedAnswer = useRef(0);
-  // A message stored whose thread could not be read back: said beside the composer.
-  const [sentUnread, setSentUnread] = useState(false);
   const thread = useLoad<ThreadMessage[]>(
     onMessages && audience !== null && caseId !== '' ? () => service.messages.listMessages(audience, caseId) : null,
     [audience, caseId, service],
     {
       failure: THREAD_FAILED,
       onSettle: (ok) => {
-        if (!ok) return;
-        setAnswers((count) => count + 1);
-        setSentUnread(false);
+        if (ok) setAnswers((count) => count + 1);
       },
     },
   );
@@ -174,7 +170,6 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
 
   const send = async (body: string) => {
     if (audience === null) return;
-    setSentUnread(false);
     const sending = service.messages.sendAndReload(audience, caseId, body);
     // The list the send reads back is the thread's newest answer once it arrives; until then, and
     // when the send fails, a read under way still answers.
@@ -185,7 +180,8 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
     if (outcome.ok) return;
     // Not stored: the composer keeps the text and says why.
     if (!outcome.sent) throw new Error(outcome.error);
-    // Stored, not read back: the message shows at once as sent, so that it is not sent twice.
+    // Stored, not read back: the message shows at once as sent, so that it is not sent twice. A
+    // read under way gets it too (it was read before); a read started since brings it as stored.
     const sent: ThreadMessage = {
       id: `sent-${Date.now()}`,
       body,
@@ -195,7 +191,6 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
       unconfirmed: true,
     };
     thread.update((shown) => [...(shown ?? []), sent]);
-    setSentUnread(true);
   };
 
   // Read marks, for lawyers only, once a read of the thread is on screen with its case, and up
@@ -213,6 +208,9 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
       .then(() => refreshUnread())
       .catch(() => undefined);
   }, [onMessages, caseShown, answers, state, caseId, newestRead, service, refreshUnread]);
+
+  // Said beside the composer for as long as the thread shows a message not read back yet.
+  const notReadBack = (thread.data ?? []).some((message) => message.unconfirmed === true);
 
   const masthead = { firmName, subtitle: staff ? 'Avukat Paneli' : 'Müvekkil Portalı', onBack: () => goBack() };
   const paneBar = <PaneBar selected={pane} onSelect={choosePane} />;
@@ -239,8 +237,7 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
                 messages={thread.data ?? []}
                 audience={audience}
                 loading={thread.data === undefined && thread.error === null}
-                // Until a read of the thread succeeds, the message sent is still not read back.
-                error={sentUnread ? SENT_NOT_RELOADED : thread.error}
+                error={notReadBack ? SENT_NOT_RELOADED : thread.error}
                 onRetry={() => void thread.reload()}
                 onSend={send}
                 bottomInset={insets.bottom}

@@ -114,15 +114,13 @@ export function LawyerDetail({ id, service = lawyersService }: LawyerDetailProps
     refresh: () => Promise.all([roster.refresh(), cases.refresh()]),
   };
 
-  // When the lawyer cannot be shown, nothing of him is: neither actions nor cases.
+  // When the lawyer cannot be shown, nothing of him is: neither actions nor cases. A failed read
+  // says so before a roster read earlier can say he is not in it: the newest read may have found him.
   let blocker: ReactNode = null;
-  if (roster.data === undefined) {
-    blocker =
-      roster.error !== null ? (
-        <LoadError what="Avukat" message={roster.error} onRetry={() => void roster.reload()} />
-      ) : (
-        <Loading label="Avukat yükleniyor…" />
-      );
+  if (roster.error !== null) {
+    blocker = <LoadError what="Avukat" message={roster.error} onRetry={() => void roster.reload()} />;
+  } else if (roster.data === undefined) {
+    blocker = <Loading label="Avukat yükleniyor…" />;
   } else if (lawyer === undefined) {
     blocker = <LoadError what="Avukat" message="Bu avukat büronuzda bulunamadı. Kayıt kaldırılmış olabilir." />;
   }
@@ -274,7 +272,9 @@ export function LawyerDetail({ id, service = lawyersService }: LawyerDetailProps
             <TransferCaseloadSheet
               lawyer={lawyer}
               colleagues={roster.data ?? []}
-              cases={caseList ?? []}
+              cases={caseList}
+              casesError={cases.error}
+              onReadCases={() => void cases.reload()}
               thenDeactivate={sheet === 'depart'}
               onClose={() => setSheet(null)}
               onBatch={async () => {
