@@ -15,9 +15,8 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'coverage/*'],
   },
   {
-    // The layers point one way: routes → features → ui → lib → domain. Tests may reach up for
-    // their doubles.
-    ignores: ['**/*.test.*'],
+    // The layers point one way: routes → features → ui → lib → domain. Tests and test doubles
+    // keep to it too: a layer's doubles serve the tests of that layer and of the layers above it.
     rules: {
       'import/no-restricted-paths': [
         'error',

@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { CLIENT_TABS, UI_TIMEOUT_MS, expectTabs, expectText, signIn } from '../src/app.ts';
 import { DEMO, DEMO_CLIENT, DEMO_PASSWORD } from '../src/demo.ts';
 import { ANON_KEY, SERVICE_KEY, accessTokenOf, backendCall } from '../src/backend.ts';
-import { journey, useBackend } from '../src/suite.ts';
+import { backendUrl, journey, useBackend } from '../src/suite.ts';
 
 const AREA = 'cari';
 
@@ -98,7 +98,9 @@ describe('current accounts on PostgreSQL', () => {
     await sheet(page).waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
 
     await addMovement(page, { description: 'AVUKATLIK BEDELİ', amount: '45.000' }, () => shot('fee-sheet'));
+    await expectText(page, 'Hareket eklendi.');
     await expectText(page, '1 hareket');
+    await shot('fee-added');
 
     await addMovement(page, { description: 'HAVALE İLE ÖDEME', amount: '20.000,50', credit: true, kind: 'Tahsilat / Ödeme' });
     await expectText(page, '2 hareket');
@@ -115,6 +117,23 @@ describe('current accounts on PostgreSQL', () => {
     await page.reload();
     await expectText(page, '2 hareket');
     await expectText(page, '₺24.999,50');
+  });
+
+  journey(AREA, 'a movement stored while the ledger cannot be read again is still reported as added', async ({ page, shot }) => {
+    await openLedger(page, DEMO_CLIENT.anadolu);
+    // From the save on, the summary's read gets no answer.
+    const summary = `${backendUrl()}/rest/v1/rpc/staff_cari_summary`;
+    await page.route(summary, (route) => route.abort('connectionrefused'));
+    await addMovement(page, { description: 'TEBLİGAT MASRAFI', amount: '150', kind: 'Masraf' });
+    await expectText(page, 'Hareket eklendi.');
+    await expectText(page, 'Cari hesap yüklenemedi.');
+    await shot('added-not-reloaded');
+
+    await page.unroute(summary);
+    await page.getByRole('button', { name: 'Tekrar Dene', exact: true }).click();
+    await expectText(page, 'TEBLİGAT MASRAFI');
+    await expectText(page, 'Hareket eklendi.');
+    await shot('added-reloaded');
   });
 
   journey(

@@ -7,11 +7,11 @@ import { join } from 'node:path';
 import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { LAWYER_TABS, PHONES, expectDrawnWhole, expectTabs, readTabBar, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
+import { LAWYER_TABS, NO_CONNECTION, PHONES, expectDrawnWhole, expectTabs, readTabBar, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
 import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
 import { DEMO_DOCUMENTS, chooseFile } from '../src/documents.ts';
 import { ARTIFACTS_DIR } from '../src/harness.ts';
-import { journey, useBackend } from '../src/suite.ts';
+import { backendUrl, journey, useBackend } from '../src/suite.ts';
 
 const AREA = 'caseScreen';
 
@@ -242,11 +242,12 @@ describe('case screen', () => {
     // The place starts at the case's court.
     assert.equal(await page.getByRole('textbox', { name: 'Mahkeme / Yer', exact: true }).inputValue(), 'İstanbul 12. İcra Dairesi');
     // The date and the time come from the browser's own pickers, opened at the sheet's values:
-    // today and 10:00. The field shows the long Turkish date.
+    // today, and no time until one is chosen. The field shows the long Turkish date.
     assert.match(await chooseInPicker(page, 'Tarih', 'date', '2030-02-15'), /^\d{4}-\d{2}-\d{2}$/);
     await button(page, 'Tarih: 15 Şubat 2030').waitFor({ timeout: UI_TIMEOUT_MS });
     await expectText(page, '15 Şubat 2030');
-    assert.equal(await chooseInPicker(page, 'Saat', 'time', '09:30'), '10:00');
+    await button(page, 'Saat: seçilmedi').waitFor({ timeout: UI_TIMEOUT_MS });
+    assert.equal(await chooseInPicker(page, 'Saat', 'time', '09:30'), '');
     await button(page, 'Saat: 09:30').waitFor({ timeout: UI_TIMEOUT_MS });
     await page.getByRole('textbox', { name: 'Duruşma Türü', exact: true }).fill('Tespit Duruşması');
     await shot('hearing-sheet');
@@ -262,6 +263,42 @@ describe('case screen', () => {
       await expectDrawnWhole(page.getByRole('tablist', { name: 'Dosya bölümleri' }), `the pane bar at ${phone.width}×${phone.height}`);
       await shot(`pane-bar-${phone.width}`);
     }
+  });
+
+  journey(AREA, 'a slow edit that ends while "Gelişme Ekle" is open gives its notice and leaves the typed entry', async ({ page, shot }) => {
+    await staffSignIn(page, DEMO.lawyer);
+    await openCase(page, OZTURK, RENT);
+
+    // The edit's write is held back until the next sheet holds typed text.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    const edits = `${backendUrl()}/rest/v1/cases?*`;
+    await page.route(edits, async (route) => {
+      if (route.request().method() !== 'PATCH') return route.fallback();
+      await held;
+      await route.fallback();
+    });
+    await button(page, 'Düzenle').click();
+    await sheetOpen(page, 'Dosyayı Düzenle');
+    await page.getByRole('textbox', { name: 'Açıklama — yalnızca büro görür', exact: true }).fill('Borçlunun maaşına haciz konulacak.');
+    await button(page, 'Kaydet').click();
+    await button(page, 'Vazgeç').click();
+
+    await button(page, 'Gelişme Ekle').click();
+    const entryTitle = page.getByRole('textbox', { name: 'Başlık', exact: true });
+    await entryTitle.fill('Borçluya ödeme emri tebliğ edildi');
+    release();
+    await expectText(page, 'Dosya güncellendi.');
+    assert.equal(await entryTitle.inputValue(), 'Borçluya ödeme emri tebliğ edildi', 'the sheet opened since keeps what was typed');
+    await shot('late-edit-saved');
+    await page.unroute(edits);
+
+    await button(page, 'Ekle').click();
+    await expectText(page, 'Süreç kaydı eklendi.');
+    await paneTab(page, 'Süreç').click();
+    await expectText(page, 'Borçluya ödeme emri tebliğ edildi');
+    await paneTab(page, 'Özet').click();
+    await expectText(page, 'Borçlunun maaşına haciz konulacak.');
   });
 
   journey(AREA, 'a client sees only the client-visible timeline entries and hearings of his case', async ({ page, shot, freshPage }) => {
@@ -347,6 +384,37 @@ describe('case screen', () => {
     assert.equal(await documentRow(page, 'dekont.pdf').count(), 0, 'nothing was stored');
   });
 
+  journey(AREA, 'an upload whose connection breaks off says the document may be stored; another file can be sent', async ({ page, shot }) => {
+    await staffSignIn(page, DEMO.lawyer);
+    await openCase(page, OZTURK, RENT);
+    await paneTab(page, 'Belgeler').click();
+    await button(page, 'Belge Yükle').click();
+    await sheetOpen(page, 'Belge Yükle');
+    await chooseFile(page, file('icra-takibi.pdf', 'application/pdf', PDF));
+    await expectText(page, 'icra-takibi.pdf');
+
+    // The browser gets no answer to the transfer: fetch fails with "TypeError: Failed to fetch".
+    const upload = `${backendUrl()}/functions/v1/documents-upload`;
+    await page.route(upload, (route) => route.abort('connectionreset'));
+    await button(page, 'Yükle').click();
+    await expectText(
+      page,
+      `Bağlantı kesildi: ${NO_CONNECTION} Belge kaydedilmiş olabilir. Ekranı kapatıp belge listesini yenileyin; belge orada değilse tekrar deneyin.`,
+    );
+    assert.equal(await button(page, 'Yükle').isDisabled(), true, 'the file that may be stored is not sent again');
+    await shot('broken-off');
+
+    await page.unroute(upload);
+    await chooseFile(page, file('icra-takibi-2.pdf', 'application/pdf', PDF));
+    await expectText(page, 'icra-takibi-2.pdf');
+    assert.equal(await button(page, 'Yükle').isDisabled(), false, 'another file can be sent');
+    await button(page, 'Yükle').click();
+    await expectText(page, 'Belge yüklendi.');
+    // The name field kept the name the first file gave it.
+    await documentRow(page, 'icra-takibi.pdf').locator('visible=true').waitFor({ timeout: UI_TIMEOUT_MS });
+    await shot('another-file-sent');
+  });
+
   journey(AREA, 'a document opened to the client shows as new to him until he opens it', async ({ page, shot, freshPage }) => {
     await staffSignIn(page, DEMO.lawyer);
     await openCase(page, OZTURK, RENT);
@@ -362,7 +430,7 @@ describe('case screen', () => {
     // Uploaded inside the office first, then opened to the client.
     const row = documentRow(page, 'Haciz tutanağı').locator('visible=true');
     await row.waitFor({ timeout: UI_TIMEOUT_MS });
-    await page.getByRole('button', { name: 'Müvekkile aç', exact: true }).locator('visible=true').first().click();
+    await page.getByRole('button', { name: 'Haciz tutanağı: Müvekkile aç', exact: true }).locator('visible=true').click();
     await expectText(page, 'Belge müvekkile açıldı.');
     await shot('shared');
 

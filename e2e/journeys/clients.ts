@@ -8,11 +8,21 @@ import { join } from 'node:path';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { CLIENT_TABS, LAWYER_TABS, expectDisabled, expectTabs, expectText, signIn, UI_TIMEOUT_MS, type Journey } from '../src/app.ts';
+import {
+  CLIENT_TABS,
+  LAWYER_TABS,
+  expectDisabled,
+  expectInView,
+  expectTabs,
+  expectText,
+  signIn,
+  UI_TIMEOUT_MS,
+  type Journey,
+} from '../src/app.ts';
 import { DEMO, DEMO_CASE, DEMO_PASSWORD } from '../src/demo.ts';
 import { accessTokenOf, backendCall, rpc } from '../src/backend.ts';
 import { ARTIFACTS_DIR } from '../src/harness.ts';
-import { journey, useBackend } from '../src/suite.ts';
+import { backendUrl, journey, useBackend } from '../src/suite.ts';
 
 const AREA = 'clients';
 
@@ -88,20 +98,6 @@ async function shownValue(page: Page, label: string): Promise<string> {
   await expectInView(page, label);
   const value = page.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
   return (await value.innerText()).trim();
-}
-
-/** Waits until the text stands wholly inside the window: a sheet slides in after it is drawn. */
-async function expectInView(page: Page, text: string): Promise<void> {
-  const target = page.getByText(text, { exact: true }).last();
-  await target.waitFor({ timeout: UI_TIMEOUT_MS });
-  const height = page.viewportSize()?.height ?? 0;
-  const deadline = Date.now() + UI_TIMEOUT_MS;
-  for (;;) {
-    const box = await target.boundingBox();
-    if (box !== null && box.y >= 0 && box.y + box.height <= height) return;
-    if (Date.now() > deadline) throw new Error(`"${text}" never came into view`);
-    await page.waitForTimeout(100);
-  }
 }
 
 async function setPassword(page: Page, password: string): Promise<void> {
@@ -267,6 +263,49 @@ describe('clients on PostgreSQL', () => {
       await expectCasesOnTab(user, []);
       const left = (await noticesOf(own)).filter((n) => n.case_id === DEMO_CASE.receivable);
       assert.deepEqual(left, [], 'and so are his notifications of it');
+    },
+  );
+
+  journey(
+    AREA,
+    'grants the backend refuses to read again after a save are unknown: no count, and "Dosya Erişimi" shut until a read succeeds',
+    async ({ page, shot }) => {
+      await signInAsManager(page);
+      await openClients(page);
+      await openClient(page, ANADOLU);
+      const row = portalRow(page, 'Burak Şahin');
+      await row.getByText('Yalnızca izin verilen dosyalar · 1 dosya', { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+      await row.getByRole('button', { name: 'Dosya Erişimi', exact: true }).click();
+      await page.getByRole('checkbox', { name: 'Taşıma Bedeli Alacağı', exact: true }).click();
+
+      // The save goes through; the read of the grants after it is refused.
+      const grants = `${backendUrl()}/rest/v1/case_client_grants**`;
+      await page.route(grants, (route) =>
+        route.request().method() === 'GET'
+          ? route.fulfill({
+              status: 403,
+              contentType: 'application/json',
+              body: JSON.stringify({ code: '42501', message: 'permission denied for table case_client_grants', details: null, hint: null }),
+            })
+          : route.fallback(),
+      );
+      await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
+      await expectText(page, 'Dosya erişimi güncellendi.');
+      await expectText(page, 'Dosya erişimleri okunamadı: permission denied for table case_client_grants');
+      await row.getByText('Yalnızca izin verilen dosyalar', { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+      assert.equal(await row.getByText(/· \d+ dosya$/).count(), 0, 'no count of the grants read before the save');
+      assert.equal(await row.getByRole('button', { name: 'Dosya Erişimi', exact: true }).isDisabled(), true, '"Dosya Erişimi" is disabled');
+      await shot('grants-unknown');
+      await page.getByText('Dosya erişimleri okunamadı: permission denied for table case_client_grants', { exact: true }).scrollIntoViewIfNeeded();
+      await shot('grants-refused');
+
+      // Read again once the backend answers: the saved grant counts, and the sheet starts from it.
+      await page.unroute(grants);
+      await page.reload();
+      await row.getByText('Yalnızca izin verilen dosyalar · 2 dosya', { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+      await row.getByRole('button', { name: 'Dosya Erişimi', exact: true }).click();
+      assert.equal(await page.getByRole('checkbox', { name: 'Taşıma Bedeli Alacağı', exact: true }).isChecked(), true);
+      await shot('grants-read-again');
     },
   );
 

@@ -1,13 +1,14 @@
 // Journeys through the lawyer roster and a lawyer's page: a manager invites a lawyer, moves a
-// departing lawyer's cases to a colleague in batches, deactivates and reactivates him; a lawyer
-// finds no roster tab and is refused at its address.
+// departing lawyer's cases to a colleague in batches, deactivates and reactivates him, and cannot
+// end a departure on cases that could not be read; a lawyer finds no roster tab and is refused
+// at its address.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { LAWYER_TABS, expectDisabled, expectTabs, expectText, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
+import { LAWYER_TABS, expectDisabled, expectInView, expectTabs, expectText, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
 import { DEMO, DEMO_LAWYER, DEMO_PASSWORD } from '../src/demo.ts';
-import { journey, useBackend } from '../src/suite.ts';
+import { backendUrl, journey, useBackend } from '../src/suite.ts';
 
 const AREA = 'lawyers';
 
@@ -146,6 +147,33 @@ describe('lawyers on PostgreSQL', () => {
       await shot('edited');
     },
   );
+
+  journey(AREA, 'a departure opened while the lawyer’s cases cannot be read says so and cannot end until they are read', async ({ page, shot }) => {
+    await openRoster(page);
+    const cases = `${backendUrl()}/rest/v1/rpc/lawyer_cases`;
+    await page.route(cases, (route) => route.abort('connectionrefused'));
+    await button(page, 'Av. Elif Demir, Aktif').click();
+    await page.getByRole('heading', { name: 'Av. Elif Demir', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+    await expectText(page, 'Avukatın dosyaları yüklenemedi.');
+
+    await button(page, 'Pasife Al').click();
+    await expectInView(page, 'Avukatın dosyaları yüklenemedi.');
+    await expectText(page, /adlı avukatın dosyaları okunamadı\. Kalan aktif dosyaları okunmadan pasife alınamaz\.$/);
+    await expectText(page, 'KALAN AKTİF DOSYALAR');
+    assert.equal(await page.getByText(/aktif dosyası kalmadı|Hepsi devredildi/).count(), 0, 'unread cases are not read as none');
+    assert.equal(await button(page, 'Pasife Al').last().isDisabled(), true, 'no deactivation on cases not read');
+    await expectInView(page, 'Vazgeç');
+    await shot('departure-cases-unread');
+
+    // Read again from the sheet once the backend answers.
+    await page.unroute(cases);
+    await button(page, 'Tekrar Dene').last().click();
+    await expectText(page, /^KALAN AKTİF DOSYALAR · [1-9]\d*$/);
+    await expectText(page, /adlı avukatın [1-9]\d* aktif dosyası kaldı\./);
+    assert.equal(await button(page, 'Pasife Al').last().isDisabled(), true);
+    await shot('departure-cases-read');
+    await button(page, 'Vazgeç').click();
+  });
 
   journey(AREA, 'a manager deactivates an invited lawyer without cases through the plain confirmation', async ({ page, shot }) => {
     await openRoster(page);

@@ -160,6 +160,20 @@ export async function expectText(page: Page, text: string | RegExp): Promise<voi
   await locator.filter({ visible: true }).first().waitFor({ timeout: UI_TIMEOUT_MS });
 }
 
+/** Waits until the text stands wholly inside the window: a sheet slides in after it is drawn. */
+export async function expectInView(page: Page, text: string): Promise<void> {
+  const target = page.getByText(text, { exact: true }).last();
+  await target.waitFor({ timeout: UI_TIMEOUT_MS });
+  const height = page.viewportSize()?.height ?? 0;
+  const deadline = Date.now() + UI_TIMEOUT_MS;
+  for (;;) {
+    const box = await target.boundingBox();
+    if (box !== null && box.y >= 0 && box.y + box.height <= height) return;
+    if (Date.now() > deadline) throw new Error(`"${text}" never came into view`);
+    await page.waitForTimeout(100);
+  }
+}
+
 /** Waits for the button and checks whether it is disabled. */
 export async function expectDisabled(page: Page, button: string, disabled: boolean): Promise<void> {
   const locator = page.getByRole('button', { name: button, exact: true });

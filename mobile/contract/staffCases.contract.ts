@@ -334,6 +334,20 @@ describe('writing a case file of its own', () => {
     expect(entry).toMatchObject({ kind: 'filing', visibility: 'client_visible', description: 'UYAP üzerinden gönderildi.' });
   });
 
+  test('hearings of one day come by their time, a hearing without one after them; entries of one instant in the order written', async () => {
+    const day = istanbulDate(75);
+    for (const time of ['14:00', undefined, '09:30']) await partner.addHearing({ caseId, date: day, time, type: `Saat ${time ?? 'yok'}` });
+    const sameDay = (await partner.listHearings(caseId)).filter((h) => h.date === day);
+    expect(sameDay.map((h) => h.time)).toEqual(['09:30', '14:00', null]);
+
+    const titles = [unique('İlk yazılan'), unique('Sonra yazılan')];
+    for (const entryTitle of titles) {
+      await partner.addTimelineEntry({ caseId, title: entryTitle, kind: 'note', visibility: 'internal_only', occurredAt: '2026-03-06T09:00:00.000Z' });
+    }
+    const written = (await partner.listTimeline(caseId)).filter((e) => titles.includes(e.title)).map((e) => e.title);
+    expect(written).toEqual(titles);
+  });
+
   test('addHearing, updateHearing with its version, and cancelHearing: a stale version is refused with the stale-edit message', async () => {
     await partner.addHearing({ caseId, date: istanbulDate(60), time: '13:45', type: 'Tahkikat', location: 'İzmir Adliyesi' });
     const added = (await partner.listHearings(caseId)).find((h) => h.date === istanbulDate(60));

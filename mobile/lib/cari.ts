@@ -63,7 +63,7 @@ export function isDateText(text: string): boolean {
   return !Number.isNaN(time) && new Date(time).toISOString().slice(0, 10) === text;
 }
 
-/** Today's calendar date in UTC, YYYY-MM-DD: the default date of new movements and reminders. */
+/** Today's calendar date in UTC, YYYY-MM-DD: the default date of new movements. */
 export function utcDate(now: Date = new Date()): string {
   return now.toISOString().slice(0, 10);
 }

@@ -1,5 +1,5 @@
-import { upcoming } from '../features/followup/followup.testing';
 import { HEARING_PAGE, loadHearing, loadTodaysProgramme, programmeFor } from './hearings';
+import { upcoming } from './hearings.testing';
 import { BackendError, type CaseRecord, type DashboardSummary, type HearingRecord } from './repositories';
 
 const list = (count: number) => Array.from({ length: count }, (_, index) => upcoming(`h${index + 1}`));
@@ -76,8 +76,8 @@ describe('loadHearing', () => {
     expect(repo.listHearings).toHaveBeenCalledWith('case-1');
   });
 
-  it('takes the title when the case has no short title', async () => {
-    const repo = { getCase: async () => kase({ shortTitle: null }), listHearings: async () => [hearing('h1')] };
+  it.each([null, '', '   ', '\u00a0\t'])('takes the title when the short title is %j', async (shortTitle) => {
+    const repo = { getCase: async () => kase({ shortTitle }), listHearings: async () => [hearing('h1')] };
     expect((await loadHearing('case-1', 'h1', repo))?.caseTitle).toBe('Anadolu Lojistik A.Ş. - Taşıma Bedeli Alacak Davası');
   });
 

@@ -1,3 +1,4 @@
+import { caseName } from './caseName';
 import { staffRepository, type HearingRecord, type StaffRepository, type UpcomingHearing } from './repositories';
 
 // Today's hearings and one hearing with its case, for the staff screens and the staff board.
@@ -55,7 +56,7 @@ export async function loadHearing(
   return {
     hearing,
     caseId: kase.id,
-    caseTitle: kase.shortTitle ?? kase.title,
+    caseTitle: caseName(kase),
     caseNumber: kase.caseNumber,
     clientName: kase.clientName,
     courtName: kase.courtName,

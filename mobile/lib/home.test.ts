@@ -82,6 +82,11 @@ describe('loadHome', () => {
       { nextHearing: { caseId: 'a', caseTitle: 'Dosya a - Uzun Başlık', date: '2026-03-20', time: null } },
     ],
     [
+      'a short title of blanks gives the title',
+      { cases: { body: [caseRow('a', { short_title: '   ', next_hearing_date: '2026-03-20' })] } },
+      { nextHearing: { caseId: 'a', caseTitle: 'Dosya a - Uzun Başlık', date: '2026-03-20', time: null } },
+    ],
+    [
       'no title at all reads "Dosya"',
       { cases: { body: [caseRow('a', { short_title: null, title: null, next_hearing_date: '2026-03-20' })] } },
       { nextHearing: { caseId: 'a', caseTitle: 'Dosya', date: '2026-03-20', time: null } },

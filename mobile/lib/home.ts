@@ -1,4 +1,5 @@
 import { supabase } from './backend';
+import { caseName } from './caseName';
 import { HEARING_PAGE } from './hearings';
 import {
   type ActivityItem,
@@ -50,9 +51,10 @@ function nextHearingOf(cases: ClientCaseRecord[]): NextHearing | null {
     if (taken === null || date < taken.nextHearingDate) taken = { ...record, nextHearingDate: date };
   }
   if (taken === null) return null;
+  const name = caseName(taken);
   return {
     caseId: taken.id ?? '',
-    caseTitle: present(taken.shortTitle) ? taken.shortTitle : present(taken.title) ? taken.title : 'Dosya',
+    caseTitle: present(name) ? name : 'Dosya',
     date: taken.nextHearingDate,
     time: taken.nextHearingTime,
   };

@@ -1,6 +1,6 @@
 import { LAWYER_STATE_LABEL, LAWYER_STATE_TONE } from '../domain';
 import { isTransferTarget, lawyerCapabilitiesFor, lawyerState } from './lawyers';
-import { lawyer } from '../features/lawyers/lawyers.testing';
+import { lawyer } from './lawyers.testing';
 import type { SessionPhase } from './session';
 
 describe('lawyerState', () => {

@@ -141,7 +141,7 @@ describe('the lawyers’ inbox, count and read marks', () => {
     unread_count: 3,
   };
 
-  test('the inbox asks for 50 conversations unless told otherwise, and keeps the server’s order and times', async () => {
+  test('the inbox asks for 50 conversations unless told otherwise, keeps the server’s order and dates each by the device’s local time', async () => {
     const { service, backend } = setup();
     backend.reply('POST', '/rest/v1/rpc/staff_message_inbox', {
       body: [ROW, { case_id: 'case-2', case_title: 'Tahliye', client_id: 'client-2', last_message_audience: 'firm' }],
@@ -158,7 +158,7 @@ describe('the lawyers’ inbox, count and read marks', () => {
         caseTitle: 'Kira alacağı',
         clientId: 'client-1',
         clientName: 'Deniz Ltd.',
-        lastMessageAt: '2026-03-05T09:15:00.123+00:00',
+        lastMessageAt: '2026-03-05T12:15:00',
         lastMessageAuthor: 'Ayşe Yılmaz',
         lastMessageAudience: 'client',
         lastMessagePreview: 'Belgeyi gönderdim',

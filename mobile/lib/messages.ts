@@ -4,7 +4,7 @@ import { TEXT_LIMITS } from '../domain';
 
 import { supabase } from './backend';
 import type { Audience } from './identity';
-import { asText, countOf, fail, num, rowsOf, textOr, textOrNull, type Backend, type FunctionRow } from './repositories/core';
+import { asText, countOf, fail, num, rowsOf, textOr, textOrNull, toLocalStamp, type Backend, type FunctionRow } from './repositories/core';
 import {
   clientRepository,
   staffRepository,
@@ -32,7 +32,7 @@ export type InboxEntry = {
   caseTitle: string;
   clientId: string;
   clientName: string;
-  /** As the server sent it, not turned into a local stamp. */
+  /** Device-local stamp, as a thread's messages carry theirs: the inbox dates it as the thread does; "" when absent. */
   lastMessageAt: string;
   lastMessageAuthor: string;
   lastMessageAudience: MessageAudience;
@@ -67,7 +67,7 @@ export function toInboxEntry(row: FunctionRow<'staff_message_inbox'>): InboxEntr
     caseTitle: asText(row.case_title),
     clientId: asText(row.client_id),
     clientName: textOr(row.client_name, ''),
-    lastMessageAt: textOr(row.last_message_at, ''),
+    lastMessageAt: toLocalStamp(row.last_message_at),
     lastMessageAuthor: textOr(row.last_message_author, ''),
     lastMessageAudience: row.last_message_audience as MessageAudience,
     lastMessagePreview: textOr(row.last_message_preview, ''),

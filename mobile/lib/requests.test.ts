@@ -1,6 +1,6 @@
-import { pages, pendingRequest } from '../features/followup/followup.testing';
 import { BackendError, type CaseRecord, type DashboardSummary, type DocumentRequestRecord } from './repositories';
 import { isRequestOverdue, loadRequest, loadRequests, REQUEST_PAGE, requestFilterOf, splitRequests } from './requests';
+import { pages, pendingRequest } from './requests.testing';
 
 describe('splitRequests', () => {
   const page = pages(5, (id) => pendingRequest(id));
@@ -70,6 +70,11 @@ describe('loadRequest', () => {
     const repo = { getCase: async () => kase, listDocumentRequests: jest.fn(async () => [request('r1'), request('r2')]) };
     expect(await loadRequest('case-1', 'r2', repo)).toMatchObject({ request: request('r2'), caseTitle: 'Uzun başlık', caseId: 'case-1' });
     expect(repo.listDocumentRequests).toHaveBeenCalledWith('case-1');
+  });
+
+  it.each(['', '  '])('names the case by its title when the short title is %j', async (shortTitle) => {
+    const repo = { getCase: async () => ({ ...kase, shortTitle }), listDocumentRequests: async () => [request('r1')] };
+    expect((await loadRequest('case-1', 'r1', repo))?.caseTitle).toBe('Uzun başlık');
   });
 
   it('gives nothing for a case that is not readable or a request it does not hold', async () => {

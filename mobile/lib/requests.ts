@@ -1,3 +1,4 @@
+import { caseName } from './caseName';
 import {
   staffRepository,
   type DocumentRequestRecord,
@@ -80,7 +81,7 @@ export async function loadRequest(
   return {
     request,
     caseId: kase.id,
-    caseTitle: kase.shortTitle ?? kase.title,
+    caseTitle: caseName(kase),
     caseNumber: kase.caseNumber,
     clientName: kase.clientName,
     courtName: kase.courtName,

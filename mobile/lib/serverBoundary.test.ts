@@ -7,6 +7,7 @@ import {
   readable,
   type BoundaryBackend,
   type UploadInput,
+  type UploadResult,
 } from './serverBoundary';
 import type { MultipartUpload, TransferAdapter, TransferAnswer } from './transfer';
 
@@ -102,6 +103,14 @@ function setup(options: { token?: string | null; unreachable?: boolean } = {}): 
 }
 
 const picked: UploadInput['file'] = { uri: 'file:///picked/rapor.pdf', name: 'rapor.pdf', mimeType: 'application/pdf', size: 9 };
+
+// A transfer that got no answer at all, as each platform's fetch throws it.
+const NO_ANSWERS: [string, () => Error][] = [
+  ['a browser without connection', () => new TypeError('Failed to fetch')],
+  ['a device without connection', () => new TypeError('Network request failed')],
+  ['a transfer cut off', () => Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' })],
+];
+const NO_CONNECTION = 'Sunucuya ulaşılamadı. Bağlantınızı kontrol edip tekrar deneyin.';
 
 function answer(status: number, body: unknown): () => Promise<TransferAnswer> {
   return async () => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
@@ -309,9 +318,12 @@ describe('uploadDocument', () => {
     ['a null stage and error', answer(500, { error: null, stage: null }), { ok: false, stage: 'upload', mayHaveRegistered: false, message: 'Belge yüklenemedi.' }],
     ['an HTML error page', answer(502, '<html><body>Bad gateway</body></html>'),
       { ok: false, stage: 'upload', mayHaveRegistered: false, message: 'Belge yüklenemedi.' }],
-    ['a broken connection', async () => {
-      throw new Error('Network request failed');
-    }, { ok: false, stage: 'network', mayHaveRegistered: true, message: 'Bağlantı kesildi: Network request failed' }],
+    ...NO_ANSWERS.map(([what, failure]): [string, () => Promise<TransferAnswer>, UploadResult] => [what, async () => {
+      throw failure();
+    }, { ok: false, stage: 'network', mayHaveRegistered: true, message: `Bağlantı kesildi: ${NO_CONNECTION}` }]),
+    ['a connection broken otherwise', async () => {
+      throw new Error('Socket closed');
+    }, { ok: false, stage: 'network', mayHaveRegistered: true, message: 'Bağlantı kesildi: Socket closed' }],
     ['a break without a message', async () => {
       throw 'aborted';
     }, { ok: false, stage: 'network', mayHaveRegistered: true, message: 'Bağlantı kesildi.' }],

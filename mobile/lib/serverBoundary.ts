@@ -1,7 +1,7 @@
 import { FunctionsFetchError } from '@supabase/supabase-js';
 
 import { supabase, supabaseAnonKey, supabaseUrl } from './backend';
-import { CONFLICT_MESSAGE, metAnotherWrite } from './repositories/core';
+import { CONFLICT_MESSAGE, NO_CONNECTION, metAnotherWrite, threwNoAnswer } from './repositories/core';
 import { transfer, type TransferAdapter } from './transfer';
 import { safeFilename } from './uploadRules';
 
@@ -334,7 +334,9 @@ export function createServerBoundary(deps: ServerBoundaryDeps) {
     }
 
     if (answer === undefined) {
-      const message = messageOf(broken);
+      // A transfer that got no answer at all reads as every such request does, not in the
+      // platform's English.
+      const message = threwNoAnswer(broken) ? NO_CONNECTION : messageOf(broken);
       return {
         ok: false,
         stage: 'network',
@@ -366,6 +368,9 @@ export function createServerBoundary(deps: ServerBoundaryDeps) {
     try {
       return await files.downloadFile(url, target, transferHeaders(token));
     } catch (failure) {
+      // A body that broke off half-way may have left its first part in the file: nothing of a
+      // failed download stays behind, since the viewer never learns the file's address.
+      await files.deleteFile(target).catch(() => undefined);
       const text = messageOf(failure) || String(failure);
       throw new Error(/401|403|404/.test(text) ? DOCUMENT_UNAVAILABLE : DOWNLOAD_FAILED);
     }

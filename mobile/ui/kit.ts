@@ -41,6 +41,7 @@ export { fromParts, toISODate, toISOTime } from './dateTime';
 export { useSheetSave, type SheetSave } from './useSheetSave';
 export { failureText, useLoad, type Load, type LoadOptions, type ReloadOptions } from './useLoad';
 export { goBack } from './navigation';
+export { useLinkOpener, type LinkOpener } from './useLinkOpener';
 export { pullToRefresh, type Refreshable } from './PullToRefresh';
 export { MIN_TOUCH, SlopArea, hitSlopFor } from './touch';
 export { cardRowEdges, cardRowStyle } from './cardRows';

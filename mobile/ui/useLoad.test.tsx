@@ -95,6 +95,27 @@ describe('useLoad', () => {
     expect(result.current.data).toEqual([1]);
   });
 
+  it('applies a change made while a load runs to that load’s answer, and not to a load started after it', async () => {
+    const { load, pending } = deferredLoads<number[]>();
+    const { result } = renderHook(() => useLoad(load, [], OPTIONS));
+    await act(async () => pending[0].resolve([1]));
+    let outcome: boolean | undefined;
+    act(() => {
+      void result.current.reload().then((ok) => (outcome = ok));
+    });
+    act(() => result.current.update((current) => current?.map((n) => n * 10)));
+    expect(result.current.data).toEqual([10]);
+    await act(async () => pending[1].resolve([1, 2]));
+    expect(result.current.data).toEqual([10, 20]);
+    expect(outcome).toBe(true);
+    // The next load was read after the change: its answer stands as it came.
+    act(() => {
+      void result.current.reload();
+    });
+    await act(async () => pending[2].resolve([3]));
+    expect(result.current.data).toEqual([3]);
+  });
+
   it('tells from each reload whether the newest load succeeded, an overtaken one by the one that overtook it', async () => {
     const { load, pending } = deferredLoads<string>();
     const onSettle = jest.fn();

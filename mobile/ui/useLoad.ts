@@ -50,7 +50,7 @@ export type Load<T> = {
   /**
    * Loads again without the refresh indicator (retry, after a save). Resolves once the screen's
    * loads have ended: true when the newest of them succeeded, false when it failed or when a
-   * cancel, an update or the screen going dropped it.
+   * cancel or the screen going dropped it.
    */
   reload: (options?: ReloadOptions<T>) => Promise<boolean>;
   /** Pull to refresh: shows the indicator until the load ended, success or not; resolves as `reload`. */
@@ -60,7 +60,11 @@ export type Load<T> = {
    * until the next load starts (or the subject changes, or the screen goes).
    */
   cancel: () => () => boolean;
-  /** Replaces the kept answer in place (optimistic marks); a load still running is dropped. */
+  /**
+   * Changes the kept answer in place (optimistic marks). A load already running still lands: it
+   * was read before the change, so the change is made to its answer too, which it must therefore
+   * tolerate finding made already. A load started later stands as it comes.
+   */
   update: (change: (current: T | undefined) => T | undefined) => void;
 };
 
@@ -105,11 +109,15 @@ export function useLoad<T>(load: (() => Promise<T>) | null, deps: DependencyList
   const newest = useRef<Promise<boolean>>(DROPPED);
   // Loads started, for `cancel`'s test: an update is no new start.
   const starts = useRef(0);
+  // The changes made since the newest load started, to be made to its answer as well; null
+  // while no load is under way.
+  const changes = useRef<((current: T | undefined) => T | undefined)[] | null>(null);
 
   // Whatever load is under way will not be applied.
   const invalidate = useCallback(() => {
     latest.current += 1;
     newest.current = DROPPED;
+    changes.current = null;
   }, []);
   const drop = useCallback(() => {
     invalidate();
@@ -119,6 +127,7 @@ export function useLoad<T>(load: (() => Promise<T>) | null, deps: DependencyList
   const start = useCallback((loader: () => Promise<T>, keepOnFailure: boolean): Promise<boolean> => {
     const ticket = ++latest.current;
     starts.current += 1;
+    changes.current = [];
     const current = () => mounted.current && ticket === latest.current;
     const overtaken = () => (!mounted.current || ticket === latest.current ? DROPPED : newest.current);
     const settle = async (): Promise<boolean> => {
@@ -128,13 +137,16 @@ export function useLoad<T>(load: (() => Promise<T>) | null, deps: DependencyList
         answer = await loader();
       } catch (failure) {
         if (!current()) return overtaken();
+        changes.current = null;
         if (!(keepOnFailure && kept.current)) setError(failureText(failure, optionsRef.current.failure));
         setLoading(false);
         optionsRef.current.onSettle?.(false);
         return false;
       }
       if (!current()) return overtaken();
-      setData(answer);
+      const made = changes.current ?? [];
+      changes.current = null;
+      setData(made.reduce<T | undefined>((value, change) => change(value), answer));
       setError(null);
       setLoading(false);
       optionsRef.current.onSettle?.(true);
@@ -196,11 +208,10 @@ export function useLoad<T>(load: (() => Promise<T>) | null, deps: DependencyList
 
   const update = useCallback(
     (change: (current: T | undefined) => T | undefined) => {
-      // An answer still on its way was read before this change; applying it would undo it.
-      drop();
+      changes.current?.push(change);
       setData(change);
     },
-    [drop],
+    [],
   );
 
   const navigation = useContext(NavigationContext);

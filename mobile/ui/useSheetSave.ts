@@ -1,5 +1,5 @@
-// The save conduct that every sheet shares: one save at a time, busy while it runs, the host's
-// callback on success (the host closes the sheet, so it stays busy until then), and on failure
+// The save conduct that every sheet shares: one save at a time, busy while it runs, on success
+// the sheet closed and the host's callback (so it stays busy until it is gone), and on failure
 // the error line with the fields kept as typed.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -21,12 +21,23 @@ export type SheetSave = {
   showError: (text: string | null) => void;
 };
 
-export function useSheetSave(): SheetSave {
+/**
+ * `close` is the sheet's own close. Given it, a successful save closes the sheet through it
+ * while the sheet is still open, before `onDone`; a save that ends after the sheet was closed
+ * only reports, so that it never closes a sheet opened since (its host then shows the notice
+ * and reloads, closing nothing). Without it the host closes the sheet in `onDone`, or the sheet
+ * stays open for its next step.
+ */
+export function useSheetSave(close?: () => void): SheetSave {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // A ref, not the state: two presses within one frame both see the state as it was drawn.
   const running = useRef(false);
   const mounted = useRef(true);
+  const closeRef = useRef(close);
+  useEffect(() => {
+    closeRef.current = close;
+  });
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -56,6 +67,7 @@ export function useSheetSave(): SheetSave {
         }
         return;
       }
+      if (mounted.current) closeRef.current?.();
       onDone(result);
     },
     [],

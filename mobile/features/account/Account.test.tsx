@@ -154,6 +154,18 @@ describe('links, sign-out and the build line', () => {
     expect(sessionActions.signOut).toHaveBeenCalledTimes(1);
   });
 
+  test('a privacy notice that the device cannot open says so, with its address', async () => {
+    resetSession({ phase: 'client', principal: person('client_user'), firmName: 'Velmor Hukuk' });
+    const openUrl = jest.fn(async () => Promise.reject(new Error('Could not open URL')));
+    await show({ openUrl });
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Gizlilik ve KVKK Aydınlatma Metni' })));
+    expect(screen.getByText('Aydınlatma metni bu cihazda açılamadı. Adresi: https://buro.example/gizlilik')).toBeTruthy();
+    // The next try that opens it takes the notice away.
+    openUrl.mockResolvedValueOnce(true as never);
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Gizlilik ve KVKK Aydınlatma Metni' })));
+    expect(screen.queryByText(/bu cihazda açılamadı/)).toBeNull();
+  });
+
   test.each([
     ['production', null],
     ['preview', 'Önizleme sürümü · abc.supabase.co'],

@@ -9,7 +9,7 @@ import { initialsOf } from '../../ui/format';
 import * as kit from '../../ui/kit';
 import { NotificationSettings, type PushSettings } from './NotificationSettings';
 
-const { ActionButton, ScreenFrame, SlopArea, color, lineHeightFor, radius, space, type, useLoad } = kit;
+const { ActionButton, Result, ScreenFrame, SlopArea, color, lineHeightFor, radius, space, type, useLinkOpener, useLoad } = kit;
 
 export type BuildInfo = { profile: string; host: string };
 
@@ -47,6 +47,8 @@ export function Account({
     [principalId, staff],
     { failure: '' },
   );
+
+  const privacy = useLinkOpener(`Aydınlatma metni bu cihazda açılamadı. Adresi: ${privacyAddress}`);
 
   const signOutButton = <ActionButton label="Çıkış Yap" tone="secondary" block onPress={() => void signOut()} />;
 
@@ -105,13 +107,18 @@ export function Account({
 
       <Pressable
         accessibilityRole="link"
-        onPress={() => void openUrl(privacyAddress).catch(() => undefined)}
+        onPress={() => privacy.open(() => openUrl(privacyAddress))}
         hitSlop={LINK_SLOP}
         style={({ pressed }) => [styles.link, pressed && styles.pressed]}
       >
         <SlopArea hitSlop={LINK_SLOP} />
         <Text style={styles.linkText}>Gizlilik ve KVKK Aydınlatma Metni</Text>
       </Pressable>
+      {privacy.refusal !== null ? (
+        <View style={styles.refusal}>
+          <Result tone="bad" text={privacy.refusal} />
+        </View>
+      ) : null}
 
       {signOutButton}
 
@@ -154,5 +161,6 @@ const styles = StyleSheet.create({
   link: { alignSelf: 'center', marginTop: space.xl, marginBottom: space.lg, paddingVertical: space.sm },
   pressed: { opacity: 0.6 },
   linkText: { fontSize: type.small, lineHeight: lineHeightFor(type.small), color: color.bronze, textDecorationLine: 'underline' },
+  refusal: { marginBottom: space.lg },
   build: { marginTop: space.lg, textAlign: 'center', fontSize: type.tiny, color: color.faint },
 });

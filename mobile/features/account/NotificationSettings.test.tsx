@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { deferred, settle } from '../../lib/inbox.testing';
 import type { NotificationPreferences, PushPermission } from '../../lib/push';
@@ -71,6 +71,39 @@ describe('permission', () => {
     await show(push);
     fireEvent.press(screen.getByRole('button', { name: 'Ayarları Aç' }));
     expect(push.openAppSettings).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Ayarları Aç" that the device cannot open says so', async () => {
+    const push = fakePush({ pushEnabled: true, mutedCategories: [] }, 'denied');
+    push.openAppSettings.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    await show(push);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ayarları Aç' })));
+    expect(
+      screen.getByText('Telefon ayarları bu cihazda açılamadı. Bildirimlere telefonunuzun ayarlarından izin verebilirsiniz.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Activity/)).toBeNull();
+  });
+
+  test('the permission is read again when the app comes back to the foreground', async () => {
+    const handlers: ((state: AppStateStatus) => void)[] = [];
+    const removed = jest.fn();
+    // The card listens once, when it mounts.
+    jest.mocked(AppState.addEventListener).mockImplementationOnce((_type, handler) => {
+      handlers.push(handler as (state: AppStateStatus) => void);
+      return { remove: removed };
+    });
+    const push = fakePush({ pushEnabled: true, mutedCategories: [] }, 'denied');
+    await show(push);
+    expect(screen.getByText('Bu uygulamanın bildirimleri telefon ayarlarından kapalı.')).toBeTruthy();
+    // Turned on in the system settings meanwhile.
+    push.pushPermission.mockResolvedValue('granted');
+    await act(async () => handlers.forEach((handler) => handler('background')));
+    expect(push.pushPermission).toHaveBeenCalledTimes(1);
+    await act(async () => handlers.forEach((handler) => handler('active')));
+    expect(push.pushPermission).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Bu uygulamanın bildirimleri telefon ayarlarından kapalı.')).toBeNull();
+    screen.unmount();
+    expect(removed).toHaveBeenCalled();
   });
 
   test('"İzin Ver" refused by the user turns the notice into the "denied" one', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { AppState, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { CATEGORY_LABEL, type NotificationCategory } from '../../domain';
 import {
@@ -15,7 +15,7 @@ import {
 import { upperTr } from '../../lib/turkish';
 import * as kit from '../../ui/kit';
 
-const { ActionButton, color, radius, space, type, useLoad } = kit;
+const { ActionButton, Result, color, radius, space, type, useLinkOpener, useLoad } = kit;
 
 /** What the card needs of the device's push and of the stored preferences. */
 export type PushSettings = {
@@ -55,6 +55,9 @@ export function NotificationSettings({ isStaff, push = devicePush }: Notificatio
   const shown = preferences.data;
 
   const [permission, setPermission] = useState<PushPermission>('undetermined');
+  const settings = useLinkOpener(
+    'Telefon ayarları bu cihazda açılamadı. Bildirimlere telefonunuzun ayarlarından izin verebilirsiniz.',
+  );
   const [asking, setAsking] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
 
@@ -66,13 +69,24 @@ export function NotificationSettings({ isStaff, push = devicePush }: Notificatio
     };
   }, []);
 
+  // The permission's newest answer wins, whether it came from a read or from asking.
+  const permissionTicket = useRef(0);
+  const permissionAnswer = (ticket: number) => (answer: PushPermission) => {
+    if (mounted.current && ticket === permissionTicket.current) setPermission(answer);
+  };
+
   useEffect(() => {
-    push.pushPermission().then(
-      (answer) => {
-        if (mounted.current) setPermission(answer);
-      },
-      () => undefined,
-    );
+    const read = () => {
+      push.pushPermission().then(permissionAnswer(++permissionTicket.current), () => undefined);
+    };
+    read();
+    // Back from the system settings, where "Ayarları Aç" leads, the user may have changed it.
+    let last = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && last !== 'active') read();
+      last = next;
+    });
+    return () => subscription.remove();
   }, [push]);
 
   // Saves go to the server one at a time, each with the whole preferences: a change made while
@@ -131,8 +145,8 @@ export function NotificationSettings({ isStaff, push = devicePush }: Notificatio
   async function ask() {
     setAsking(true);
     try {
-      const answer = await push.registerForPush();
-      if (mounted.current) setPermission(answer);
+      const apply = permissionAnswer(++permissionTicket.current);
+      apply(await push.registerForPush());
     } finally {
       if (mounted.current) setAsking(false);
     }
@@ -153,8 +167,9 @@ export function NotificationSettings({ isStaff, push = devicePush }: Notificatio
         <View style={styles.notice}>
           <Text style={styles.noticeText}>{notice.text}</Text>
           {notice.action === 'settings' ? (
-            <ActionButton label="Ayarları Aç" tone="secondary" block onPress={() => void push.openAppSettings().catch(() => undefined)} />
+            <ActionButton label="Ayarları Aç" tone="secondary" block onPress={() => settings.open(push.openAppSettings)} />
           ) : null}
+          {notice.action === 'settings' && settings.refusal !== null ? <Result tone="bad" text={settings.refusal} /> : null}
           {notice.action === 'ask' ? (
             <ActionButton label="İzin Ver" tone="secondary" block busy={asking} onPress={() => void ask()} />
           ) : null}

@@ -270,6 +270,33 @@ describe('the movement sheet', () => {
     expect(service.listReminders).toHaveBeenCalledTimes(1);
   });
 
+  async function addMovement(sheet: ReturnType<typeof within>) {
+    fireEvent.changeText(field('Açıklama'), 'MASRAF');
+    fireEvent.changeText(field('Tutar (₺)'), '10');
+    fireEvent.press(sheet.getByRole('button', { name: 'Ekle' }));
+    await act(async () => undefined);
+  }
+
+  it('says the movement was added once the sheet has closed, until the sheet opens again', async () => {
+    const sheet = await openSheet();
+    await addMovement(sheet);
+    expect(screen.queryByTestId('sheet-panel')).toBeNull();
+    expect(screen.getByText('Hareket eklendi.')).toBeTruthy();
+    fireEvent.press(button('Cari Hareket Ekle'));
+    expect(screen.queryByText('Hareket eklendi.')).toBeNull();
+  });
+
+  it('still says the movement was added when the reload after it fails, beside the failure and its retry', async () => {
+    const sheet = await openSheet();
+    service.loadStaffCari.mockRejectedValueOnce(new Error('cari hesap okunamadı: zaman aşımı'));
+    await addMovement(sheet);
+    expect(screen.getByText('Hareket eklendi.')).toBeTruthy();
+    expect(screen.getByText('cari hesap okunamadı: zaman aşımı')).toBeTruthy();
+    await act(async () => fireEvent.press(button('Tekrar Dene')));
+    expect(screen.getByText('Hareket eklendi.')).toBeTruthy();
+    expect(button('Cari Hareket Ekle')).toBeTruthy();
+  });
+
   it('records a debit on its defaults without a reference', async () => {
     freezeClock('2026-06-15T10:00:00Z');
     const sheet = await openSheet();

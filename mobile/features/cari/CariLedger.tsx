@@ -17,6 +17,7 @@ import {
   goBack,
   LoadError,
   Loading,
+  Result,
   StatusChip,
   color,
   label as captionStyle,
@@ -34,6 +35,7 @@ import { RemindersSection } from './RemindersSection';
 const LEDGER_FAILED = 'Cari hesap okunamadı. Lütfen tekrar deneyin.';
 const REMINDERS_FAILED = 'Hatırlatmalar okunamadı.';
 const NO_ACCESS = 'Cari hesap bilgilerine yalnızca ortak ve yöneticiler erişebilir.';
+const MOVEMENT_ADDED = 'Hareket eklendi.';
 const FOOTNOTE =
   'Bakiye hiçbir yerde saklanmaz. Bir kaydı düzeltmek için ters yönde bir hareket eklenir; bu ekranda silme işlemi yoktur.';
 /** A movement as the office sees it; opens nothing. */
@@ -58,7 +60,7 @@ function clientNote(summary: CariSummary): string {
   return `${count} Yalnızca büroya açık hareketler nedeniyle büro bakiyesinden ${difference} farklı.`;
 }
 
-function LedgerHead({ summary, onAdd }: { summary: CariSummary; onAdd: () => void }) {
+function LedgerHead({ summary, added, onAdd }: { summary: CariSummary; added: boolean; onAdd: () => void }) {
   const diverges = summary.balanceMinor !== summary.clientVisibleBalanceMinor;
   return (
     <View>
@@ -94,6 +96,11 @@ function LedgerHead({ summary, onAdd }: { summary: CariSummary; onAdd: () => voi
       <View style={styles.addButton}>
         <ActionButton label="Cari Hareket Ekle" icon="add" block onPress={onAdd} />
       </View>
+      {added ? (
+        <View style={styles.notice}>
+          <Result tone="ok" text={MOVEMENT_ADDED} />
+        </View>
+      ) : null}
 
       <Text style={[captionStyle, cardStyles.listCaption]}>{upperTr('Hareketler')}</Text>
     </View>
@@ -120,6 +127,9 @@ export function CariLedger({ clientId, service = cariService }: CariLedgerProps)
     failure: REMINDERS_FAILED,
   });
   const [sheetOpen, setSheetOpen] = useState(false);
+  // Stays until the sheet opens again: also above the error card of a reload that failed, so
+  // that a stored movement is not entered a second time.
+  const [added, setAdded] = useState(false);
 
   // Both side by side; the indicator turns until both have answered.
   const refreshBoth: Refreshable = {
@@ -138,7 +148,16 @@ export function CariLedger({ clientId, service = cariService }: CariLedgerProps)
   if (!allowed) return frame(<LoadError what="Cari" message={NO_ACCESS} />);
 
   if (ledger.error !== null) {
-    return frame(<LoadError what="Cari hesap" message={ledger.error} onRetry={() => void ledger.reload()} />);
+    return frame(
+      <>
+        {added ? (
+          <View style={styles.noticeAbove}>
+            <Result tone="ok" text={MOVEMENT_ADDED} />
+          </View>
+        ) : null}
+        <LoadError what="Cari hesap" message={ledger.error} onRetry={() => void ledger.reload()} />
+      </>,
+    );
   }
 
   const data = ledger.data;
@@ -150,7 +169,16 @@ export function CariLedger({ clientId, service = cariService }: CariLedgerProps)
         {...body}
         data={data.movements}
         keyExtractor={(movement) => movement.id}
-        ListHeaderComponent={<LedgerHead summary={data.summary} onAdd={() => setSheetOpen(true)} />}
+        ListHeaderComponent={
+          <LedgerHead
+            summary={data.summary}
+            added={added}
+            onAdd={() => {
+              setAdded(false);
+              setSheetOpen(true);
+            }}
+          />
+        }
         renderItem={({ item, index }) => (
           <View style={cardRowStyle(index, data.movements.length)}>
             <MovementRow movement={item} />
@@ -181,6 +209,7 @@ export function CariLedger({ clientId, service = cariService }: CariLedgerProps)
           onClose={() => setSheetOpen(false)}
           onSaved={() => {
             setSheetOpen(false);
+            setAdded(true);
             void ledger.reload();
           }}
           service={service}
@@ -201,4 +230,6 @@ const styles = StyleSheet.create({
     fontVariant: ['tabular-nums'],
   },
   addButton: { marginTop: space.sm },
+  notice: { marginTop: space.md },
+  noticeAbove: { marginBottom: space.md },
 });

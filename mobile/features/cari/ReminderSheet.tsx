@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { RECURRENCE_LABEL, RECURRENCE_ORDER, TEXT_LIMITS } from '../../domain';
-import { cariService, isDateText, utcDate, type CariService } from '../../lib/cari';
+import { cariService, isDateText, type CariService } from '../../lib/cari';
 import type { CariReminder, ReminderRecurrence } from '../../lib/repositories';
 import { isBlank, trimText } from '../../lib/turkish';
 import { Input, Picker, Result, Sheet, SheetFooter, color, type, useSheetSave } from '../../ui/kit';
@@ -32,6 +32,15 @@ function nineOClock(date: string): string {
   return moment.toISOString();
 }
 
+/** The day of the next 09:00 on the device's clock: today before nine, else tomorrow. */
+function nextNineOClockDay(now: Date = new Date()): string {
+  const day = new Date(now.getTime());
+  day.setHours(9, 0, 0, 0);
+  if (now.getTime() >= day.getTime()) day.setDate(day.getDate() + 1);
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1, 2)}-${pad(day.getDate(), 2)}`;
+}
+
 const RECURRENCE_OPTIONS = RECURRENCE_ORDER.map((value) => ({ value, label: RECURRENCE_LABEL[value] }));
 
 export type ReminderSheetProps = {
@@ -48,7 +57,8 @@ export function ReminderSheet({ clientId, existing, onClose, onSaved, service = 
   const [interval, setIntervalText] = useState(
     existing?.intervalDays !== null && existing?.intervalDays !== undefined ? String(existing.intervalDays) : '30',
   );
-  const [date, setDate] = useState(existing?.nextRunAt ? existing.nextRunAt.slice(0, 10) : utcDate());
+  // A new reminder never starts in the past: one made in the afternoon would go out at once.
+  const [date, setDate] = useState(() => (existing?.nextRunAt ? existing.nextRunAt.slice(0, 10) : nextNineOClockDay()));
   const [note, setNote] = useState(existing?.customMessage ?? '');
   const { busy, error, save: runSave } = useSheetSave();
 

@@ -222,15 +222,15 @@ describe('the reminder sheet', () => {
     });
   });
 
-  it('opens a new reminder on its defaults, with the UTC date, and sends 09:00 on the device clock', async () => {
-    // 01:30 on 11 March in Istanbul is still 10 March in UTC.
-    freezeClock('2026-03-10T22:30:00Z');
+  it('opens a new reminder on its defaults, first sent at the next 09:00 on the device clock', async () => {
+    // 15:00 on 10 March in Istanbul: today's 09:00 has passed.
+    freezeClock('2026-03-10T12:00:00Z');
     show([]);
     fireEvent.press(button('Ekle'));
     expect(screen.getByText('Hatırlatma Ekle')).toBeTruthy();
     expect(field('Başlık').props.value).toBe('Mali durumunuzla ilgili hatırlatma');
     expect(screen.getByRole('radio', { name: 'Aylık' })).toBeChecked();
-    expect(field('İlk gönderim').props.value).toBe('2026-03-10');
+    expect(field('İlk gönderim').props.value).toBe('2026-03-11');
     expect(field('Ek açıklama (isteğe bağlı)').props.value).toBe('');
     expect(screen.queryByLabelText('Kaç günde bir')).toBeNull();
 
@@ -240,11 +240,25 @@ describe('the reminder sheet', () => {
     expect(service.createReminder).toHaveBeenCalledWith({
       clientId: 'client-1',
       recurrence: 'monthly',
-      nextRunAt: '2026-03-10T06:00:00.000Z',
+      nextRunAt: '2026-03-11T06:00:00.000Z',
       title: 'Mali durumunuzla ilgili hatırlatma',
     });
     expect(screen.queryByText('Hatırlatma Ekle')).toBeNull();
     expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // Still 10 March in UTC, already 11 March on the device.
+    ['01:30 on 11 March', '2026-03-10T22:30:00Z', '2026-03-11'],
+    ['08:59 on 11 March', '2026-03-11T05:59:00Z', '2026-03-11'],
+    ['09:00 on 11 March', '2026-03-11T06:00:00Z', '2026-03-12'],
+    ['23:30 on 31 March', '2026-03-31T20:30:00Z', '2026-04-01'],
+    ['22:00 on 31 December', '2026-12-31T19:00:00Z', '2027-01-01'],
+  ])('a new reminder made at %s (%s) first goes out on %s', (_, now, date) => {
+    freezeClock(now);
+    show([]);
+    fireEvent.press(button('Ekle'));
+    expect(field('İlk gönderim').props.value).toBe(date);
   });
 
   it.each([
@@ -298,6 +312,13 @@ describe('the reminder sheet', () => {
     fireEvent.press(button('Ekle'));
     fireEvent.changeText(field('Başlık'), '  ');
     expect(isDisabled('Oluştur')).toBe(true);
+  });
+
+  it('an edited reminder without a next run starts from the next 09:00 too', () => {
+    freezeClock('2026-03-10T12:00:00Z');
+    show([reminder({ nextRunAt: null })]);
+    fireEvent.press(button('Düzenle'));
+    expect(field('İlk gönderim').props.value).toBe('2026-03-11');
   });
 
   it('edits a paused reminder into an active one, and keeps a note emptied in the form', async () => {

@@ -36,7 +36,7 @@ export function AssignSheet({
   const [additional, setAdditional] = useState(() =>
     kase.assignedLawyerIds.filter((id) => id !== kase.responsibleLawyerId),
   );
-  const { busy, error, save } = useSheetSave();
+  const { busy, error, save } = useSheetSave(onClose);
 
   const offered = lawyers.filter((lawyer) => lawyer.isActive && lawyer.hasAccount);
   const someNotListed = lawyers.some((lawyer) => lawyer.isActive && !lawyer.hasAccount);

@@ -5,23 +5,18 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CASE_STATUS_LABEL } from '../../domain';
+import { caseName } from '../../lib/caseName';
 import { folderCounts, type ClientFolder } from '../../lib/cases';
 import type { CaseRecord, ClientCaseRecord } from '../../lib/repositories';
-import { isBlank } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
 import { StatusChip, color, radius, space, type, MIN_TOUCH } from '../../ui/kit';
 
 type Titled = { title: string; shortTitle: string | null; caseNumber: string | null };
 
-/** The short title, or the title when the short one is missing or blank, as the backend names cases. */
-export function shownTitle(kase: Pick<Titled, 'title' | 'shortTitle'>): string {
-  return isBlank(kase.shortTitle) ? kase.title : (kase.shortTitle ?? kase.title);
-}
-
 /** The shown title, then ", " and the case number when there is one. */
 export function caseLabel(kase: Titled): string {
   const number = kase.caseNumber !== null && kase.caseNumber !== '' ? `, ${kase.caseNumber}` : '';
-  return `${shownTitle(kase)}${number}`;
+  return `${caseName(kase)}${number}`;
 }
 
 function present(text: string | null | undefined): text is string {
@@ -45,7 +40,7 @@ export function ClientCaseCard({ kase, onOpen }: ClientCaseCardProps) {
       <View style={styles.headRow}>
         <View style={styles.grow}>
           <Text style={styles.title} numberOfLines={2}>
-            {shownTitle(kase)}
+            {caseName(kase)}
           </Text>
           {present(kase.caseNumber) ? <Text style={styles.number}>{kase.caseNumber}</Text> : null}
         </View>
@@ -87,7 +82,7 @@ export function CaseRow({ kase, onOpen }: CaseRowProps) {
     >
       <View style={styles.grow}>
         <Text style={[styles.rowTitle, !kase.isActive && styles.rowTitleClosed]} numberOfLines={2}>
-          {shownTitle(kase)}
+          {caseName(kase)}
         </Text>
         {present(kase.caseNumber) ? <Text style={styles.number}>{kase.caseNumber}</Text> : null}
         {present(kase.clientFacingStatus) ? (

@@ -358,6 +358,27 @@ describe('saves and their notices', () => {
     expect(screen.getByText('Duruşma eklendi.')).toBeOnTheScreen();
     expect(service.cases.loadCase).toHaveBeenCalledTimes(2);
   });
+
+  test.each([
+    ['an edit', 'Düzenle', 'Kaydet', 'updateCase', 'Dosya güncellendi.'],
+    ['an entry of the same sheet', 'Gelişme Ekle', 'Ekle', 'addTimelineEntry', 'Süreç kaydı eklendi.'],
+  ] as const)('%s saved after its sheet was closed leaves the sheet opened since as typed', async (_, action, primary, op, notice) => {
+    const service = fakeService();
+    const pending = deferred<undefined>();
+    service.cases[op].mockReturnValueOnce(pending.promise);
+    await show(service);
+    await press(action);
+    if (action === 'Gelişme Ekle') fireEvent.changeText(screen.getByLabelText('Başlık'), 'İlk kayıt');
+    await press(primary);
+    await press('Vazgeç');
+    await press('Gelişme Ekle');
+    fireEvent.changeText(screen.getByLabelText('Başlık'), 'Bilirkişi raporu geldi');
+    await act(async () => pending.resolve(undefined));
+    expect(screen.getByText(notice)).toBeOnTheScreen();
+    expect(service.cases.loadCase).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Başlık').props.value).toBe('Bilirkişi raporu geldi');
+    expect(screen.getByRole('button', { name: 'Ekle' })).toBeEnabled();
+  });
 });
 
 describe('pull to refresh', () => {

@@ -12,6 +12,7 @@ import {
   type CaseBundle,
   type CasesService,
 } from '../../lib/cases';
+import { caseName } from '../../lib/caseName';
 import { useUnread } from '../../lib/inbox';
 import * as messages from '../../lib/messages';
 import type { CaseMessage } from '../../lib/repositories';
@@ -43,7 +44,6 @@ import {
 import { DocumentsPane } from '../documents/DocumentsPane';
 import { MessageFootnote, MessageThread } from '../messages/MessageThread';
 import { AssignSheet } from './AssignSheet';
-import { shownTitle } from './CaseCards';
 import { EditCaseSheet } from './EditCaseSheet';
 import { HearingSheet } from './HearingSheet';
 import { StatusSheet } from './StatusSheet';
@@ -132,8 +132,8 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
     return { upcoming: upcomingHearings(list), past: pastHearings(list).reverse() };
   }, [bundle]);
 
+  // The sheet that saved has closed itself, if it was still open; a sheet opened since stays.
   const saved = (which: OpenSheet) => {
-    setSheet(null);
     setNotice(NOTICE[which]);
     setReloadFailed(false);
     // A failed reload must not replace the case with an error card: the case stays as shown
@@ -197,7 +197,7 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
           <>
             <View style={styles.threadHead}>
               <Text style={styles.threadTitle} numberOfLines={1}>
-                {shownTitle(kase)}
+                {caseName(kase)}
               </Text>
               <Text style={styles.threadLine} numberOfLines={1}>
                 {line}
@@ -243,7 +243,7 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
     const showActions = staff && capabilities.editCase;
     body = (
       <>
-        <Heading>{shownTitle(kase)}</Heading>
+        <Heading>{caseName(kase)}</Heading>
         <View style={styles.meta}>
           {kase.caseNumber ? <Text style={styles.caseNumber}>{kase.caseNumber}</Text> : null}
           <StatusChip tone={kase.isActive ? 'info' : 'neutral'}>{kase.statusLabel}</StatusChip>

@@ -136,8 +136,8 @@ export function Dosyalar({ service = casesService }: DosyalarProps) {
 
   const { reload } = list;
   const created = useCallback(
+    // The sheet closes itself once the case is opened.
     (caseId: string) => {
-      setCreating(false);
       void reload();
       openCase(caseId);
     },

@@ -37,7 +37,7 @@ export function EditCaseSheet({ kase, onClose, onSaved, service = casesService }
   const [status, setStatus] = useState<CaseStatus>(kase.status);
   const [openState, setOpenState] = useState<OpenState>(kase.isActive ? 'open' : 'closed');
   const [description, setDescription] = useState(kase.description ?? '');
-  const { busy, error, save } = useSheetSave();
+  const { busy, error, save } = useSheetSave(onClose);
 
   const ready = !isBlank(title);
 

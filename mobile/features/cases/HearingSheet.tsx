@@ -29,11 +29,13 @@ export function HearingSheet({
   service = casesService,
 }: HearingSheetProps) {
   const [date, setDate] = useState(() => toISODate(new Date()));
-  const [time, setTime] = useState('10:00');
+  // No time until one is chosen: a hearing without one is written to its day alone, and the
+  // client is shown no hour that nobody set.
+  const [time, setTime] = useState('');
   const [type, setType] = useState('Tahkikat Duruşması');
   const [location, setLocation] = useState(defaultLocation);
   const [note, setNote] = useState('');
-  const { busy, error, save } = useSheetSave();
+  const { busy, error, save } = useSheetSave(onClose);
 
   const ready = date !== '';
 

@@ -59,7 +59,7 @@ export function NewCaseSheet({ clients, lawyers, isManager, onClose, onCreated, 
   const [hearingDate, setHearingDate] = useState(() => toISODate(new Date()));
   const [hearingTime, setHearingTime] = useState('10:00');
   const [hearingType, setHearingType] = useState('Tahkikat Duruşması');
-  const { busy, error, save } = useSheetSave();
+  const { busy, error, save } = useSheetSave(onClose);
 
   const ready = clientId !== '' && !isBlank(title);
   const selectable = lawyers.filter((lawyer) => lawyer.isActive && lawyer.hasAccount);

@@ -47,7 +47,7 @@ export function StatusSheet({ kase, onClose, onSaved, service = casesService }: 
   const [progress, setProgress] = useState(String(kase.progress ?? 0));
   const [notify, setNotify] = useState('no');
   const [clientNote, setClientNote] = useState('');
-  const { busy, error, save } = useSheetSave();
+  const { busy, error, save } = useSheetSave(onClose);
 
   const progressValue = readProgress(progress);
   const ready =

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import type { CaseBundle, CaseView, HearingItem, TimelineItem } from '../../lib/cases';
@@ -90,6 +90,14 @@ describe('SummaryPane', () => {
     expect(screen.getByText('Sorumlu Avukat')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Avukatı ara' }));
     expect(open).toHaveBeenCalledWith('tel:+905321112233');
+  });
+
+  test('a call that the device cannot place says so, with the number to dial', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('Could not open URL'));
+    render(<SummaryPane bundle={bundle({ responsibleLawyerPhone: '0532 111 22 33' })} isStaff={false} />);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Avukatı ara' })));
+    expect(screen.getByText('Bu cihazdan arama yapılamıyor. Avukatınızın telefonu: 0532 111 22 33')).toBeOnTheScreen();
+    open.mockRestore();
   });
 
   test('a staff view never shows the call button, even with a phone', () => {

@@ -7,6 +7,7 @@ import { formatDateLong, formatMinor, initialsOf } from '../../ui/format';
 import {
   DetailRow,
   Empty,
+  Result,
   Section,
   color,
   label,
@@ -16,6 +17,7 @@ import {
   MIN_TOUCH,
   SlopArea,
   hitSlopFor,
+  useLinkOpener,
 } from '../../ui/kit';
 import { HearingRow } from './HearingRow';
 
@@ -55,6 +57,7 @@ export function SummaryPane({ bundle, isStaff }: SummaryPaneProps) {
   const next = upcomingHearings(bundle.hearings)[0];
   const share = Math.min(100, Math.max(0, Number.isFinite(kase.progress) ? kase.progress : 0));
   const phone = kase.responsibleLawyerPhone;
+  const call = useLinkOpener(`Bu cihazdan arama yapılamıyor. Avukatınızın telefonu: ${phone ?? ''}`);
 
   return (
     <View>
@@ -125,7 +128,7 @@ export function SummaryPane({ bundle, isStaff }: SummaryPaneProps) {
             {!isStaff && present(phone) ? (
               <View style={styles.callWrap}>
                 <Pressable
-                  onPress={() => void Linking.openURL(dialNumber(phone))}
+                  onPress={() => call.open(() => Linking.openURL(dialNumber(phone)))}
                   accessibilityRole="button"
                   accessibilityLabel="Avukatı ara"
                   hitSlop={CALL_SLOP}
@@ -135,6 +138,7 @@ export function SummaryPane({ bundle, isStaff }: SummaryPaneProps) {
                   <Ionicons name="call-outline" size={15} color={color.paper} />
                   <Text style={styles.callLabel}>Avukatı Ara</Text>
                 </Pressable>
+                {call.refusal !== null ? <Result tone="bad" text={call.refusal} /> : null}
               </View>
             ) : null}
             {kase.additionalLawyers.map((name, index) => (
@@ -200,7 +204,7 @@ const styles = StyleSheet.create({
   badgeTextLight: { color: color.bronze },
   personName: { fontSize: type.small, fontWeight: '600', color: color.ink },
   personRole: { marginTop: 2, fontSize: type.tiny, color: color.mute },
-  callWrap: { paddingHorizontal: space.lg, paddingBottom: space.md },
+  callWrap: { paddingHorizontal: space.lg, paddingBottom: space.md, gap: space.sm },
   call: {
     minHeight: 44,
     flexDirection: 'row',

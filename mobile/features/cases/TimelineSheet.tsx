@@ -52,7 +52,7 @@ export function TimelineSheet({
   const [date, setDate] = useState(() => toISODate(new Date()));
   const [kind, setKind] = useState<TimelineKind>('status');
   const [visibility, setVisibility] = useState<Visibility>('internal_only');
-  const { busy, error, save } = useSheetSave();
+  const { busy, error, save } = useSheetSave(onClose);
 
   const ready = trimText(title) !== '';
 

@@ -181,10 +181,10 @@ describe('TimelineSheet', () => {
 });
 
 describe('HearingSheet', () => {
-  test('starts on the local day at 10:00, "Tahkikat Duruşması", at the case court', () => {
+  test('starts on the local day without a time, "Tahkikat Duruşması", at the case court', () => {
     showHearing();
     expect(screen.getByRole('button', { name: 'Tarih: 5 Mart 2026' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Saat: 10:00' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Saat: seçilmedi' })).toBeOnTheScreen();
     expect(screen.getByText('Saat girilmezse duruşma yalnızca güne yazılır.')).toBeOnTheScreen();
     expect(field('Duruşma Türü').props.value).toBe('Tahkikat Duruşması');
     expect(field('Mahkeme / Yer').props.value).toBe('İstanbul 4. Asliye Ticaret Mahkemesi');
@@ -196,7 +196,7 @@ describe('HearingSheet', () => {
     expect(field('Mahkeme / Yer').props.value).toBe('');
   });
 
-  test('sends the hearing with emptied texts as null and no visibility', async () => {
+  test('sends the hearing with emptied texts as null, the day alone without a time, and no visibility', async () => {
     const { write } = showHearing();
     fireEvent.changeText(field('Mahkeme / Yer'), '  ');
     fireEvent.changeText(field('Duruşma Türü'), '');
@@ -205,7 +205,7 @@ describe('HearingSheet', () => {
     expect(write).toHaveBeenCalledWith({
       caseId: 'case-1',
       date: '2026-03-05',
-      time: '10:00',
+      time: null,
       type: null,
       location: null,
       note: 'Dosya kopyası getirilecek.',

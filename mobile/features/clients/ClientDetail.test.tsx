@@ -6,7 +6,7 @@ import type { ClientInvitation } from '../../lib/clients';
 import type { CaseRecord, ClientOption } from '../../lib/repositories';
 import { principal, resetSession } from '../auth/session.testing';
 import { ClientDetail } from './ClientDetail';
-import { account, caseRecord, fakeClientsService, member, show, type FakeClientsService } from './clients.testing';
+import { account, caseRecord, fakeClientsService, member, pending, show, type FakeClientsService } from './clients.testing';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));
 jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
@@ -176,6 +176,36 @@ test('a case-access save closes the sheet, says so, re-reads the grants, and the
   expect(service.listCaseGrants).toHaveBeenCalledTimes(2);
   await pullToRefresh();
   expect(screen.getByText('Dosya erişimi güncellendi.')).toBeTruthy();
+});
+
+test('after a case-access save the grants are unknown until read again: no old count, "Dosya Erişimi" shut, also when that read fails', async () => {
+  await open('partner');
+  const burak = () => within(block('Burak Şahin'));
+  fireEvent.press(burak().getByRole('button', { name: 'Dosya Erişimi' }));
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Marka' }));
+  const reread = pending<never>();
+  service.listCaseGrants.mockReturnValueOnce(reread.promise);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
+  });
+  expect(screen.getByText('Dosya erişimi güncellendi.')).toBeTruthy();
+  expect(burak().getByText('Yalnızca izin verilen dosyalar')).toBeTruthy();
+  expect(screen.queryByText(/· \d+ dosya$/)).toBeNull();
+  expect(burak().getByRole('button', { name: 'Dosya Erişimi' })).toBeDisabled();
+
+  await reread.reject(new Error('Dosya erişimleri okunamadı: permission denied'));
+  expect(screen.getByText('Dosya erişimleri okunamadı: permission denied')).toBeTruthy();
+  expect(screen.getByText('Dosya erişimi güncellendi.')).toBeTruthy();
+  expect(screen.queryByText(/· \d+ dosya$/)).toBeNull();
+  expect(burak().getByRole('button', { name: 'Dosya Erişimi' })).toBeDisabled();
+
+  service.listCaseGrants.mockResolvedValueOnce([
+    { id: 'g1', caseId: 'c1', profileId: 'p-burak' },
+    { id: 'g2', caseId: 'c2', profileId: 'p-burak' },
+  ]);
+  await pullToRefresh();
+  expect(burak().getByText('Yalnızca izin verilen dosyalar · 2 dosya')).toBeTruthy();
+  expect(burak().getByRole('button', { name: 'Dosya Erişimi' })).toBeEnabled();
 });
 
 test.each([

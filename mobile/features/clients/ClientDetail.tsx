@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCOUNT_STATE_DETAIL, ACCOUNT_STATE_LABEL, ACCOUNT_STATE_TONE, CASE_STATUS_LABEL } from '../../domain';
+import { caseName } from '../../lib/caseName';
 import { listStaffCases } from '../../lib/cases';
 import { clientsService, type ClientsService } from '../../lib/clients';
 import { isManagerRole } from '../../lib/identity';
@@ -17,7 +18,6 @@ import {
   CaseAccessSheet,
   PortalAccessSheet,
   PortalAccountSheet,
-  caseName,
   type PortalAccessIntent,
   type PortalAccountIntent,
 } from './PortalSheets';
@@ -86,11 +86,13 @@ export function ClientDetail({ id, service = defaultService }: { id: string | un
   const cases = main.data === undefined ? [] : main.data[1].filter((c) => c.clientId === clientId);
   const caseIds = cases.map((c) => c.id);
 
-  // Read again with every case list a main load brings. Until a read succeeds the grants are
-  // unknown: counting them as none would misstate a user's access.
+  // Read again with every case list a main load brings, and after every case-access save, which
+  // makes the grants read before it stale. Until a read succeeds the grants are unknown: counting
+  // them as none, or as they were, would misstate a user's access.
+  const [grantsSaved, setGrantsSaved] = useState(0);
   const grants = useLoad(
     manager && caseIds.length > 0 ? () => service.listCaseGrants(caseIds) : null,
-    [manager, main.data],
+    [manager, main.data, grantsSaved],
     { failure: 'Dosya erişimleri okunamadı.' },
   );
   const grantsKnown = manager && (caseIds.length === 0 ? main.data !== undefined : grants.data !== undefined);
@@ -387,7 +389,7 @@ export function ClientDetail({ id, service = defaultService }: { id: string | un
           onSaved={() => {
             setCaseAccess(null);
             setOutcome({ tone: 'ok', text: 'Dosya erişimi güncellendi.' });
-            void grants.reload();
+            setGrantsSaved((count) => count + 1);
           }}
         />
       ) : null}

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TEXT_LIMITS } from '../../domain';
+import { caseName } from '../../lib/caseName';
 import type { IdentityLabel } from '../../lib/identity';
 import type { AccessScope, CaseRecord, PortalMember } from '../../lib/repositories';
 import { trimText } from '../../lib/turkish';
@@ -26,11 +27,6 @@ type Credentials = { username: string; temporaryPassword: string };
 /** "Kullanıcı adı: " with a username; an e-mail address or "—" stands alone. */
 function identityLine(identity: IdentityLabel): string {
   return identity.isUsername ? `Kullanıcı adı: ${identity.label}` : identity.label;
-}
-
-/** A case as its rows name it: the short title, else the title. */
-export function caseName(item: Pick<CaseRecord, 'shortTitle' | 'title'>): string {
-  return item.shortTitle != null && trimText(item.shortTitle) !== '' ? item.shortTitle : item.title;
 }
 
 // Case access ----------------------------------------------------------------------------------

@@ -86,8 +86,11 @@ describe('what each side sees', () => {
     expect(third.queryByText('Müvekkile açık')).toBeNull();
     expect(third.queryByText('Yalnızca büro')).toBeNull();
     expect(third.getByTestId('icon-document-outline')).toBeTruthy();
-    // One action per document with a visibility: two, not three.
-    expect(screen.getAllByRole('button', { name: /^(Müvekkile aç|Yalnızca büroya kapat)$/ })).toHaveLength(2);
+    // One action per document with a visibility, named with its document: two, not three.
+    expect(screen.getAllByRole('button', { name: /: (Müvekkile aç|Yalnızca büroya kapat)$/ }).map((action) => action.props.accessibilityLabel)).toEqual([
+      'Dilekçe: Yalnızca büroya kapat',
+      'Dekont: Müvekkile aç',
+    ]);
     expect(screen.getByText('Son gün 1 Nisan 2026 · Av. Deniz Kaya')).toBeTruthy();
     expect(screen.getByText('Son gün belirtilmemiş')).toBeTruthy();
     expect(screen.getByText('Ön ve arka yüz')).toBeTruthy();
@@ -163,17 +166,17 @@ describe('after a save', () => {
     const service = fakeDocumentsService({ documents: [documentView('d1', { title: 'Dilekçe', visibility: 'client_visible' })] });
     await show('staff', service);
     service.listDocuments.mockResolvedValueOnce([documentView('d1', { title: 'Dilekçe', visibility: 'internal_only' })]);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yalnızca büroya kapat' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Dilekçe: Yalnızca büroya kapat' })));
     expect(service.setVisibility).toHaveBeenCalledWith('d1', 'internal_only');
     expect(screen.getByText('Belge yalnızca büroya kapatıldı.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Müvekkile aç' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Dilekçe: Müvekkile aç' })).toBeTruthy();
   });
 
   test('a failed visibility change shows its message above the lists as they were', async () => {
     const service = fakeDocumentsService({ documents: [documentView('d1', { title: 'Dilekçe' })] });
     service.setVisibility.mockRejectedValueOnce(new Error(''));
     await show('staff', service);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Müvekkile aç' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Dilekçe: Müvekkile aç' })));
     expect(screen.getByText('Görünürlük değiştirilemedi.')).toBeTruthy();
     expect(row('Dilekçe')).toBeTruthy();
     expect(service.listDocuments).toHaveBeenCalledTimes(1);
@@ -183,7 +186,7 @@ describe('after a save', () => {
     const service = fakeDocumentsService({ documents: [documentView('d1', { title: 'Dilekçe' })] });
     const pane = await show('staff', service, 0);
     service.listDocuments.mockRejectedValueOnce(new Error('belgeler okunamadı: ağ'));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Müvekkile aç' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Dilekçe: Müvekkile aç' })));
     expect(screen.getByText('Belge müvekkile açıldı.')).toBeTruthy();
     expect(screen.getByText('Kaydedildi, ancak liste yenilenemedi. Ekranı aşağı çekerek yenileyin.')).toBeTruthy();
     expect(screen.getByText('belgeler okunamadı: ağ')).toBeTruthy();
@@ -218,6 +221,24 @@ describe('after a save', () => {
     expect(screen.queryByLabelText('Talep Başlığı')).toBeNull();
     expect(screen.getByText('Belge talebi oluşturuldu.')).toBeTruthy();
     expect(service.listRequests).toHaveBeenCalledTimes(2);
+  });
+
+  test('an upload that ends after its sheet was closed reports and reloads, and leaves the request sheet opened since as typed', async () => {
+    const service = fakeDocumentsService();
+    let finish: (result: { ok: true; id: string }) => void = () => {};
+    service.submitDocument.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    service.pickDocument.mockResolvedValue(pickedFile('dilekce.pdf'));
+    await show('staff', service);
+    fireEvent.press(screen.getByRole('button', { name: 'Belge Yükle' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Dosyalardan seç' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Yükle' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Vazgeç' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Belge İste' }));
+    fireEvent.changeText(screen.getByLabelText('Talep Başlığı'), 'Vekaletname');
+    await act(async () => finish({ ok: true, id: 'doc-new' }));
+    expect(screen.getByText('Belge yüklendi.')).toBeTruthy();
+    expect(service.listDocuments).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Talep Başlığı').props.value).toBe('Vekaletname');
   });
 
   test('an upload sheet closed without success changes nothing', async () => {

@@ -81,7 +81,7 @@ export type DocumentRowProps = {
 };
 
 export function DocumentRow({ document, canChangeVisibility, onOpen, onToggleVisibility }: DocumentRowProps) {
-  const shared = document.visibility === 'client_visible';
+  const toggle = document.visibility === 'client_visible' ? 'Yalnızca büroya kapat' : 'Müvekkile aç';
   const hasDescription = document.description != null && document.description !== '';
   return (
     <View style={styles.card}>
@@ -115,9 +115,11 @@ export function DocumentRow({ document, canChangeVisibility, onOpen, onToggleVis
         <Pressable
           onPress={() => onToggleVisibility(document)}
           accessibilityRole="button"
+          // Read out on its own, the action must say which document it opens to the client.
+          accessibilityLabel={`${document.title}: ${toggle}`}
           style={({ pressed }) => [styles.secondAction, pressed && styles.pressed]}
         >
-          <Text style={styles.secondActionText}>{shared ? 'Yalnızca büroya kapat' : 'Müvekkile aç'}</Text>
+          <Text style={styles.secondActionText}>{toggle}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -225,8 +227,8 @@ export function DocumentsPane({ caseId, audience, refreshSignal, service = docum
     void reload();
   }, [refreshSignal, reload]);
 
+  // A sheet that saved has closed itself, if it was still open; a sheet opened since stays.
   const saved = (sentence: string) => {
-    setSheet(null);
     setNotice(sentence);
     void reload().then((ok) => {
       if (!ok) setSaveWarning(true);

@@ -28,7 +28,7 @@ export function RequestSheet({ caseId, onClose, onCreated, service = documentsSe
   const [dueChoice, setDueChoice] = useState<'no' | 'yes'>('no');
   // The server counts due dates by the UTC calendar, so the default is today's UTC date.
   const [dueDate, setDueDate] = useState(() => now().toISOString().slice(0, 10));
-  const { busy, error: message, save } = useSheetSave();
+  const { busy, error: message, save } = useSheetSave(onClose);
 
   const submit = () =>
     save(

@@ -169,20 +169,32 @@ describe('sending', () => {
     expect(service.submitDocument).toHaveBeenCalledTimes(2);
   });
 
-  test('a transfer that broke off says the document may be stored and blocks another send', async () => {
+  test('a transfer that broke off says the document may be stored and blocks sending that file again, not another one', async () => {
     const { service, onUploaded } = showUpload();
-    service.pickDocument.mockResolvedValue(pickedFile('a.pdf'));
+    service.pickDocument.mockResolvedValueOnce(pickedFile('a.pdf')).mockResolvedValueOnce(undefined).mockResolvedValueOnce(pickedFile('b.pdf'));
     service.submitDocument.mockResolvedValueOnce(failed('network', 'Bağlantı kesildi: timeout'));
     await fromFiles();
     await send();
-    const shown = screen.getByText(`Bağlantı kesildi: timeout${MAYBE_STORED}`);
-    expect(StyleSheet.flatten(shown.props.style).color).toBe(color.ink);
-    expect(primary()).toBeDisabled();
-    await fromFiles();
+    const maybeStored = `Bağlantı kesildi: timeout${MAYBE_STORED}`;
+    expect(StyleSheet.flatten(screen.getByText(maybeStored).props.style).color).toBe(color.ink);
     expect(primary()).toBeDisabled();
     await send();
     expect(service.submitDocument).toHaveBeenCalledTimes(1);
     expect(onUploaded).not.toHaveBeenCalled();
+
+    // A picker closed without a choice leaves the file, the block and the reason for it.
+    await fromFiles();
+    expect(screen.getByText(maybeStored)).toBeTruthy();
+    expect(primary()).toBeDisabled();
+
+    await fromFiles();
+    expect(screen.getByText('b.pdf')).toBeTruthy();
+    expect(screen.queryByText(maybeStored)).toBeNull();
+    expect(primary()).toBeEnabled();
+    await send();
+    expect(service.submitDocument).toHaveBeenCalledTimes(2);
+    expect(service.submitDocument.mock.calls[1][0]).toMatchObject({ file: pickedFile('b.pdf') });
+    expect(onUploaded).toHaveBeenCalledWith('doc-new');
   });
 
   test('a second press while sending does nothing; closing is possible meanwhile', async () => {

@@ -51,9 +51,13 @@ export function UploadSheet({ caseId, audience, request, onClose, onUploaded, se
   const [file, setFile] = useState<PickedFile | null>(null);
   const [name, setName] = useState('');
   const [visibility, setVisibility] = useState<Visibility>('internal_only');
-  const [uncertain, setUncertain] = useState(false);
+  // Set when the chosen file's transfer broke off: it may have been stored, so that file is not
+  // sent again from here, and the sheet says so until another file is chosen.
+  const [brokenOff, setBrokenOff] = useState<string | null>(null);
   // One line for what went wrong, whether choosing a file or sending it.
-  const { busy, error: message, save, showError } = useSheetSave();
+  const { busy, error, save, showError } = useSheetSave(onClose);
+  const message = error ?? brokenOff;
+  const uncertain = brokenOff !== null && message === brokenOff;
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -76,6 +80,7 @@ export function UploadSheet({ caseId, audience, request, onClose, onUploaded, se
     }
     if (picked === undefined || !mounted.current) return;
     const refusal = service.preflight(picked);
+    setBrokenOff(null);
     if (refusal !== undefined) {
       setFile(null);
       showError(refusal);
@@ -90,7 +95,7 @@ export function UploadSheet({ caseId, audience, request, onClose, onUploaded, se
     const chosen = file;
     if (chosen === null) return;
     await save(
-      !uncertain,
+      brokenOff === null,
       async () => {
         const title = trimText(name);
         const result = await service.submitDocument({
@@ -101,9 +106,9 @@ export function UploadSheet({ caseId, audience, request, onClose, onUploaded, se
           ...(request !== null ? { documentRequestId: request.id } : {}),
         });
         if (result.ok) return result.id;
-        // A transfer that broke off may have stored the document: no second send from here.
-        if (result.stage === 'network') setUncertain(true);
-        throw new Error(uploadFailureText(result));
+        const text = uploadFailureText(result);
+        if (result.stage === 'network') setBrokenOff(text);
+        throw new Error(text);
       },
       // The pane closes the sheet; until then the button stays busy. Reported even when the
       // sheet was closed meanwhile: the upload went through and the list should show it.
@@ -123,7 +128,7 @@ export function UploadSheet({ caseId, audience, request, onClose, onUploaded, se
       footer={
         <SheetFooter
           onCancel={onClose}
-          action={{ label: answering ? 'Gönder' : 'Yükle', onPress: () => void submit(), busy, disabled: file === null || uncertain }}
+          action={{ label: answering ? 'Gönder' : 'Yükle', onPress: () => void submit(), busy, disabled: file === null || brokenOff !== null }}
         />
       }
     >

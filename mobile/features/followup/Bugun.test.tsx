@@ -2,7 +2,8 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { programmeFor, type TodaysProgramme } from '../../lib/hearings';
 import { Bugun } from './Bugun';
-import { client, lawyer, openAt, partner, pullToRefresh, setClock, upcoming } from './followup.testing';
+import { upcoming } from '../../lib/hearings.testing';
+import { client, lawyer, openAt, partner, pullToRefresh, setClock } from './followup.testing';
 
 jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));

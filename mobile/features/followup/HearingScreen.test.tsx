@@ -3,7 +3,8 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import type { HearingDetail } from '../../lib/hearings';
 import { STALE_EDIT_MESSAGE, type HearingRecord } from '../../lib/repositories';
 import { HearingScreen } from './HearingScreen';
-import { client, hearingRecord, lawyer, openAt, partner, pullToRefresh } from './followup.testing';
+import { hearingRecord } from '../../lib/hearings.testing';
+import { client, lawyer, openAt, partner, pullToRefresh } from './followup.testing';
 
 jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/icons.testing'));

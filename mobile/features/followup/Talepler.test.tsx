@@ -1,7 +1,8 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { splitRequests, type RequestSplit } from '../../lib/requests';
-import { client, lawyer, openAt, pages, partner, pendingRequest, pullToRefresh } from './followup.testing';
+import { pages, pendingRequest } from '../../lib/requests.testing';
+import { client, lawyer, openAt, partner, pullToRefresh } from './followup.testing';
 import { Talepler } from './Talepler';
 
 jest.mock('../../lib/session', () => jest.requireActual('../auth/session.testing').sessionModule);

@@ -1,10 +1,9 @@
-// Test support of the follow-up screens: signed-in states, records with defaults, and a router
-// holding the screen under test beside stand-ins for the screens it opens.
+// Test support of the follow-up screens: signed-in states, and a router holding the screen under
+// test beside stand-ins for the screens it opens.
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import type { ComponentType } from 'react';
 
-import type { HearingRecord, PendingDocumentRequest, UpcomingHearing } from '../../lib/repositories';
 import type { SessionState } from '../../lib/session';
 import { principal, resetSession } from '../auth/session.testing';
 
@@ -34,57 +33,6 @@ export function openAt(state: SessionState, initialUrl: string, screens: Record<
     },
     { initialUrl },
   );
-}
-
-export function upcoming(id: string, over: Partial<UpcomingHearing> = {}): UpcomingHearing {
-  return {
-    hearingId: id,
-    caseId: `case-${id}`,
-    caseTitle: `Dosya ${id}`,
-    caseNumber: null,
-    clientName: `Müvekkil ${id}`,
-    hearingDate: '2026-03-10',
-    hearingTime: '10:30:00',
-    hearingType: null,
-    location: null,
-    ...over,
-  };
-}
-
-export function hearingRecord(over: Partial<HearingRecord> = {}): HearingRecord {
-  return {
-    id: 'h-1',
-    date: '2026-03-10',
-    time: '14:30:00',
-    type: 'Tahkikat',
-    location: 'Çağlayan Adliyesi',
-    note: null,
-    status: 'scheduled',
-    isClientVisible: true,
-    version: 3,
-    ...over,
-  };
-}
-
-export function pendingRequest(id: string, over: Partial<PendingDocumentRequest> = {}): PendingDocumentRequest {
-  return {
-    id,
-    caseId: `case-${id}`,
-    caseTitle: `Dosya ${id}`,
-    caseNumber: null,
-    clientName: `Müvekkil ${id}`,
-    title: `Talep ${id}`,
-    instructions: null,
-    dueDate: '2026-03-01',
-    status: 'pending',
-    requestedByName: 'Av. Elif Demir',
-    createdAt: '2026-02-20T10:00:00',
-    ...over,
-  };
-}
-
-export function pages<T>(count: number, make: (id: string) => T): T[] {
-  return Array.from({ length: count }, (_, index) => make(`r${index + 1}`));
 }
 
 /** Pulls the screen's body to refresh and waits until the refresh ended. */

@@ -94,9 +94,14 @@ describe('ClientHome', () => {
     expect(pushed()).toEqual(['/dosyalar', '/bildirimler', { pathname: '/dosya/[id]', params: { id: 'case-1' } }, '/mali-durum']);
   });
 
-  it('dates a hearing without a time alone', async () => {
-    show(async () => home({ nextHearing: { caseId: 'c', caseTitle: 'Tapu İptali', date: '2026-03-20', time: null } }));
-    expect(await screen.findByText('20 Mart 2026')).toBeTruthy();
+  it.each([
+    ['a hearing without a time alone', '2026-03-20', '20 Mart 2026'],
+    // The date the server sent, never a made-up one in its place.
+    ['a date it cannot read as the server sent it', '20.03.2026', '20.03.2026'],
+    ['a date without leading zeros', '2026-3-5', '5 Mart 2026'],
+  ])('dates %s', async (_, date, shown) => {
+    show(async () => home({ nextHearing: { caseId: 'c', caseTitle: 'Tapu İptali', date, time: null } }));
+    expect(await screen.findByText(shown)).toBeTruthy();
   });
 
   it('keeps the figures under the failure card, which asks to pull down; a pull retries', async () => {

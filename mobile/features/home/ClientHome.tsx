@@ -6,8 +6,7 @@ import { loadHome, type ClientHomeData } from '../../lib/home';
 import { useInboxRefresh } from '../../lib/inbox';
 import { useSession } from '../../lib/session';
 import { upperTr } from '../../lib/turkish';
-import { formatDateLong } from '../../ui/dates';
-import { formatMinor, shortTime } from '../../ui/format';
+import { formatDateLong, formatMinor, shortTime } from '../../ui/format';
 import * as kit from '../../ui/kit';
 import { HomePage, PhaseUnresolved, Tile } from './parts';
 

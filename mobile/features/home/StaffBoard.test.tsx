@@ -9,7 +9,8 @@ import type { ActivityItem, AttentionItem, LawyerWorkload } from '../../lib/repo
 import type { SessionState } from '../../lib/session';
 import { color } from '../../ui/theme';
 import { principal, resetSession, TEST_METRICS } from '../auth/session.testing';
-import { client, upcoming } from '../followup/followup.testing';
+import { upcoming } from '../../lib/hearings.testing';
+import { client } from '../followup/followup.testing';
 import { StaffBoard } from './StaffBoard';
 import { repositoryOf } from './home.testing';
 

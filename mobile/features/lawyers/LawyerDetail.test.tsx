@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { LawyerCase, LawyersService, LawyerWorkload } from '../../lib/lawyers';
 import type { SessionState } from '../../lib/session';
 import { principal, resetSession, TEST_METRICS } from '../auth/session.testing';
-import { kase, lawyer } from './lawyers.testing';
+import { kase, lawyer } from '../../lib/lawyers.testing';
 import { screenMargin } from '../../ui/layout.testing';
 import { LawyerDetail, titleLine } from './LawyerDetail';
 
@@ -132,6 +132,21 @@ describe('LawyerDetail', () => {
     expect(hasButton('Tekrar Dene')).toBe(false);
   });
 
+  test('a refresh that fails before the lawyer was ever in the roster shows the failure with its retry, not "not found"', async () => {
+    service.listLawyerWorkload.mockResolvedValueOnce([berk, me]);
+    await show();
+    expect(screen.getByText('Bu avukat büronuzda bulunamadı. Kayıt kaldırılmış olabilir.')).toBeTruthy();
+    service.listLawyerWorkload.mockRejectedValueOnce(new Error('avukat listesi okunamadı: zaman aşımı'));
+    await act(async () => {
+      await screen.getByTestId('screen-body').props.refreshControl.props.onRefresh();
+    });
+    expect(screen.getByText('Avukat yüklenemedi.')).toBeTruthy();
+    expect(screen.getByText('avukat listesi okunamadı: zaman aşımı')).toBeTruthy();
+    expect(screen.queryByText('Bu avukat büronuzda bulunamadı. Kayıt kaldırılmış olabilir.')).toBeNull();
+    await press('Tekrar Dene');
+    expect(screen.getByRole('header', { name: 'Av. Ali Ay' })).toBeTruthy();
+  });
+
   test('shows profile, counts, the cases by activity and the footnote', async () => {
     await show();
     expect(service.listLawyerCases).toHaveBeenCalledWith('a');
@@ -162,6 +177,13 @@ describe('LawyerDetail', () => {
 
     fireEvent.press(old);
     expect(mockPush).toHaveBeenCalledWith({ pathname: '/dosya/[id]', params: { id: 'k3' } });
+  });
+
+  test.each(['', '   '])('a case whose short title is %j is named by its title', async (shortTitle) => {
+    service.listLawyerCases.mockResolvedValue([kase('k1', { title: 'Tahliye davası', shortTitle })]);
+    await show();
+    expect(screen.getByRole('button', { name: 'Tahliye davası' })).toBeTruthy();
+    expect(screen.getByText('Tahliye davası')).toBeTruthy();
   });
 
   test.each([
@@ -235,6 +257,21 @@ describe('LawyerDetail', () => {
     await press('Tekrar Dene');
     expect(service.listLawyerWorkload).toHaveBeenCalledTimes(1);
     expect(screen.getByText('AKTİF DOSYALAR · 2')).toBeTruthy();
+  });
+
+  test('the departure flow opened while the cases could not be read says so and reads them again from the sheet', async () => {
+    service.listLawyerCases.mockRejectedValueOnce(new Error('avukatın dosyaları okunamadı: zaman aşımı'));
+    await show();
+    await press('Pasife Al');
+    expect(screen.getByText('Avukatı Pasife Al')).toBeTruthy();
+    expect(screen.getByText(/adlı avukatın dosyaları okunamadı\./)).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Pasife Al' }).at(-1)).toBeDisabled();
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Tekrar Dene' }).at(-1)!);
+    });
+    expect(service.listLawyerCases).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(/adlı avukatın 2 aktif dosyası kaldı\./)).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Kira davası' })).toBeTruthy();
   });
 
   test('without a roster nothing of the lawyer shows, even when his cases were read', async () => {

@@ -14,6 +14,7 @@ import {
   type LawyersService,
   type LawyerWorkload,
 } from '../../lib/lawyers';
+import { caseName } from '../../lib/caseName';
 import { lowerTr, upperTr } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
 import * as kit from '../../ui/kit';
@@ -113,15 +114,13 @@ export function LawyerDetail({ id, service = lawyersService }: LawyerDetailProps
     refresh: () => Promise.all([roster.refresh(), cases.refresh()]),
   };
 
-  // When the lawyer cannot be shown, nothing of him is: neither actions nor cases.
+  // When the lawyer cannot be shown, nothing of him is: neither actions nor cases. A failed read
+  // says so before a roster read earlier can say he is not in it: the newest read may have found him.
   let blocker: ReactNode = null;
-  if (roster.data === undefined) {
-    blocker =
-      roster.error !== null ? (
-        <LoadError what="Avukat" message={roster.error} onRetry={() => void roster.reload()} />
-      ) : (
-        <Loading label="Avukat yükleniyor…" />
-      );
+  if (roster.error !== null) {
+    blocker = <LoadError what="Avukat" message={roster.error} onRetry={() => void roster.reload()} />;
+  } else if (roster.data === undefined) {
+    blocker = <Loading label="Avukat yükleniyor…" />;
   } else if (lawyer === undefined) {
     blocker = <LoadError what="Avukat" message="Bu avukat büronuzda bulunamadı. Kayıt kaldırılmış olabilir." />;
   }
@@ -273,7 +272,9 @@ export function LawyerDetail({ id, service = lawyersService }: LawyerDetailProps
             <TransferCaseloadSheet
               lawyer={lawyer}
               colleagues={roster.data ?? []}
-              cases={caseList ?? []}
+              cases={caseList}
+              casesError={cases.error}
+              onReadCases={() => void cases.reload()}
               thenDeactivate={sheet === 'depart'}
               onClose={() => setSheet(null)}
               onBatch={async () => {
@@ -300,7 +301,7 @@ export function LawyerDetail({ id, service = lawyersService }: LawyerDetailProps
 type CaseRowProps = { kase: LawyerCase; dim: boolean; onOpen: () => void; first?: boolean; last?: boolean };
 
 export function CaseRow({ kase, dim, onOpen, first = false, last = false }: CaseRowProps) {
-  const name = kase.shortTitle ?? kase.title;
+  const name = caseName(kase);
   const meta = [kase.clientName, kase.caseNumber].filter((part) => part != null && part !== '').join(' · ');
   const hearing =
     kase.nextHearingDate != null && kase.nextHearingDate !== ''

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { LawyerWorkload } from '../../lib/lawyers';
 import type { SessionState } from '../../lib/session';
 import { principal, resetSession, TEST_METRICS } from '../auth/session.testing';
-import { lawyer } from './lawyers.testing';
+import { lawyer } from '../../lib/lawyers.testing';
 import { screenMargin } from '../../ui/layout.testing';
 import { Avukatlar, invitationOutcome } from './LawyerRoster';
 
@@ -113,6 +113,18 @@ describe('Avukatlar', () => {
     fireEvent.changeText(screen.getByLabelText('Avukat ara'), '  zeynep ');
     expect(screen.getByText('Aramanızla eşleşen avukat yok.')).toBeTruthy();
     expect(screen.getByText('"zeynep" için sonuç bulunamadı.')).toBeTruthy();
+  });
+
+  test('a search typed before the roster fell to three keeps nobody out once its field is gone', async () => {
+    await show();
+    fireEvent.changeText(screen.getByLabelText('Avukat ara'), 'zeynep');
+    listLawyerWorkload.mockResolvedValue(ROSTER.slice(0, 3));
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(screen.queryByLabelText('Avukat ara')).toBeNull();
+    expect(screen.queryByText('Aramanızla eşleşen avukat yok.')).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^Av\. .*, / })).toHaveLength(3);
   });
 
   test('an empty roster says so', async () => {

@@ -59,7 +59,11 @@ export function Avukatlar({ service = lawyersService, createLawyer }: AvukatlarP
   const [sheetOpen, setSheetOpen] = useState(false);
   const [outcome, setOutcome] = useState<kit.Outcome | null>(null);
 
-  const shown = useMemo(() => (roster.data ? searchRoster(roster.data, search) : []), [roster.data, search]);
+  // The search text counts only while its field is shown: a roster that fell to three keeps no
+  // hidden text that no one can clear.
+  const searchShown = roster.data !== undefined && roster.data.length >= SEARCH_FROM;
+  const query = searchShown ? search : '';
+  const shown = useMemo(() => (roster.data ? searchRoster(roster.data, query) : []), [roster.data, query]);
 
   if (!allowed) {
     return (
@@ -102,7 +106,7 @@ export function Avukatlar({ service = lawyersService, createLawyer }: AvukatlarP
           <Result {...outcome} />
         </View>
       ) : null}
-      {list !== undefined && list.length >= SEARCH_FROM ? <kit.SearchField value={search} onChangeText={setSearch} placeholder="Avukat ara" label="Avukat ara" style={styles.gap} /> : null}
+      {searchShown ? <kit.SearchField value={search} onChangeText={setSearch} placeholder="Avukat ara" label="Avukat ara" style={styles.gap} /> : null}
       {roster.error !== null ? <LoadError what="Avukatlar" message={roster.error} onRetry={() => void roster.reload()} /> : null}
       {!loaded && roster.error === null ? <Loading label="Avukatlar yükleniyor…" /> : null}
       {list !== undefined && list.length === 0 ? (
@@ -112,7 +116,7 @@ export function Avukatlar({ service = lawyersService, createLawyer }: AvukatlarP
       ) : null}
       {list !== undefined && list.length > 0 && shown.length === 0 ? (
         <Card style={styles.gap}>
-          <Empty text="Aramanızla eşleşen avukat yok." detail={`"${trimText(search)}" için sonuç bulunamadı.`} />
+          <Empty text="Aramanızla eşleşen avukat yok." detail={`"${trimText(query)}" için sonuç bulunamadı.`} />
         </Card>
       ) : null}
       {shown.length > 0 ? <View style={styles.listTop} /> : null}

@@ -12,9 +12,12 @@ import {
   type LawyerWorkload,
   type TransferredCase,
 } from '../../lib/lawyers';
+import { caseName } from '../../lib/caseName';
 import { upperTr } from '../../lib/turkish';
 import {
   ActionButton,
+  LoadError,
+  Loading,
   Note,
   Picker,
   Result,
@@ -42,7 +45,12 @@ export type TransferCaseloadSheetProps = {
   lawyer: LawyerWorkload;
   /** The firm's roster; may hold the lawyer himself. */
   colleagues: LawyerWorkload[];
-  cases: LawyerCase[];
+  /** The lawyer's cases; undefined until they have been read. */
+  cases: LawyerCase[] | undefined;
+  /** Why the newest read of the cases failed: until one succeeds, the cases are not known. */
+  casesError?: string | null;
+  /** Reads the cases again (the parent's load). */
+  onReadCases?: () => void;
   /** The departure flow: move the active cases in batches, then deactivate. */
   thenDeactivate?: boolean;
   onClose: () => void;
@@ -61,6 +69,8 @@ export function TransferCaseloadSheet({
   lawyer,
   colleagues,
   cases,
+  casesError = null,
+  onReadCases,
   thenDeactivate = false,
   onClose,
   onBatch,
@@ -73,10 +83,13 @@ export function TransferCaseloadSheet({
   const { busy, error, save, release } = useSheetSave();
 
   const departure = thenDeactivate;
+  // Unknown cases are never read as none: that would let the departure end with cases left.
+  const known = cases !== undefined && casesError === null;
+  const caseList = known ? cases : [];
   const targets = colleagues.filter((c) => isTransferTarget(c, lawyer.lawyerId));
   const hiddenCount = colleagues.filter((c) => c.lawyerId !== lawyer.lawyerId && !isTransferTarget(c, lawyer.lawyerId)).length;
-  const activeCases = cases.filter((c) => c.isActive);
-  const closedCount = cases.length - activeCases.length;
+  const activeCases = caseList.filter((c) => c.isActive);
+  const closedCount = caseList.length - activeCases.length;
   // Ticks of cases that have left the active list since (moved, closed) no longer count.
   const tickedActive = activeCases.filter((c) => ticked.has(c.caseId)).map((c) => c.caseId);
   const allTicked = activeCases.length > 0 && tickedActive.length === activeCases.length;
@@ -119,23 +132,25 @@ export function TransferCaseloadSheet({
 
   function deactivate() {
     return save(
-      activeCases.length === 0,
+      known && activeCases.length === 0,
       () => service.deactivateLawyer(lawyer.lawyerId),
       () => onDone(),
       'Avukat pasife alınamadı.',
     );
   }
 
-  const lede = !departure
-    ? ' adlı avukatın dosyalarını başka bir avukata devredin.'
-    : activeCases.length > 0
-      ? ` adlı avukatın ${activeCases.length} aktif dosyası kaldı. Dosyaları farklı avukatlara ayrı ayrı devredebilirsiniz; hepsi devredildiğinde Pasife Al açılır.`
-      : ' adlı avukatın aktif dosyası kalmadı. Şimdi pasife alabilirsiniz.';
+  let lede: string;
+  if (!departure) lede = ' adlı avukatın dosyalarını başka bir avukata devredin.';
+  else if (casesError !== null) lede = ' adlı avukatın dosyaları okunamadı. Kalan aktif dosyaları okunmadan pasife alınamaz.';
+  else if (!known) lede = ' adlı avukatın dosyaları okunuyor. Hepsi devredildiğinde Pasife Al açılır.';
+  else if (activeCases.length > 0) {
+    lede = ` adlı avukatın ${activeCases.length} aktif dosyası kaldı. Dosyaları farklı avukatlara ayrı ayrı devredebilirsiniz; hepsi devredildiğinde Pasife Al açılır.`;
+  } else lede = ' adlı avukatın aktif dosyası kalmadı. Şimdi pasife alabilirsiniz.';
 
   const footer = departure ? (
     <SheetFooter
       onCancel={onClose}
-      action={{ label: 'Pasife Al', tone: 'danger', busy, disabled: activeCases.length > 0, onPress: () => void deactivate() }}
+      action={{ label: 'Pasife Al', tone: 'danger', busy, disabled: !known || activeCases.length > 0, onPress: () => void deactivate() }}
     >
       {activeCases.length > 0 ? (
         <ActionButton
@@ -206,7 +221,7 @@ export function TransferCaseloadSheet({
       <View>
         <View style={styles.listHead}>
           <Text style={[captionStyle, styles.listCaption]}>
-            {upperTr(`${departure ? 'Kalan Aktif Dosyalar' : 'Aktif Dosyalar'} · ${activeCases.length}`)}
+            {upperTr(`${departure ? 'Kalan Aktif Dosyalar' : 'Aktif Dosyalar'}${known ? ` · ${activeCases.length}` : ''}`)}
           </Text>
           {activeCases.length > 0 ? (
             <Pressable accessibilityRole="button" onPress={toggleAll} hitSlop={LINK_SLOP}>
@@ -215,7 +230,11 @@ export function TransferCaseloadSheet({
             </Pressable>
           ) : null}
         </View>
-        {activeCases.length === 0 ? (
+        {casesError !== null ? (
+          <LoadError what="Avukatın dosyaları" message={casesError} onRetry={onReadCases} />
+        ) : !known ? (
+          <Loading label="Dosyalar yükleniyor…" />
+        ) : activeCases.length === 0 ? (
           <Text style={styles.muted}>
             {departure
               ? 'Hepsi devredildi. Bu avukatın kalan aktif dosyası yok.'
@@ -225,7 +244,7 @@ export function TransferCaseloadSheet({
           <View style={styles.cases}>
             {activeCases.map((kase) => {
               const on = ticked.has(kase.caseId);
-              const name = kase.shortTitle ?? kase.title;
+              const name = caseName(kase);
               return (
                 <Pressable
                   key={kase.caseId}

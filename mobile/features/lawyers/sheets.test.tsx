@@ -8,7 +8,7 @@ import type { LawyerCase, LawyerWorkload, TransferredCase } from '../../lib/lawy
 import type { CreateLawyerInput, CreateLawyerResult } from '../../lib/serverBoundary';
 import { fieldLimits } from '../../ui/fields.testing';
 import { TEST_METRICS } from '../auth/session.testing';
-import { kase, lawyer } from './lawyers.testing';
+import { kase, lawyer } from '../../lib/lawyers.testing';
 import { fingerSize } from '../../ui/layout.testing';
 import { DeactivateLawyerSheet } from './DeactivateLawyerSheet';
 import { EditLawyerSheet } from './EditLawyerSheet';
@@ -402,6 +402,12 @@ describe('TransferCaseloadSheet', () => {
     expect(screen.getByText('AKTİF DOSYALAR · 2')).toBeTruthy();
   });
 
+  test.each(['', ' \t '])('a case whose short title is %j is named by its title', (shortTitle) => {
+    show({ cases: [kase('k1', { title: 'Tahliye davası', shortTitle })] });
+    expect(screen.getByRole('checkbox', { name: 'Tahliye davası' })).toBeTruthy();
+    expect(screen.getByText('Tahliye davası')).toBeTruthy();
+  });
+
   test('"Tümünü Seç" and "Seçimi Kaldır" tick and untick all; the selected-move button shows only while something is ticked', () => {
     show();
     expect(screen.queryByRole('button', { name: /^Seçili/ })).toBeNull();
@@ -562,6 +568,37 @@ describe('TransferCaseloadSheet', () => {
     expect(button('Pasife Al')).toBeEnabled();
     await press('Pasife Al');
     expect(deactivateLawyer).toHaveBeenCalledWith('a');
+  });
+
+  test.each([
+    ['still being read', undefined, null, /adlı avukatın dosyaları okunuyor\./, 'Dosyalar yükleniyor…'],
+    ['not read', undefined, 'avukatın dosyaları okunamadı: zaman aşımı', /adlı avukatın dosyaları okunamadı\./, 'Avukatın dosyaları yüklenemedi.'],
+    ['not read again after a batch', [kase('k1', { shortTitle: 'Bir' })], 'avukatın dosyaları okunamadı: zaman aşımı', /adlı avukatın dosyaları okunamadı\./, 'Avukatın dosyaları yüklenemedi.'],
+  ])('with the case list %s the departure says so and keeps "Pasife Al" disabled', async (_, cases, casesError, lede, shown) => {
+    const onReadCases = jest.fn();
+    show({ thenDeactivate: true, cases, casesError, onReadCases });
+    expect(screen.getByText(lede)).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(/aktif dosyası kalmadı/)).toBeNull();
+    expect(screen.queryByText('Hepsi devredildi. Bu avukatın kalan aktif dosyası yok.')).toBeNull();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(screen.getByText('KALAN AKTİF DOSYALAR')).toBeTruthy();
+    expect(button('Pasife Al')).toBeDisabled();
+    await press('Pasife Al');
+    expect(deactivateLawyer).not.toHaveBeenCalled();
+    if (casesError !== null) {
+      await press('Tekrar Dene');
+      expect(onReadCases).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  test('in transfer mode a case list not read yet names no count, and "Tümünü Devret" still moves them all', async () => {
+    show({ cases: undefined });
+    expect(screen.getByText('AKTİF DOSYALAR')).toBeTruthy();
+    expect(screen.queryByText('Bu avukatın devredilecek aktif dosyası yok.')).toBeNull();
+    choose('Av. Berk Su · 4 dosya');
+    await press('Tümünü Devret');
+    expect(transferCaseload).toHaveBeenCalledWith('a', 'b', undefined);
   });
 
   test('a batch waits for the reload and the buttons stay busy meanwhile', async () => {

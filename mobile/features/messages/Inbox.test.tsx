@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import type { InboxEntry } from '../../lib/messages';
+import { toInboxEntry, type InboxEntry } from '../../lib/messages';
 import { lawyer, openAt, partner, pullToRefresh } from '../followup/followup.testing';
 import { Inbox } from './Inbox';
 
@@ -18,7 +18,7 @@ function entry(caseId: string, over: Partial<InboxEntry> = {}): InboxEntry {
     caseTitle: `Dosya ${caseId}`,
     clientId: `client-${caseId}`,
     clientName: `Müvekkil ${caseId}`,
-    lastMessageAt: '2026-03-10T23:30:00+00:00',
+    lastMessageAt: '2026-03-11T02:30:00',
     lastMessageAuthor: 'Ayşe Yılmaz',
     lastMessageAudience: 'client',
     lastMessagePreview: 'Raporu aldık.',
@@ -44,8 +44,7 @@ describe('Inbox for a lawyer', () => {
     const unreadRow = await screen.findByRole('button', { name: 'Müvekkil c1, Dosya c1, 2 okunmamış mesaj' });
     expect(within(unreadRow).getByText('2')).toBeTruthy();
     expect(within(unreadRow).getByText('Müvekkil: Raporu aldık.')).toBeTruthy();
-    // The server's day, not moved into the device's zone (Istanbul is already on the 11th).
-    expect(within(unreadRow).getByText('10 Mart 2026')).toBeTruthy();
+    expect(within(unreadRow).getByText('11 Mart 2026')).toBeTruthy();
     expect(within(unreadRow).getByText('Dosya c1 · 2026/412 E.')).toBeTruthy();
     expect(weight('Müvekkil c1')).toBe('700');
 
@@ -55,6 +54,14 @@ describe('Inbox for a lawyer', () => {
     expect(within(readRow).queryByText(/Mart/)).toBeNull();
     expect(weight('Müvekkil c2')).toBe('400');
     expect(mockRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('dates a conversation by the local day of its last message, as its thread groups it', async () => {
+    // 23:30 UTC on the 10th is 02:30 on the 11th in Istanbul.
+    const row = { case_id: 'c1', case_title: 'Kira', client_name: 'Deniz Ltd.', last_message_at: '2026-03-10T23:30:00+00:00', last_message_audience: 'client' };
+    open(async () => [toInboxEntry(row as Parameters<typeof toInboxEntry>[0])]);
+    const shown = await screen.findByRole('button', { name: 'Deniz Ltd., Kira' });
+    expect(within(shown).getByText('11 Mart 2026')).toBeTruthy();
   });
 
   it('opens the case on its messages and reads the inbox and the badge again on coming back', async () => {

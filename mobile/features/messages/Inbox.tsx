@@ -31,7 +31,7 @@ export function inboxRowLabel(entry: InboxEntry): string {
 function InboxRow({ entry, last }: { entry: InboxEntry; last: boolean }) {
   const unread = entry.unreadCount > 0;
   const author = entry.lastMessageAudience === 'client' ? 'Müvekkil' : entry.lastMessageAuthor;
-  // The server's own day: the stamp is not moved into the device's time zone.
+  // The local day, as the conversation's thread groups its messages.
   const day = entry.lastMessageAt === '' ? '' : formatDateLong(entry.lastMessageAt.slice(0, 10));
   return (
     <ListRow

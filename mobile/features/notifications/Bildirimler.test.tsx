@@ -213,6 +213,38 @@ describe('opening a notification', () => {
     expect(screen.queryByText(/kapalı/)).toBeNull();
   });
 
+  test('a mark made while a signalled reload runs keeps that reload: the new notification shows, the mark stays', async () => {
+    const reloaded = deferred<NotificationRecord[]>();
+    const service = fakeService([[note(1), note(2)], reloaded.promise], [2, 3]);
+    await show(service);
+    await act(async () => {
+      signalInbox();
+      await settle();
+    });
+    await act(async () => fireEvent.press(row('Dosya Gelişmesi', 'Gelişme 1')));
+    expect(screen.getByText('1 okunmamış bildirim')).toBeTruthy();
+
+    // Read before the mark reached the server: the new one on top, the marked one still unread.
+    await act(async () => reloaded.resolve([note(0), note(1), note(2)]));
+    expect(held()).toEqual(['n0', 'n1', 'n2']);
+    expect(within(row('Dosya Gelişmesi', 'Gelişme 1')).getByText('5 Mart 2026 · okundu')).toBeTruthy();
+    expect(within(row('Dosya Gelişmesi', 'Gelişme 0')).getByText('5 Mart 2026 · okunmadı')).toBeTruthy();
+    expect(screen.getByText('2 okunmamış bildirim')).toBeTruthy();
+  });
+
+  test('a mark that the reload already holds lowers the count only once', async () => {
+    const reloaded = deferred<NotificationRecord[]>();
+    const service = fakeService([[note(1), note(2)], reloaded.promise], [2, 1]);
+    await show(service);
+    await act(async () => {
+      signalInbox();
+      await settle();
+    });
+    await act(async () => fireEvent.press(row('Dosya Gelişmesi', 'Gelişme 1')));
+    await act(async () => reloaded.resolve([note(1, { readAt: '2026-03-05T10:05:00' }), note(2)]));
+    expect(screen.getByText('1 okunmamış bildirim')).toBeTruthy();
+  });
+
   test('the count never falls below zero when the server counted fewer', async () => {
     await show(fakeService([[note(1), note(2)]], [1]));
     await act(async () => fireEvent.press(row('Dosya Gelişmesi', 'Gelişme 1')));
@@ -271,6 +303,21 @@ describe('failures of the first page', () => {
     expect(screen.getByText('Bildirimleriniz okunamadı. Lütfen tekrar deneyin.')).toBeTruthy();
     expect(row('Dosya Gelişmesi', 'Gelişme 1')).toBeTruthy();
     expect(screen.getByText('1 okunmamış bildirim')).toBeTruthy();
+  });
+
+  test('the header tells no count until a load succeeded: neither while loading nor after a failure', async () => {
+    const first = deferred<NotificationRecord[]>();
+    await show(fakeService([first.promise, []], [0]));
+    expect(screen.getByText('Bildirimler')).toBeTruthy();
+    expect(screen.queryByText('Tümü okundu')).toBeNull();
+    await act(async () => first.reject(new Error('bildirimler okunamadı: kapalı')));
+    expect(screen.getByText('bildirimler okunamadı: kapalı')).toBeTruthy();
+    expect(screen.queryByText('Tümü okundu')).toBeNull();
+    expect(screen.queryByText(/okunmamış bildirim/)).toBeNull();
+    expect(markAllButton()).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' })));
+    expect(screen.getByText('Tümü okundu')).toBeTruthy();
   });
 
   test('a failed count fails the load, and the loading view shows until the first answer', async () => {

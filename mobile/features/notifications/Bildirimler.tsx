@@ -88,15 +88,17 @@ export function Bildirimler({ service = notificationService }: BildirimlerProps)
     // A new document stays unread until it is opened in the viewer.
     if (notification.readAt === null && notification.kind !== 'document_shared') {
       const readAt = now();
-      update((current) =>
-        current === undefined
-          ? current
-          : {
-              ...current,
-              items: current.items.map((item) => (item.id === notification.id ? { ...item, readAt } : item)),
-              unread: Math.max(0, current.unread - 1),
-            },
-      );
+      // Made again on the answer of a reload under way, which may hold the mark already.
+      update((current) => {
+        if (current === undefined || !current.items.some((item) => item.id === notification.id && item.readAt === null)) {
+          return current;
+        }
+        return {
+          ...current,
+          items: current.items.map((item) => (item.id === notification.id ? { ...item, readAt } : item)),
+          unread: Math.max(0, current.unread - 1),
+        };
+      });
       service.markRead(notification.id).catch(() => undefined);
     }
     const target = targetFor(notification);
@@ -133,7 +135,8 @@ export function Bildirimler({ service = notificationService }: BildirimlerProps)
       <View style={styles.head}>
         <View style={styles.headText}>
           <kit.Heading>Bildirimler</kit.Heading>
-          <Text style={styles.count}>{unread > 0 ? `${unread} okunmamış bildirim` : 'Tümü okundu'}</Text>
+          {/* Only a count the server gave: without one, "Tümü okundu" would be untrue. */}
+          {loaded ? <Text style={styles.count}>{unread > 0 ? `${unread} okunmamış bildirim` : 'Tümü okundu'}</Text> : null}
         </View>
         {unread > 0 ? (
           <Pressable

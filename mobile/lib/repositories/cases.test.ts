@@ -107,7 +107,7 @@ describe('requests', () => {
         query: {
           select: 'id,occurred_at,title,description,kind,visibility,author_name',
           case_id: 'eq.case-1',
-          order: 'occurred_at.asc',
+          order: 'occurred_at.asc,created_at.asc,id.asc',
         },
       },
     ],
@@ -121,7 +121,7 @@ describe('requests', () => {
           select:
             'id,hearing_date,hearing_time,hearing_type,location,note,status,is_client_visible,version',
           case_id: 'eq.case-1',
-          order: 'hearing_date.asc',
+          order: 'hearing_date.asc,hearing_time.asc.nullslast,id.asc',
         },
       },
     ],

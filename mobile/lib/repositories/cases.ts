@@ -399,10 +399,15 @@ export function createCasesFamily(client: Backend) {
       return toCaseRecord(row, assignments.error ? null : rowsOf(assignments.data));
     },
 
+    // Entries of one instant (a day's entries are dated at its noon) in the order they were
+    // written, and hearings of one day by their time, those without one last: the client's
+    // functions order them so too, and the newest entry and the next hearing are read off it.
     async listTimeline(caseId: string): Promise<TimelineEntry[]> {
       const { data, error } = await selectTimeline(client)
         .eq('case_id', caseId)
-        .order('occurred_at');
+        .order('occurred_at')
+        .order('created_at')
+        .order('id');
       fail('süreç kayıtları okunamadı', error);
       return rowsOf(data).map(toTimelineEntry);
     },
@@ -410,7 +415,9 @@ export function createCasesFamily(client: Backend) {
     async listHearings(caseId: string): Promise<HearingRecord[]> {
       const { data, error } = await selectHearings(client)
         .eq('case_id', caseId)
-        .order('hearing_date');
+        .order('hearing_date')
+        .order('hearing_time', { nullsFirst: false })
+        .order('id');
       fail('duruşmalar okunamadı', error);
       return rowsOf(data).map(toHearingRecord);
     },

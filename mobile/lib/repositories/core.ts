@@ -100,11 +100,17 @@ export interface BackendFailure {
 // and an empty code. Every answer of the server carries a code, or none at all for a body that is
 // no JSON. Fetch fails with a TypeError when the request got no answer (no connection, a refused
 // connection), an AbortError or a TimeoutError when it was cut off.
-const NO_ANSWER = /^(TypeError|AbortError|TimeoutError|FetchError): /;
+const NO_ANSWER_KINDS: readonly string[] = ['TypeError', 'AbortError', 'TimeoutError', 'FetchError'];
+const NO_ANSWER = new RegExp(`^(${NO_ANSWER_KINDS.join('|')}): `);
 
 /** Whether the request got no answer from the server at all. */
 export function gotNoAnswer(error: BackendFailure): boolean {
   return error.code === '' && NO_ANSWER.test(error.message ?? '');
+}
+
+/** The same for a fetch failure as it was thrown, before a client library made an answer of it. */
+export function threwNoAnswer(thrown: unknown): boolean {
+  return thrown instanceof Error && NO_ANSWER_KINDS.includes(thrown.name);
 }
 
 /**

@@ -215,12 +215,13 @@ describe('records', () => {
       profiles: null,
     });
     backend.reply('GET', '/rest/v1/document_requests', {
-      body: [request('r1', 'c-short'), request('r2', 'c-long'), request('r3', 'c-hidden')],
+      body: [request('r1', 'c-short'), request('r2', 'c-long'), request('r3', 'c-hidden'), request('r4', 'c-blank')],
     });
     backend.reply('GET', '/rest/v1/cases', {
       body: [
         { id: 'c-short', title: 'Uzun başlık', short_title: 'Kısa', case_number: '2026/1', clients: { display_name: 'Acar A.Ş.' } },
         { id: 'c-long', title: 'Yalnız başlık', short_title: null, case_number: null, clients: null },
+        { id: 'c-blank', title: 'Boş kısa başlık', short_title: '  ', case_number: null, clients: null },
       ],
     });
     const rows = await repo.listPendingDocumentRequests(200);
@@ -228,6 +229,7 @@ describe('records', () => {
       ['r1', 'Kısa', '2026/1', 'Acar A.Ş.'],
       ['r2', 'Yalnız başlık', null, null],
       ['r3', null, null, null],
+      ['r4', 'Boş kısa başlık', null, null],
     ]);
     expect(rows[0]).toMatchObject({ caseId: 'c-short', instructions: null, dueDate: null, status: 'pending', requestedByName: null });
   });

@@ -17,6 +17,7 @@ import {
   toLocalStampOrNull,
 } from './core';
 import type { Visibility } from './cases';
+import { caseName } from '../caseName';
 
 import type { MessageAudience, RequestStatus } from '../../domain';
 
@@ -191,7 +192,7 @@ export function createDocumentsFamily(client: Backend) {
       const lookup = new Map<string, CaseLookup>();
       for (const row of rowsOf(cases.data)) {
         lookup.set(row.id, {
-          caseTitle: textOrNull(row.short_title) ?? textOrNull(row.title),
+          caseTitle: caseName({ title: asText(row.title), shortTitle: textOrNull(row.short_title) }),
           caseNumber: textOrNull(row.case_number),
           clientName: textOrNull(embedded(row.clients)?.display_name),
         });

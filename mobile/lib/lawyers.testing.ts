@@ -1,5 +1,5 @@
-// Small roster and case records for the lawyer screens' tests.
-import type { LawyerCase, LawyerWorkload } from '../../lib/lawyers';
+// Test support: small roster and case records, for tests of the lawyer services and screens.
+import type { LawyerCase, LawyerWorkload } from './lawyers';
 
 export function lawyer(id: string, overrides: Partial<LawyerWorkload> = {}): LawyerWorkload {
   return {
