@@ -113,6 +113,25 @@ async function emptied(field: Locator): Promise<void> {
   assert.equal(await field.inputValue(), '');
 }
 
+/**
+ * The element comes to be seen whole where the user looks: both its top and its bottom edge are
+ * what the page shows at those points, not cut off by the scrolling conversation or off screen.
+ */
+async function expectInView(page: Page, element: Locator, what: string): Promise<void> {
+  const seenWhole = () =>
+    element.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      return [box.top + 1, box.bottom - 1].every((y) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (hit === node || node.contains(hit));
+      });
+    });
+  const deadline = Date.now() + UI_TIMEOUT_MS;
+  while (!(await seenWhole()) && Date.now() < deadline) await page.waitForTimeout(100);
+  assert.ok(await seenWhole(), `${what} is seen whole`);
+}
+
 function documentRow(page: Page, title: string) {
   return page.getByRole('button', { name: `${title} belgesini aç`, exact: true });
 }
@@ -468,6 +487,43 @@ describe('case screen', () => {
     await documentRow(client, DEMO_DOCUMENTS.expertReport.title).locator('visible=true').waitFor({ timeout: UI_TIMEOUT_MS });
     assert.equal(await documentRow(client, draft).count(), 0, 'the office-only document is not listed');
     await shotOf(client, 'client-documents');
+  });
+
+  journey(AREA, 'a message stored while the thread cannot be read back shows in the thread as sent, the failure in view beside the composer', async ({ page, shot }) => {
+    await staffSignIn(page, MANAGER);
+    await openCase(page, ANADOLU, RECEIVABLE);
+    await paneTab(page, 'Mesajlar').click();
+    await expectText(page, 'Teşekkürler, duruşma sonrası haber bekliyorum.');
+
+    // From now on the backend refuses to read the thread; the send itself goes through.
+    const reads = `${backendUrl()}/rest/v1/case_messages?*`;
+    await page.route(reads, (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 'XX000', message: 'okuma reddedildi', details: null, hint: null }) })
+        : route.fallback(),
+    );
+    const composer = page.getByRole('textbox', { name: 'Mesaj', exact: true });
+    await composer.fill('Duruşma tutanağını yarın paylaşacağız.');
+    await button(page, 'Gönder').click();
+    await expectText(page, 'Duruşma tutanağını yarın paylaşacağız.');
+    await emptied(composer);
+    const markedSent = page.getByText(/ · Gönderildi$/).locator('visible=true');
+    await markedSent.waitFor({ timeout: UI_TIMEOUT_MS });
+    await expectInView(page, markedSent, 'the mark of the message sent');
+    const failure = page.getByText('Mesajınız gönderildi, ancak liste yenilenemedi. Tekrar deneyin.', { exact: true }).locator('visible=true');
+    await failure.waitFor({ timeout: UI_TIMEOUT_MS });
+    await expectInView(page, page.getByText('Duruşma tutanağını yarın paylaşacağız.', { exact: true }).locator('visible=true'), 'the message sent');
+    await expectInView(page, failure, 'the failure after the send');
+    await expectInView(page, page.getByRole('button', { name: 'Tekrar Dene', exact: true }).locator('visible=true'), 'its retry');
+    await shot('sent-not-read-back');
+
+    // Read again, the thread holds the message once, as stored.
+    await page.unroute(reads);
+    await button(page, 'Tekrar Dene').locator('visible=true').click();
+    await failure.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+    assert.equal(await page.getByText(/ · Gönderildi$/).count(), 0, 'no message is left marked as only sent');
+    assert.equal(await page.getByText('Duruşma tutanağını yarın paylaşacağız.', { exact: true }).locator('visible=true').count(), 1);
+    await shot('read-back');
   });
 
   journey(AREA, 'a client message reaches the responsible lawyer, whose read lowers his badge, and the answer comes back', async ({ page, shot, freshPage }) => {

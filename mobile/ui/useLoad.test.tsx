@@ -165,23 +165,45 @@ describe('useLoad', () => {
     expect(result.current).toMatchObject({ data: 'liste', error: null, loading: false });
   });
 
-  it('reads once from another loader under the same newest-answer rule', async () => {
+  it('takes the list a write answers with as the newest answer once it arrives; a failed write applies nothing', async () => {
     const { load, pending } = deferredLoads<string>();
     const { result } = renderHook(() => useLoad(load, [], OPTIONS));
     await act(async () => pending[0].resolve('liste'));
     act(() => {
       void result.current.reload();
     });
+    let applied: boolean | undefined;
     await act(async () => {
-      await result.current.reload({ from: async () => 'gönderilen ile liste' });
+      applied = await result.current.reload({ from: async () => 'gönderilen ile liste' });
     });
+    expect(applied).toBe(true);
+    // Read before the write answered, the load under way is dropped.
     await act(async () => pending[1].resolve('eski okuma'));
     expect(result.current.data).toBe('gönderilen ile liste');
     await act(async () => {
-      await result.current.reload({ from: () => Promise.reject(new Error('gönderilemedi')) });
+      applied = await result.current.reload({ from: () => Promise.reject(new Error('gönderilemedi')) });
     });
-    expect(result.current).toMatchObject({ data: 'gönderilen ile liste', error: 'gönderilemedi' });
+    expect(applied).toBe(false);
+    expect(result.current).toMatchObject({ data: 'gönderilen ile liste', error: null });
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets a load under way answer while a write runs, and after the write failed', async () => {
+    const { load, pending } = deferredLoads<string>();
+    const onSettle = jest.fn();
+    const { result } = renderHook(() => useLoad(load, [], { ...OPTIONS, onSettle }));
+    let refuse: (error: Error) => void = () => {};
+    let writing: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      writing = result.current.reload({ from: () => new Promise<string>((_, reject) => (refuse = reject)) });
+    });
+    await act(async () => {
+      refuse(new Error('gönderilemedi'));
+      await writing;
+    });
+    await act(async () => pending[0].resolve('ilk okuma'));
+    expect(result.current).toMatchObject({ data: 'ilk okuma', error: null, loading: false });
+    expect(onSettle.mock.calls).toEqual([[true]]);
   });
 
   it('drops the load under way on a cancel, whose test holds until the next load starts', async () => {

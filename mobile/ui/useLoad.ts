@@ -34,7 +34,12 @@ export type ReloadOptions<T> = {
    * reported. Without an answer kept the failure shows as any other.
    */
   keepOnFailure?: boolean;
-  /** Read this once from here instead of the screen's loader (a send that answers with the new list). */
+  /**
+   * A write that answers with the new list (a send), in place of the screen's loader. It is no
+   * load while it runs: a load under way still answers. The list it answers with is the newest
+   * answer from when it arrives, so a load started before is dropped. A write that fails
+   * applies nothing and drops nothing: its failure is the caller's to word.
+   */
   from?: () => Promise<T>;
 };
 
@@ -50,7 +55,8 @@ export type Load<T> = {
   /**
    * Loads again without the refresh indicator (retry, after a save). Resolves once the screen's
    * loads have ended: true when the newest of them succeeded, false when it failed or when a
-   * cancel or the screen going dropped it.
+   * cancel or the screen going dropped it. With `from`, once the write has ended: true when its
+   * list was applied.
    */
   reload: (options?: ReloadOptions<T>) => Promise<boolean>;
   /** Pull to refresh: shows the indicator until the load ended, success or not; resolves as `reload`. */
@@ -95,11 +101,13 @@ export function useLoad<T>(load: (() => Promise<T>) | null, deps: DependencyList
   const mounted = useRef(true);
   const loadRef = useRef(load);
   const optionsRef = useRef(options);
+  const subjectRef = useRef(subject);
   // Whether an answer is kept, for a failure that keeps it.
   const kept = useRef(false);
   useEffect(() => {
     loadRef.current = load;
     optionsRef.current = options;
+    subjectRef.current = subject;
     kept.current = data !== undefined;
   });
 
@@ -157,16 +165,39 @@ export function useLoad<T>(load: (() => Promise<T>) | null, deps: DependencyList
     return settled;
   }, []);
 
+  const write = useCallback(async (from: () => Promise<T>): Promise<boolean> => {
+    const since = subjectRef.current;
+    let answer: T;
+    try {
+      answer = await from();
+    } catch {
+      return false;
+    }
+    if (!mounted.current || subjectRef.current !== since) return false;
+    // The newest answer from now on: a load still under way was read before the write answered,
+    // and one overtaken by it resolves as it did.
+    latest.current += 1;
+    starts.current += 1;
+    newest.current = Promise.resolve(true);
+    changes.current = null;
+    setData(answer);
+    setError(null);
+    setLoading(false);
+    optionsRef.current.onSettle?.(true);
+    return true;
+  }, []);
+
   const reload = useCallback(
     (reloadOptions: ReloadOptions<T> = {}): Promise<boolean> => {
-      const loader = reloadOptions.from ?? loadRef.current;
+      if (reloadOptions.from !== undefined) return write(reloadOptions.from);
+      const loader = loadRef.current;
       if (loader === null) {
         drop();
         return DROPPED;
       }
       return start(loader, reloadOptions.keepOnFailure === true);
     },
-    [drop, start],
+    [drop, start, write],
   );
 
   useEffect(() => {

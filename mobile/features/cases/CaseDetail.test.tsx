@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { FlatList, ScrollView } from 'react-native';
 
 import type { CaseBundle, HearingItem } from '../../lib/cases';
 import type { CaseMessage } from '../../lib/repositories';
@@ -489,6 +489,86 @@ describe('the messages pane', () => {
     expect(service.messages.sendAndReload).toHaveBeenCalledWith('staff', 'case-1', 'Ek belge gönderdim');
     expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(screen.getByLabelText('Mesaj').props.value).toBe(left);
+  });
+
+  const SENT_NOT_RELOADED = 'Mesajınız gönderildi, ancak liste yenilenemedi. Tekrar deneyin.';
+  // The conversation scrolls; what stands outside it, beside the composer, stays in view.
+  const inConversation = (text: string) => within(screen.UNSAFE_getByType(FlatList)).queryByText(text) !== null;
+
+  test('a message stored while the thread cannot be read back shows as sent at once, the failure and its retry beside the composer', async () => {
+    const service = fakeService();
+    service.messages.listMessages.mockResolvedValueOnce([message('m1', 'Duruşma ne zaman?')]);
+    service.messages.sendAndReload.mockResolvedValue({ ok: false, sent: true, error: 'mesajlar okunamadı: zaman aşımı' });
+    await show(service, { pane: 'messages' });
+    fireEvent.changeText(screen.getByLabelText('Mesaj'), 'Yarın saat onda.');
+    await press('Gönder');
+    expect(screen.getByLabelText('Mesaj').props.value).toBe('');
+    expect(inConversation('Yarın saat onda.')).toBe(true);
+    expect(screen.getByText(/ · Gönderildi$/)).toBeOnTheScreen();
+    expect(screen.getByText(SENT_NOT_RELOADED)).toBeOnTheScreen();
+    expect(inConversation(SENT_NOT_RELOADED)).toBe(false);
+    // The read mark reaches the newest message read from the server, never one only sent.
+    expect(service.messages.markRead.mock.calls).toEqual([['case-1', 'm1']]);
+
+    service.messages.listMessages.mockResolvedValueOnce([
+      message('m1', 'Duruşma ne zaman?'),
+      { ...message('m2', 'Yarın saat onda.'), authorAudience: 'firm', authorName: 'Av. Elif Demir' },
+    ]);
+    await press('Tekrar Dene');
+    expect(screen.queryByText(SENT_NOT_RELOADED)).toBeNull();
+    expect(screen.queryByText(/Gönderildi$/)).toBeNull();
+    expect(screen.getAllByText('Yarın saat onda.')).toHaveLength(1);
+  });
+
+  test('a read under way when the message was stored lands with the message still shown as sent, and the failure stays', async () => {
+    const service = fakeService();
+    const first = deferred<CaseMessage[]>();
+    service.messages.listMessages.mockReturnValueOnce(first.promise);
+    service.messages.sendAndReload.mockResolvedValue({ ok: false, sent: true, error: 'mesajlar okunamadı: zaman aşımı' });
+    await show(service, { pane: 'messages' });
+    fireEvent.changeText(screen.getByLabelText('Mesaj'), 'Yarın saat onda.');
+    await press('Gönder');
+    await act(async () => first.resolve([message('m1', 'Duruşma ne zaman?')]));
+    expect(screen.getByText('Duruşma ne zaman?')).toBeOnTheScreen();
+    expect(screen.getByText('Yarın saat onda.')).toBeOnTheScreen();
+    expect(screen.getByText(/ · Gönderildi$/)).toBeOnTheScreen();
+    expect(screen.getByText(SENT_NOT_RELOADED)).toBeOnTheScreen();
+  });
+
+  test('a message the backend refuses stays in the composer with the reason beside it, and the read under way still answers', async () => {
+    const service = fakeService();
+    const first = deferred<CaseMessage[]>();
+    service.messages.listMessages.mockReturnValueOnce(first.promise);
+    service.messages.sendAndReload.mockResolvedValue({ ok: false, sent: false, error: 'mesaj gönderilemedi: yetki yok' });
+    await show(service, { pane: 'messages' });
+    fireEvent.changeText(screen.getByLabelText('Mesaj'), 'Ek belge gönderdim');
+    await press('Gönder');
+    expect(screen.getByLabelText('Mesaj').props.value).toBe('Ek belge gönderdim');
+    expect(screen.getByText('mesaj gönderilemedi: yetki yok')).toBeOnTheScreen();
+    expect(inConversation('mesaj gönderilemedi: yetki yok')).toBe(false);
+    await act(async () => first.resolve([message('m1', 'Duruşma ne zaman?')]));
+    expect(screen.getByText('Duruşma ne zaman?')).toBeOnTheScreen();
+  });
+
+  test('nothing is marked read while the case or the thread cannot be read', async () => {
+    const service = fakeService();
+    service.cases.loadCase.mockRejectedValueOnce(new Error('dosya okunamadı: ağ'));
+    service.messages.listMessages.mockResolvedValue([message('m1', 'Merhaba')]);
+    await show(service, { pane: 'messages' });
+    expect(screen.getByText('dosya okunamadı: ağ')).toBeOnTheScreen();
+    expect(service.messages.markRead).not.toHaveBeenCalled();
+    // Once the case is read, the thread read before it is shown, and marked.
+    await press('Tekrar Dene');
+    expect(screen.getByText('Merhaba')).toBeOnTheScreen();
+    expect(service.messages.markRead.mock.calls).toEqual([['case-1', 'm1']]);
+
+    // Back on the thread, a read that fails marks nothing, though the messages read before stay.
+    fireEvent.press(tab('Özet'));
+    service.messages.listMessages.mockRejectedValueOnce(new Error('mesajlar okunamadı: ağ'));
+    fireEvent.press(tab('Mesajlar'));
+    await act(async () => undefined);
+    expect(screen.getByText('mesajlar okunamadı: ağ')).toBeOnTheScreen();
+    expect(service.messages.markRead).toHaveBeenCalledTimes(1);
   });
 
   test('a message sent and read back replaces the thread', async () => {

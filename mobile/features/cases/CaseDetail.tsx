@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ import {
 import { caseName } from '../../lib/caseName';
 import { useUnread } from '../../lib/inbox';
 import * as messages from '../../lib/messages';
-import type { CaseMessage } from '../../lib/repositories';
+import { toLocalStamp } from '../../lib/repositories';
 import { useSession, useSignedIn } from '../../lib/session';
 import { upperTr } from '../../lib/turkish';
 import {
@@ -42,7 +42,7 @@ import {
   useLoad,
 } from '../../ui/kit';
 import { DocumentsPane } from '../documents/DocumentsPane';
-import { MessageFootnote, MessageThread } from '../messages/MessageThread';
+import { MessageFootnote, MessageThread, type ThreadMessage } from '../messages/MessageThread';
 import { AssignSheet } from './AssignSheet';
 import { EditCaseSheet } from './EditCaseSheet';
 import { HearingSheet } from './HearingSheet';
@@ -148,44 +148,72 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
 
   // The thread: read each time its pane is chosen; the newest read or send sets the messages.
   const onMessages = pane === 'messages';
-  const thread = useLoad<CaseMessage[]>(
+  // The answers read from the server, counted, and the one the last read mark followed (or that
+  // a change of pane set aside: a mark follows a read of this visit to the thread).
+  const [answers, setAnswers] = useState(0);
+  const markedAnswer = useRef(0);
+  const thread = useLoad<ThreadMessage[]>(
     onMessages && audience !== null && caseId !== '' ? () => service.messages.listMessages(audience, caseId) : null,
     [audience, caseId, service],
-    { failure: THREAD_FAILED },
+    {
+      failure: THREAD_FAILED,
+      onSettle: (ok) => {
+        if (ok) setAnswers((count) => count + 1);
+      },
+    },
   );
+
+  const choosePane = (next: CasePane) => {
+    setPane(next);
+    markedAnswer.current = answers;
+  };
 
   const send = async (body: string) => {
     if (audience === null) return;
-    // The list a send reads back is the thread's newest answer; why a send failed is its error.
-    let refused: string | null = null;
+    const sending = service.messages.sendAndReload(audience, caseId, body);
+    // The list the send reads back is the thread's newest answer once it arrives; until then, and
+    // when the send fails, a read under way still answers.
     await thread.reload({
-      from: async () => {
-        const outcome = await service.messages.sendAndReload(audience, caseId, body);
-        if (outcome.ok) return outcome.messages;
-        if (!outcome.sent) refused = outcome.error;
-        throw new Error(outcome.sent ? SENT_NOT_RELOADED : outcome.error);
-      },
+      from: () => sending.then((outcome) => (outcome.ok ? outcome.messages : Promise.reject(new Error(outcome.error)))),
     });
-    // A message not stored fails the send, so that the composer keeps the text.
-    if (refused !== null) throw new Error(refused);
+    const outcome = await sending;
+    if (outcome.ok) return;
+    // Not stored: the composer keeps the text and says why.
+    if (!outcome.sent) throw new Error(outcome.error);
+    // Stored, not read back: the message shows at once as sent, so that it is not sent twice. A
+    // read under way gets it too (it was read before); a read started since brings it as stored.
+    const sent: ThreadMessage = {
+      id: `sent-${Date.now()}`,
+      body,
+      authorName: '',
+      authorAudience: staff ? 'firm' : 'client',
+      sentAt: toLocalStamp(new Date().toISOString()),
+      unconfirmed: true,
+    };
+    thread.update((shown) => [...(shown ?? []), sent]);
   };
 
-  // Read marks, for lawyers only, up to the newest message the thread shows; the badge of
-  // "Mesajlar" follows once the mark went through.
-  const shown = thread.data ?? [];
-  const newestShown = shown.length > 0 ? shown[shown.length - 1].id : null;
+  // Read marks, for lawyers only, once a read of the thread is on screen with its case, and up
+  // to the newest message read from the server; the badge of "Mesajlar" follows once the mark
+  // went through. A case or a thread that cannot be read marks nothing.
+  const caseShown = bundle != null && load.error === null;
+  const newestRead = (thread.data ?? []).filter((message) => message.unconfirmed !== true).at(-1)?.id ?? null;
   useEffect(() => {
-    if (!onMessages || caseId === '' || newestShown === null) return;
+    if (!onMessages || !caseShown || answers === markedAnswer.current || caseId === '' || newestRead === null) return;
     const role = state.phase === 'staff' ? state.principal.role : null;
     if (!messages.canTrackReads(state.phase, role)) return;
+    markedAnswer.current = answers;
     service.messages
-      .markRead(caseId, newestShown)
+      .markRead(caseId, newestRead)
       .then(() => refreshUnread())
       .catch(() => undefined);
-  }, [onMessages, state, caseId, newestShown, service, refreshUnread]);
+  }, [onMessages, caseShown, answers, state, caseId, newestRead, service, refreshUnread]);
+
+  // Said beside the composer for as long as the thread shows a message not read back yet.
+  const notReadBack = (thread.data ?? []).some((message) => message.unconfirmed === true);
 
   const masthead = { firmName, subtitle: staff ? 'Avukat Paneli' : 'Müvekkil Portalı', onBack: () => goBack() };
-  const paneBar = <PaneBar selected={pane} onSelect={setPane} />;
+  const paneBar = <PaneBar selected={pane} onSelect={choosePane} />;
 
   if (audience !== null && bundle != null && load.error === null && onMessages) {
     const kase = bundle.kase;
@@ -209,7 +237,7 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
                 messages={thread.data ?? []}
                 audience={audience}
                 loading={thread.data === undefined && thread.error === null}
-                error={thread.error}
+                error={notReadBack ? SENT_NOT_RELOADED : thread.error}
                 onRetry={() => void thread.reload()}
                 onSend={send}
                 bottomInset={insets.bottom}

@@ -144,7 +144,7 @@ describe('the composer', () => {
     expect(box().props.editable).toBe(true);
   });
 
-  test('a message that was not stored stays in the box', async () => {
+  test('a message that was not stored stays in the box, with the reason under it until the text changes', async () => {
     const onSend = jest.fn(async () => {
       throw new Error('mesaj gönderilemedi: boom');
     });
@@ -153,6 +153,9 @@ describe('the composer', () => {
     await act(async () => fireEvent.press(sendButton()));
     expect(box().props.value).toBe('Merhaba');
     expect(sendButton()).toBeEnabled();
+    expect(screen.getByText('mesaj gönderilemedi: boom')).toBeTruthy();
+    fireEvent.changeText(box(), 'Merhaba!');
+    expect(screen.queryByText('mesaj gönderilemedi: boom')).toBeNull();
   });
 });
 

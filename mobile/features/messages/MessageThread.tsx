@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Audience } from '../../lib/identity';
 import { MAX_MESSAGE_LENGTH } from '../../lib/messages';
 import type { CaseMessage } from '../../lib/repositories';
 import { trimText } from '../../lib/turkish';
 import { formatDateLong } from '../../ui/format';
-import { Empty, LoadError, color, radius, space, type, SlopArea, hitSlopFor } from '../../ui/kit';
+import { Empty, LoadError, color, failureText, radius, space, type, SlopArea, hitSlopFor } from '../../ui/kit';
 
 // One case's conversation between the office and the client side, with the send box. It reads
 // and writes nothing itself: the case screen hands it the messages and sends for it.
@@ -15,23 +15,26 @@ import { Empty, LoadError, color, radius, space, type, SlopArea, hitSlopFor } fr
 /** The input takes a little more than a message may hold, so that a pasted text is not cut silently. */
 export const MESSAGE_INPUT_LIMIT = MAX_MESSAGE_LENGTH + 200;
 
+/** A message of the thread; `unconfirmed` while it is stored but not yet read back from the server. */
+export type ThreadMessage = CaseMessage & { unconfirmed?: boolean };
+
 export type MessageThreadProps = {
   /** Oldest first. */
-  messages: CaseMessage[];
+  messages: ThreadMessage[];
   audience: Audience;
   /** Reading and nothing shown yet. */
   loading: boolean;
   error?: string | null;
   onRetry: () => void;
-  /** Given the trimmed text; resolves once stored, rejects when it was not. */
+  /** Given the trimmed text; resolves once stored, rejects with the reason when it was not. */
   onSend: (text: string) => Promise<void>;
   bottomInset: number;
 };
 
-type Row = { key: string; day: string } | { key: string; message: CaseMessage };
+type Row = { key: string; day: string } | { key: string; message: ThreadMessage };
 
 /** The messages with a day label before the first one of each local day. */
-export function threadRows(messages: CaseMessage[]): Row[] {
+export function threadRows(messages: ThreadMessage[]): Row[] {
   const rows: Row[] = [];
   let previous: string | null = null;
   messages.forEach((message, index) => {
@@ -50,15 +53,19 @@ export function limitLine(typed: string): string | null {
   return `Mesaj en fazla ${MAX_MESSAGE_LENGTH} karakter olabilir — ${length} yazdınız.`;
 }
 
-function Bubble({ message, own }: { message: CaseMessage; own: boolean }) {
+function Bubble({ message, own }: { message: ThreadMessage; own: boolean }) {
+  const time = message.sentAt.slice(11, 16);
   return (
     <View style={[styles.bubbleRow, own ? styles.rowOwn : styles.rowOther]}>
       <View style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}>
         <Text style={[styles.author, own ? styles.authorOwn : styles.authorOther]}>
-          {own ? `Siz · ${message.authorName}` : message.authorName}
+          {own ? (message.authorName !== '' ? `Siz · ${message.authorName}` : 'Siz') : message.authorName}
         </Text>
         <Text style={[styles.body, own ? styles.bodyOwn : styles.bodyOther]}>{message.body}</Text>
-        <Text style={[styles.time, own ? styles.timeOwn : styles.timeOther]}>{message.sentAt.slice(11, 16)}</Text>
+        {/* A message stored but not read back yet says so: it must not be sent a second time. */}
+        <Text style={[styles.time, own ? styles.timeOwn : styles.timeOther]}>
+          {message.unconfirmed === true ? `${time} · Gönderildi` : time}
+        </Text>
       </View>
     </View>
   );
@@ -67,6 +74,8 @@ function Bubble({ message, own }: { message: CaseMessage; own: boolean }) {
 export function MessageThread({ messages, audience, loading, error, onRetry, onSend, bottomInset }: MessageThreadProps) {
   const [typed, setTyped] = useState('');
   const [busy, setBusy] = useState(false);
+  // Why the last send was refused; the typed text stays beside it for another try.
+  const [refusal, setRefusal] = useState<string | null>(null);
   const busyRef = useRef(false);
   const mounted = useRef(true);
   const list = useRef<FlatList<Row>>(null);
@@ -78,9 +87,14 @@ export function MessageThread({ messages, audience, loading, error, onRetry, onS
     };
   }, []);
 
-  // After the next frame, so that the rows just given are laid out first.
+  // After the next frame, so that the rows just given are laid out first; through the scroll
+  // view itself, which knows its laid-out content, where the list would go by rows it has
+  // measured so far (a row just added, or a failure card that took room, would be missed).
   const scrollToEnd = useCallback((animated: boolean) => {
-    requestAnimationFrame(() => list.current?.scrollToEnd({ animated }));
+    requestAnimationFrame(() => {
+      const scroll = list.current?.getNativeScrollRef() as Partial<Pick<ScrollView, 'scrollToEnd'>> | null | undefined;
+      scroll?.scrollToEnd?.({ animated });
+    });
   }, []);
 
   const count = messages.length;
@@ -100,19 +114,25 @@ export function MessageThread({ messages, audience, loading, error, onRetry, onS
   const tooLong = limitLine(typed);
   const hasError = error != null && error !== '';
 
+  // The failure card beside the composer takes room from the conversation: its end stays in view.
+  useEffect(() => {
+    if (hasError) scrollToEnd(false);
+  }, [hasError, scrollToEnd]);
+
   const send = async () => {
     const text = trimText(typed);
     if (busyRef.current || text === '' || text.length > MAX_MESSAGE_LENGTH) return;
     busyRef.current = true;
     setBusy(true);
+    setRefusal(null);
     try {
       await onSend(text);
       if (mounted.current) {
         setTyped('');
         scrollToEnd(true);
       }
-    } catch {
-      // The case screen shows the failure through `error`; the typed text stays for another try.
+    } catch (failure) {
+      if (mounted.current) setRefusal(failureText(failure, 'Mesaj gönderilemedi.'));
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);
@@ -121,7 +141,6 @@ export function MessageThread({ messages, audience, loading, error, onRetry, onS
 
   const head = (
     <View>
-      {hasError ? <LoadError what="Mesajlar" message={error} onRetry={onRetry} /> : null}
       {!hasError && loading && count === 0 ? (
         <View style={styles.loading}>
           <ActivityIndicator color={color.bronze} />
@@ -159,11 +178,20 @@ export function MessageThread({ messages, audience, loading, error, onRetry, onS
           )
         }
       />
+      {/* Beside the composer, not at the top of a long conversation: in view after a send. */}
+      {hasError ? (
+        <View style={styles.failure}>
+          <LoadError what="Mesajlar" message={error} onRetry={onRetry} />
+        </View>
+      ) : null}
       <View style={[styles.composer, { paddingBottom: space.sm + bottomInset }]}>
         <View style={styles.composeRow}>
           <TextInput
             value={typed}
-            onChangeText={setTyped}
+            onChangeText={(text) => {
+              setTyped(text);
+              setRefusal(null);
+            }}
             multiline
             maxLength={MESSAGE_INPUT_LIMIT}
             editable={!busy}
@@ -190,7 +218,12 @@ export function MessageThread({ messages, audience, loading, error, onRetry, onS
             )}
           </Pressable>
         </View>
-        {tooLong !== null ? <Text style={styles.limit}>{tooLong}</Text> : null}
+        {tooLong !== null ? <Text style={styles.composerLine}>{tooLong}</Text> : null}
+        {refusal !== null ? (
+          <Text accessibilityLiveRegion="polite" style={styles.composerLine}>
+            {refusal}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
@@ -217,6 +250,7 @@ const styles = StyleSheet.create({
   // A short conversation sits at the bottom, next to the send box.
   listContent: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: space.lg, paddingVertical: space.md },
   loading: { alignItems: 'center', paddingVertical: space.xxl },
+  failure: { paddingHorizontal: space.lg, paddingBottom: space.md },
   day: {
     alignSelf: 'center',
     marginVertical: space.md,
@@ -268,7 +302,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  limit: { marginTop: space.xs, fontSize: type.micro, color: color.critical },
+  composerLine: { marginTop: space.xs, fontSize: type.micro, color: color.critical },
   footnote: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -118,8 +118,8 @@ select is(tests.rows_as('can.yildiz', $$ select unread_count from public.staff_m
   '[{"unread_count": 2}]'::jsonb, 'read marks are each lawyer''s own');
 -- A mark names the newest message the lawyer was shown; one of an older screen, arriving late,
 -- takes nothing back.
-select tests.exec_as('elif.demir', format('select public.mark_case_messages_read(%L, %L)', '00000000-0000-4000-8005-000000000001',
-  (select m.id from public.case_messages m where m.case_id = '00000000-0000-4000-8005-000000000001' order by m.created_at limit 1)));
+select tests.exec_as('elif.demir', format('select public.mark_case_messages_read(%L, %L)', tests.case_id('Taşıma Bedeli Alacağı'),
+  (select m.id from public.case_messages m where m.case_id = tests.case_id('Taşıma Bedeli Alacağı') order by m.created_at limit 1)));
 select is(tests.rows_as('elif.demir', 'select public.staff_unread_message_count() as n') -> 0 -> 'n', '1'::jsonb,
   'a mark up to an older message leaves a later mark as it was');
 
