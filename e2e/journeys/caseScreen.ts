@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { LAWYER_TABS, NO_CONNECTION, PHONES, expectDrawnWhole, expectTabs, readTabBar, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
+import { LAWYER_TABS, NO_CONNECTION, PHONES, UI_TIMEOUT_MS, expectDrawnWhole, expectScreenWhole, expectTabs, readTabBar, signIn } from '../src/app.ts';
 import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
 import { DEMO_DOCUMENTS, chooseFile } from '../src/documents.ts';
 import { ARTIFACTS_DIR } from '../src/harness.ts';
@@ -255,6 +255,7 @@ describe('case screen', () => {
     await expectText(page, 'Haciz ihbarnamesi gönderildi');
     await expectText(page, 'Üçüncü kişiye 89/1 ihbarnamesi tebliğe çıkarıldı.');
     await shot('timeline-entry');
+    await expectScreenWhole(page, 'the timeline with its authors');
 
     await button(page, 'Duruşma Ekle').click();
     await sheetOpen(page, 'Saat girilmezse duruşma yalnızca güne yazılır.');
@@ -360,6 +361,7 @@ describe('case screen', () => {
     await expectText(page, 'imzali-sozlesme.pdf');
     await page.getByRole('textbox', { name: 'Belge Adı', exact: true }).fill('İmzalı taşıma sözleşmesi');
     await shot('answer-sheet');
+    await expectScreenWhole(page, 'the answer sheet with the chosen file');
     await button(page, 'Gönder').click();
     await expectText(page, 'Belge yüklendi.');
     await documentRow(page, 'İmzalı taşıma sözleşmesi').locator('visible=true').waitFor({ timeout: UI_TIMEOUT_MS });
@@ -536,6 +538,7 @@ describe('case screen', () => {
     await expectText(page, 'Haciz ne zaman sonuçlanır?');
     await emptied(page.getByRole('textbox', { name: 'Mesaj', exact: true }));
     await shot('client-sent');
+    await expectScreenWhole(page, 'the case thread');
 
     const lawyer = await freshPage();
     await staffSignIn(lawyer, DEMO.lawyer);
