@@ -211,6 +211,6 @@ const styles = StyleSheet.create({
   metric: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   metricValue: { fontSize: type.tiny, fontWeight: '600', color: color.ink, fontVariant: ['tabular-nums'] },
   metricUnit: { fontSize: type.tiny, color: color.mute },
-  rowEnd: { alignItems: 'flex-end', gap: space.sm, flexShrink: 0, maxWidth: '34%' },
+  rowEnd: { alignItems: 'flex-end', gap: space.sm, flexShrink: 0 },
   footnote: { marginTop: space.xl, fontSize: type.micro, color: color.mute, lineHeight: 15 },
 });
