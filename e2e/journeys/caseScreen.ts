@@ -132,6 +132,31 @@ async function expectInView(page: Page, element: Locator, what: string): Promise
   assert.ok(await seenWhole(), `${what} is seen whole`);
 }
 
+/** Where a located element stands on the page; it must be drawn. */
+async function boxOf(locator: Locator): Promise<{ left: number; right: number }> {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'the element is drawn');
+  return { left: Math.round(box.x), right: Math.round(box.x + box.width) };
+}
+
+/**
+ * The conversation, the composer and the footnote under it keep the screen's outer margin, as the
+ * pane bar above them does: the last message (one's own, on the right), the message field on the
+ * left, the send button on the right and the footnote's lock on the left.
+ */
+async function expectThreadInMargins(page: Page, lastOwnMessage: string): Promise<void> {
+  const bar = await boxOf(page.getByRole('tablist', { name: 'Dosya bölümleri' }));
+  const bubble = await boxOf(page.getByText(lastOwnMessage, { exact: true }).locator('xpath=..'));
+  const field = await boxOf(page.getByRole('textbox', { name: 'Mesaj', exact: true }));
+  const send = await boxOf(button(page, 'Gönder'));
+  const lock = await boxOf(page.getByText(/^Mesajlar dosyaya bağlı olarak saklanır\./).locator('xpath=../*[1]'));
+  assert.deepEqual(
+    { bubble: bubble.right, field: field.left, send: send.right, footnote: lock.left },
+    { bubble: bar.right, field: bar.left, send: bar.right, footnote: bar.left },
+    'the thread keeps the screen margin',
+  );
+}
+
 function documentRow(page: Page, title: string) {
   return page.getByRole('button', { name: `${title} belgesini aç`, exact: true });
 }
@@ -539,6 +564,12 @@ describe('case screen', () => {
     await emptied(page.getByRole('textbox', { name: 'Mesaj', exact: true }));
     await shot('client-sent');
     await expectScreenWhole(page, 'the case thread');
+    const size = page.viewportSize();
+    for (const phone of PHONES) {
+      await page.setViewportSize(phone);
+      await expectThreadInMargins(page, 'Haciz ne zaman sonuçlanır?');
+    }
+    if (size !== null) await page.setViewportSize(size);
 
     const lawyer = await freshPage();
     await staffSignIn(lawyer, DEMO.lawyer);
