@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { CLIENT_TABS, UI_TIMEOUT_MS, expectTabs, expectText, signIn } from '../src/app.ts';
+import { CLIENT_TABS, UI_TIMEOUT_MS, expectScreenWhole, expectTabs, expectText, signIn } from '../src/app.ts';
 import { DEMO, DEMO_CLIENT, DEMO_PASSWORD } from '../src/demo.ts';
 import { ANON_KEY, SERVICE_KEY, accessTokenOf, backendCall } from '../src/backend.ts';
 import { backendUrl, journey, useBackend } from '../src/suite.ts';
@@ -121,6 +121,8 @@ describe('current accounts on PostgreSQL', () => {
 
   journey(AREA, 'a movement stored while the ledger cannot be read again is still reported as added', async ({ page, shot }) => {
     await openLedger(page, DEMO_CLIENT.anadolu);
+    // The rows' one-line case titles ("İşe İade") keep the dots of their capitals.
+    await expectScreenWhole(page, 'the ledger');
     // From the save on, the summary's read gets no answer.
     const summary = `${backendUrl()}/rest/v1/rpc/staff_cari_summary`;
     await page.route(summary, (route) => route.abort('connectionrefused'));

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { LAWYER_TABS, NO_CONNECTION, PHONES, expectDrawnWhole, expectTabs, readTabBar, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
+import { LAWYER_TABS, NO_CONNECTION, PHONES, UI_TIMEOUT_MS, expectDrawnWhole, expectScreenWhole, expectTabs, readTabBar, signIn } from '../src/app.ts';
 import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
 import { DEMO_DOCUMENTS, chooseFile } from '../src/documents.ts';
 import { ARTIFACTS_DIR } from '../src/harness.ts';
@@ -130,6 +130,31 @@ async function expectInView(page: Page, element: Locator, what: string): Promise
   const deadline = Date.now() + UI_TIMEOUT_MS;
   while (!(await seenWhole()) && Date.now() < deadline) await page.waitForTimeout(100);
   assert.ok(await seenWhole(), `${what} is seen whole`);
+}
+
+/** Where a located element stands on the page; it must be drawn. */
+async function boxOf(locator: Locator): Promise<{ left: number; right: number }> {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'the element is drawn');
+  return { left: Math.round(box.x), right: Math.round(box.x + box.width) };
+}
+
+/**
+ * The conversation, the composer and the footnote under it keep the screen's outer margin, as the
+ * pane bar above them does: the last message (one's own, on the right), the message field on the
+ * left, the send button on the right and the footnote's lock on the left.
+ */
+async function expectThreadInMargins(page: Page, lastOwnMessage: string): Promise<void> {
+  const bar = await boxOf(page.getByRole('tablist', { name: 'Dosya bölümleri' }));
+  const bubble = await boxOf(page.getByText(lastOwnMessage, { exact: true }).locator('xpath=..'));
+  const field = await boxOf(page.getByRole('textbox', { name: 'Mesaj', exact: true }));
+  const send = await boxOf(button(page, 'Gönder'));
+  const lock = await boxOf(page.getByText(/^Mesajlar dosyaya bağlı olarak saklanır\./).locator('xpath=../*[1]'));
+  assert.deepEqual(
+    { bubble: bubble.right, field: field.left, send: send.right, footnote: lock.left },
+    { bubble: bar.right, field: bar.left, send: bar.right, footnote: bar.left },
+    'the thread keeps the screen margin',
+  );
 }
 
 function documentRow(page: Page, title: string) {
@@ -255,6 +280,7 @@ describe('case screen', () => {
     await expectText(page, 'Haciz ihbarnamesi gönderildi');
     await expectText(page, 'Üçüncü kişiye 89/1 ihbarnamesi tebliğe çıkarıldı.');
     await shot('timeline-entry');
+    await expectScreenWhole(page, 'the timeline with its authors');
 
     await button(page, 'Duruşma Ekle').click();
     await sheetOpen(page, 'Saat girilmezse duruşma yalnızca güne yazılır.');
@@ -360,6 +386,7 @@ describe('case screen', () => {
     await expectText(page, 'imzali-sozlesme.pdf');
     await page.getByRole('textbox', { name: 'Belge Adı', exact: true }).fill('İmzalı taşıma sözleşmesi');
     await shot('answer-sheet');
+    await expectScreenWhole(page, 'the answer sheet with the chosen file');
     await button(page, 'Gönder').click();
     await expectText(page, 'Belge yüklendi.');
     await documentRow(page, 'İmzalı taşıma sözleşmesi').locator('visible=true').waitFor({ timeout: UI_TIMEOUT_MS });
@@ -536,6 +563,13 @@ describe('case screen', () => {
     await expectText(page, 'Haciz ne zaman sonuçlanır?');
     await emptied(page.getByRole('textbox', { name: 'Mesaj', exact: true }));
     await shot('client-sent');
+    await expectScreenWhole(page, 'the case thread');
+    const size = page.viewportSize();
+    for (const phone of PHONES) {
+      await page.setViewportSize(phone);
+      await expectThreadInMargins(page, 'Haciz ne zaman sonuçlanır?');
+    }
+    if (size !== null) await page.setViewportSize(size);
 
     const lawyer = await freshPage();
     await staffSignIn(lawyer, DEMO.lawyer);

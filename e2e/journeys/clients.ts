@@ -13,6 +13,7 @@ import {
   LAWYER_TABS,
   expectDisabled,
   expectInView,
+  expectScreenWhole,
   expectTabs,
   expectText,
   signIn,
@@ -395,6 +396,7 @@ describe('clients on PostgreSQL', () => {
     await expectText(page, 'Cari hesap bilgileri yalnızca ortak ve yöneticiler tarafından görüntülenir.');
     assert.equal(await page.getByText('PORTAL ERİŞİMİ', { exact: true }).count(), 0);
     await shot('lawyer-client-detail');
+    await expectScreenWhole(page, 'the client detail');
     await page.getByRole('button', { name: 'Geri', exact: true }).click();
     await page.getByRole('heading', { name: 'Müvekkiller', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
   });

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import { CLIENT_TABS, UI_TIMEOUT_MS, expectTabs, expectText, signIn } from '../src/app.ts';
+import { CLIENT_TABS, UI_TIMEOUT_MS, expectScreenWhole, expectTabs, expectText, signIn } from '../src/app.ts';
 import { DEMO, DEMO_PASSWORD } from '../src/demo.ts';
 import { DEMO_DOCUMENTS, viewerPath, type DemoDocument } from '../src/documents.ts';
 import { journey, useBackend } from '../src/suite.ts';
@@ -91,6 +91,7 @@ describe('document viewer', () => {
     await image.waitFor({ timeout: UI_TIMEOUT_MS });
     const box = await image.boundingBox();
     assert.ok(box && box.height >= 320, `the photo is at least 320 points high (${box?.height})`);
+    await expectScreenWhole(page, 'the viewer with its title');
     // The downloaded bytes are a picture the browser could decode.
     const picture = page.getByAltText(DEMO_DOCUMENTS.leasePhoto.title, { exact: true });
     await picture.waitFor({ state: 'attached', timeout: UI_TIMEOUT_MS });

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { LAWYER_TABS, expectRoute, expectTabs, expectText, readTabBar, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
+import { LAWYER_TABS, UI_TIMEOUT_MS, expectRoute, expectScreenWhole, expectTabs, expectText, readTabBar, signIn } from '../src/app.ts';
 import { accessTokenOf, rpc } from '../src/backend.ts';
 import { DEMO, DEMO_CASE, DEMO_HEARING, DEMO_PASSWORD, DEMO_REQUEST } from '../src/demo.ts';
 import { journey, useBackend } from '../src/suite.ts';
@@ -66,6 +66,7 @@ describe('follow-up screens', () => {
     // Showing the inbox reads the badge again.
     await awaitBadge(page, (count) => count === before + 1, 'the badge counts the new message');
     await shot('inbox');
+    await expectScreenWhole(page, 'the inbox');
 
     const row = page.getByRole('button', { name: /^Anadolu Lojistik A\.Ş\., Taşıma Bedeli Alacağı, \d+ okunmamış mesaj$/ });
     await row.click();
@@ -82,6 +83,7 @@ describe('follow-up screens', () => {
     await row.waitFor({ timeout: UI_TIMEOUT_MS });
     await expectText(page, 'Duruşmalar yalnızca erişebildiğiniz dosyalardan listelenir.');
     await shot('programme');
+    await expectScreenWhole(page, 'today’s hearings');
 
     await row.click();
     await expectRoute(page, `/durusma/${DEMO_HEARING.receivableToday}`, { caseId: DEMO_CASE.receivable });
@@ -144,6 +146,7 @@ describe('follow-up screens', () => {
     await expectText(page, 'Faturaların e-arşiv çıktıları');
     assert.equal(await page.getByText('Süresi geçti', { exact: true }).count(), 0, 'the view of all requests marks every row alike');
     await shot('all');
+    await expectScreenWhole(page, 'the requests list');
 
     await page.getByRole('radio', { name: 'Süresi Geçen · 1', exact: true }).click();
     await page.getByRole('heading', { name: 'Süresi Geçen Talepler', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });

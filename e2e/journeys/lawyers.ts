@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { LAWYER_TABS, expectDisabled, expectInView, expectTabs, expectText, signIn, UI_TIMEOUT_MS } from '../src/app.ts';
+import { LAWYER_TABS, UI_TIMEOUT_MS, expectDisabled, expectInView, expectScreenWhole, expectTabs, expectText, signIn } from '../src/app.ts';
 import { DEMO, DEMO_LAWYER, DEMO_PASSWORD } from '../src/demo.ts';
 import { backendUrl, journey, useBackend } from '../src/suite.ts';
 
@@ -34,6 +34,7 @@ describe('lawyers on PostgreSQL', () => {
     // The demo firm's invited lawyer who never accepted.
     await button(page, 'Av. Deniz Arslan, Davet bekliyor').waitFor({ timeout: UI_TIMEOUT_MS });
     await shot('roster');
+    await expectScreenWhole(page, 'the roster');
 
     await button(page, 'Yeni Avukat').click();
     await expectText(page, 'Bu adres avukatın giriş kimliğidir ve sonradan değiştirilemez.');

@@ -238,8 +238,9 @@ export async function cutTexts(locator: Locator): Promise<CutText[]> {
     const holders = elements.flatMap((element) => [element, ...element.querySelectorAll('*')]);
     for (const holder of holders) {
       const own = [...holder.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
-      if (!own) continue;
       const box = holder as HTMLElement;
+      // A text that is not drawn (a screen hidden under the top one) is cut by nothing.
+      if (!own || !box.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const style = getComputedStyle(box);
       const fontSize = parseFloat(style.fontSize);
       const clips = style.overflow !== 'visible' || style.overflowY !== 'visible';
@@ -269,4 +270,17 @@ export async function expectDrawnWhole(locator: Locator, what: string): Promise<
     cut = await cutTexts(locator);
   }
   assert.deepEqual(cut, [], `${what}: every text drawn whole`);
+}
+
+/**
+ * On a large and on a small phone, every text drawn on the page (the top screen, an open sheet
+ * and what shows of the screen under it) is drawn whole; the window goes back to its size.
+ */
+export async function expectScreenWhole(page: Page, what: string): Promise<void> {
+  const before = page.viewportSize();
+  for (const phone of PHONES) {
+    await page.setViewportSize(phone);
+    await expectDrawnWhole(page.locator('body'), `${what} at ${phone.width}×${phone.height}`);
+  }
+  if (before !== null) await page.setViewportSize(before);
 }

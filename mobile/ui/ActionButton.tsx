@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { IconName } from '../domain/look';
 import { color, lineHeightFor, radius, shade, space, type } from './theme';
 import { MIN_TOUCH, SlopArea, hitSlopFor } from './touch';
+import { Text } from './Text';
 
 export type ButtonTone = 'primary' | 'secondary' | 'danger';
 

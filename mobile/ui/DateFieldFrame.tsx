@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { IconName } from './ActionButton';
 import { Caption } from './formControls';
-import { color, lineHeightFor, radius, space, type } from './theme';
+import { color, radius, space, type } from './theme';
+import { Text } from './Text';
 
 export type DateFieldFrameProps = {
   label: string;
@@ -53,6 +54,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
   },
   pressed: { backgroundColor: color.surface2 },
-  text: { flex: 1, fontSize: type.body, lineHeight: lineHeightFor(type.body), color: color.ink },
+  text: { flex: 1, fontSize: type.body, color: color.ink },
   hint: { marginTop: space.xs, fontSize: type.micro, color: color.mute },
 });

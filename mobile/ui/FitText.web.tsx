@@ -1,7 +1,8 @@
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, type Text as NativeText } from 'react-native';
 
 import type { FitTextProps } from './FitText';
+import { Text } from './Text';
 
 export type { FitTextProps };
 
@@ -22,7 +23,7 @@ export function fitStep({ scale, drawn, box, minimum }: { scale: number; drawn: 
 }
 
 export function FitText({ children, style, minimumFontScale }: FitTextProps) {
-  const ref = useRef<Text>(null);
+  const ref = useRef<NativeText>(null);
   const lastBox = useRef(0);
   const [scale, setScale] = useState(1);
   const [layouts, remeasure] = useReducer((count: number) => count + 1, 0);

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { upperTr } from '../lib/turkish';
-import { color, lineHeightFor, shade, space, type } from './theme';
+import { color, shade, space, type } from './theme';
 import { SlopArea } from './touch';
+import { Text } from './Text';
 
 export type MastheadProps = {
   firmName?: string | null;
@@ -131,7 +132,6 @@ const styles = StyleSheet.create({
   firmName: {
     color: color.paper,
     fontSize: type.heading,
-    lineHeight: lineHeightFor(type.heading),
     fontWeight: '600',
     letterSpacing: 0.3,
     textAlign: 'center',

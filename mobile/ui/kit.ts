@@ -47,3 +47,4 @@ export { MIN_TOUCH, SlopArea, hitSlopFor } from './touch';
 export { cardRowEdges, cardRowStyle } from './cardRows';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { FitText, type FitTextProps } from './FitText';
+export { Text, type TextProps } from './Text';

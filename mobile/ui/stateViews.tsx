@@ -3,8 +3,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { ChipTone } from '../domain/look';
 import { upperTr } from '../lib/turkish';
-import { color, label as labelStyle, lineHeightFor, radius, shade, space, type } from './theme';
+import { color, label as labelStyle, radius, shade, space, type } from './theme';
 import { MIN_TOUCH, SlopArea, hitSlopFor } from './touch';
+import { Text as ClippedText } from './Text';
 
 function present(text: string | null | undefined): text is string {
   return text != null && text !== '';
@@ -118,9 +119,9 @@ export function StatusChip({ tone, children }: StatusChipProps) {
   const look = CHIP[tone];
   return (
     <View style={[styles.chip, { backgroundColor: look.background, borderColor: look.border }]}>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.chipText, { color: look.text }]}>
+      <ClippedText numberOfLines={1} ellipsizeMode="tail" style={[styles.chipText, { color: look.text }]}>
         {children}
-      </Text>
+      </ClippedText>
     </View>
   );
 }
@@ -191,5 +192,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  chipText: { fontSize: type.micro, lineHeight: lineHeightFor(type.micro), fontWeight: '700', letterSpacing: 0.4 },
+  chipText: { fontSize: type.micro, fontWeight: '700', letterSpacing: 0.4 },
 });

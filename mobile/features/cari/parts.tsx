@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CARI_KIND_LABEL } from '../../domain';
 import type { CariDirection, CariKind } from '../../lib/repositories';
 import { formatDateLong, formatMinor } from '../../ui/format';
-import { color, radius, shade, space, type } from '../../ui/kit';
+import { Text, color, radius, shade, space, type } from '../../ui/kit';
 
 /** U+2212: a credit's sign, set apart from the hyphen that a negative balance carries. */
 export const CREDIT_SIGN = '−';

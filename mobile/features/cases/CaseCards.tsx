@@ -2,14 +2,14 @@
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CASE_STATUS_LABEL } from '../../domain';
 import { caseName } from '../../lib/caseName';
 import { folderCounts, type ClientFolder } from '../../lib/cases';
 import type { CaseRecord, ClientCaseRecord } from '../../lib/repositories';
 import { formatDateLong } from '../../ui/format';
-import { StatusChip, color, radius, space, type, MIN_TOUCH } from '../../ui/kit';
+import { Text, StatusChip, color, radius, space, type, MIN_TOUCH } from '../../ui/kit';
 
 type Titled = { title: string; shortTitle: string | null; caseNumber: string | null };
 

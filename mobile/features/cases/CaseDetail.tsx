@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CASE_PANES, paneOf, type CasePane } from '../../domain';
@@ -40,6 +40,7 @@ import {
   space,
   type,
   useLoad,
+  Text,
 } from '../../ui/kit';
 import { DocumentsPane } from '../documents/DocumentsPane';
 import { MessageFootnote, MessageThread, type ThreadMessage } from '../messages/MessageThread';

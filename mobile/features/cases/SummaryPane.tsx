@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import { upcomingHearings, type CaseBundle } from '../../lib/cases';
 import { upperTr } from '../../lib/turkish';
@@ -18,6 +18,7 @@ import {
   SlopArea,
   hitSlopFor,
   useLinkOpener,
+  Text,
 } from '../../ui/kit';
 import { HearingRow } from './HearingRow';
 

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { TIMELINE_KIND_LABEL } from '../../domain';
 import type { TimelineItem } from '../../lib/cases';
 import { formatDateLong } from '../../ui/format';
-import { color, radius, space, type } from '../../ui/kit';
+import { Text, color, radius, space, type } from '../../ui/kit';
 
 export type TimelineProps = { items: TimelineItem[] };
 

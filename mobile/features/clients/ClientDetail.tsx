@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ACCOUNT_STATE_DETAIL, ACCOUNT_STATE_LABEL, ACCOUNT_STATE_TONE, CASE_STATUS_LABEL } from '../../domain';
 import { caseName } from '../../lib/caseName';
@@ -23,7 +23,7 @@ import {
 } from './PortalSheets';
 import type { ClientSheetService } from './sheets';
 
-const { ActionButton, Caption, Card, Empty, LoadError, Loading, Result, ScreenFrame, StatusChip, color, radius, space, type, useLoad } =
+const { ActionButton, Caption, Card, Empty, LoadError, Loading, Result, ScreenFrame, StatusChip, Text, color, radius, space, type, useLoad } =
   kit;
 
 export type ClientDetailService = Pick<

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { clientsService, type ClientsService } from '../../lib/clients';
 import { isManagerRole } from '../../lib/identity';
@@ -12,7 +12,7 @@ import * as kit from '../../ui/kit';
 import { NewClientSheet } from './NewClientSheet';
 import type { ClientSheetService } from './sheets';
 
-const { ActionButton, Card, Empty, LoadError, Loading, ScreenFrame, color, radius, space, type, useLoad } = kit;
+const { Text, ActionButton, Card, Empty, LoadError, Loading, ScreenFrame, color, radius, space, type, useLoad } = kit;
 
 export const STAFF_ONLY = 'Bu ekran büro içindir. Dosyalarınız Dosyalar sekmesindedir.';
 

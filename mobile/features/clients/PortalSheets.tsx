@@ -3,7 +3,7 @@
 // live only in the state of the sheet that received them, while it shows them.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TEXT_LIMITS } from '../../domain';
 import { caseName } from '../../lib/caseName';
@@ -20,7 +20,7 @@ import {
   type ClientSheetService,
 } from './sheets';
 
-const { Choice, Input, Result, Sheet, SheetFooter, color, radius, space, type, useSheetSave } = kit;
+const { Text, Choice, Input, Result, Sheet, SheetFooter, color, radius, space, type, useSheetSave } = kit;
 
 type Credentials = { username: string; temporaryPassword: string };
 

@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { documentsService, downloadDocumentToFile, type DocumentsService } from '../../lib/documents';
 import { useSession } from '../../lib/session';
-import { ActionButton, color, failureText, goBack, radius, space, type, SlopArea, hitSlopFor } from '../../ui/kit';
+import { Text, ActionButton, color, failureText, goBack, radius, space, type, SlopArea, hitSlopFor } from '../../ui/kit';
 import { ZoomableImage } from './ZoomableImage';
 
 // One document: downloaded into the app's cache, shown inside the app when it is an image and

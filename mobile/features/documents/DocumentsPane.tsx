@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { REQUEST_PILL_LABEL } from '../../domain';
 import {
@@ -28,6 +28,7 @@ import {
   useLoad,
   type IconName,
   MIN_TOUCH,
+  Text,
 } from '../../ui/kit';
 import { RequestSheet } from './RequestSheet';
 import { UploadSheet } from './UploadSheet';

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   ALLOWED_LABEL,
@@ -16,7 +16,7 @@ import { TEXT_LIMITS } from '../../domain';
 import type { Audience } from '../../lib/identity';
 import type { Visibility } from '../../lib/repositories';
 import { isBlank, trimText } from '../../lib/turkish';
-import { ActionButton, Choice, Input, Sheet, SheetFooter, color, failureText, radius, space, type, useSheetSave } from '../../ui/kit';
+import { Text, ActionButton, Choice, Input, Sheet, SheetFooter, color, failureText, radius, space, type, useSheetSave } from '../../ui/kit';
 
 // Staff upload a document to a case; a client answers a pending request with a file. The file is
 // chosen on the device, tested, named and sent; every outcome of the staged upload is worded here.

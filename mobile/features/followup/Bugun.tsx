@@ -1,5 +1,4 @@
 import { router } from 'expo-router';
-import { Text } from 'react-native';
 
 import { loadTodaysProgramme, type TodaysProgramme } from '../../lib/hearings';
 import { isManagerRole } from '../../lib/identity';
@@ -12,7 +11,7 @@ import { ListRow } from './ListRow';
 import { STAFF_SUBTITLE, useStaffSession } from './staffSession';
 import { Footnote, gaps, Lede, text, Warning } from './typography';
 
-const { color } = kit;
+const { Text, color } = kit;
 
 const SUBJECT = 'Bugünkü Duruşmalar';
 const FAILURE = 'Bugünkü duruşmalar okunamadı. Lütfen tekrar deneyin.';

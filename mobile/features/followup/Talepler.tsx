@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { isManagerRole } from '../../lib/identity';
 import type { PendingDocumentRequest } from '../../lib/repositories';
@@ -11,7 +11,7 @@ import { ListRow } from './ListRow';
 import { STAFF_SUBTITLE, useStaffSession } from './staffSession';
 import { Footnote, gaps, Lede, text, Warning } from './typography';
 
-const { color, space } = kit;
+const { Text, color, space } = kit;
 
 const SUBJECT = 'Belge talepleri';
 const FAILURE = 'Belge talepleri okunamadı. Lütfen tekrar deneyin.';

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { loadHome, type ClientHomeData } from '../../lib/home';
 import { useInboxRefresh } from '../../lib/inbox';
@@ -10,7 +10,7 @@ import { formatDateLong, formatMinor, shortTime } from '../../ui/format';
 import * as kit from '../../ui/kit';
 import { HomePage, PhaseUnresolved, Tile } from './parts';
 
-const { color, radius, space, type } = kit;
+const { Text, color, radius, space, type } = kit;
 
 const FAILURE = 'Bilgileriniz okunamadı. Lütfen tekrar deneyin.';
 

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { programmeFor } from '../../lib/hearings';
 import { loadBoard, type BoardData, type BoardRepository } from '../../lib/home';
@@ -16,7 +16,7 @@ import { initialsOf, shortTime } from '../../ui/format';
 import * as kit from '../../ui/kit';
 import { HomePage, PhaseUnresolved, Tile, withoutTitle } from './parts';
 
-const { Card, color, lineHeightFor, radius, space, type } = kit;
+const { Text, Card, color, lineHeightFor, radius, space, type } = kit;
 
 const SUBJECT = 'Genel Bakış';
 const SUBTITLE = 'Avukat Paneli';
@@ -356,7 +356,7 @@ const styles = StyleSheet.create({
   critical: { color: color.critical },
   kpiHead: { marginTop: space.xs, flexDirection: 'row', alignItems: 'center', gap: space.xs },
   kpiCaption: { fontSize: type.micro, fontWeight: '600', letterSpacing: 0.9, color: color.mute },
-  kpiDetail: { marginTop: space.xs, fontSize: type.tiny, lineHeight: lineHeightFor(type.tiny), color: color.slate },
+  kpiDetail: { marginTop: space.xs, fontSize: type.tiny, color: color.slate },
   section: { marginTop: space.xl },
   sectionTitle: { marginBottom: space.sm },
   empty: { padding: space.lg, fontSize: type.small, color: color.mute },
@@ -373,7 +373,7 @@ const styles = StyleSheet.create({
   rowBody: { flex: 1, gap: space.xs },
   // Row titles are cut to one line: their line holds the dots of "İ", "Ö" and "Ü".
   strong: { fontSize: type.body, lineHeight: lineHeightFor(type.body), fontWeight: '600', color: color.ink },
-  title: { fontSize: type.body, lineHeight: lineHeightFor(type.body), color: color.ink },
+  title: { fontSize: type.body, color: color.ink },
   body: { fontSize: type.small, color: color.slate },
   meta: { fontSize: type.tiny, color: color.mute },
   lawyer: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.md },
@@ -396,7 +396,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: color.lineSoft,
     fontSize: type.small,
-    lineHeight: lineHeightFor(type.small),
     color: color.slate,
   },
 });

@@ -4,7 +4,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 
 import { CASE_STATUS_LABEL, SENIORITY_LABEL } from '../../domain';
 import {
@@ -23,7 +23,7 @@ import { EditLawyerSheet } from './EditLawyerSheet';
 import { Avatar, LawyerStateChip, ManagersOnly, SUBTITLE, cardRowStyle, roleWord, useLawyerViewer } from './parts';
 import { TransferCaseloadSheet } from './TransferCaseloadSheet';
 
-const { ActionButton, Card, DetailRow, Empty, LoadError, Loading, Result, ScreenFrame, StatusChip, color, label, space, type } = kit;
+const { Text, ActionButton, Card, DetailRow, Empty, LoadError, Loading, Result, ScreenFrame, StatusChip, color, label, space, type } = kit;
 
 const ROSTER_FAILURE = 'Avukat bilgileri okunamadı. Lütfen tekrar deneyin.';
 const CASES_FAILURE = 'Avukatın dosyaları okunamadı.';

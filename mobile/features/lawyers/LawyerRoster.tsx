@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { LAWYER_STATE_LABEL, SENIORITY_LABEL } from '../../domain';
 import { lawyerState, lawyersService, type LawyersService, type LawyerWorkload } from '../../lib/lawyers';
@@ -13,7 +13,7 @@ import * as kit from '../../ui/kit';
 import { Avatar, LawyerStateChip, ManagersOnly, SUBTITLE, cardRowStyle, useLawyerViewer } from './parts';
 import { NewLawyerSheet, type CreatedLawyer } from './NewLawyerSheet';
 
-const { ActionButton, Card, Empty, Loading, LoadError, ScreenFrame, Result, color, space, type } = kit;
+const { Text, ActionButton, Card, Empty, Loading, LoadError, ScreenFrame, Result, color, space, type } = kit;
 
 const LOAD_FAILURE = 'Avukat listesi okunamadı. Lütfen tekrar deneyin.';
 /** The search field appears from this many lawyers on. */
@@ -211,6 +211,6 @@ const styles = StyleSheet.create({
   metric: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   metricValue: { fontSize: type.tiny, fontWeight: '600', color: color.ink, fontVariant: ['tabular-nums'] },
   metricUnit: { fontSize: type.tiny, color: color.mute },
-  rowEnd: { alignItems: 'flex-end', gap: space.sm, flexShrink: 0, maxWidth: '34%' },
+  rowEnd: { alignItems: 'flex-end', gap: space.sm, flexShrink: 0 },
   footnote: { marginTop: space.xl, fontSize: type.micro, color: color.mute, lineHeight: 15 },
 });

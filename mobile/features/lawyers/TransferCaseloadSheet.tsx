@@ -2,7 +2,7 @@
 // active cases go in batches to active colleagues with an account, then the lawyer is deactivated.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   isTransferTarget,
@@ -33,6 +33,7 @@ import {
   SlopArea,
   hitSlopFor,
   lineHeightFor,
+  Text,
 } from '../../ui/kit';
 import { roleWord } from './parts';
 import { Bold, ErrorLine, sheetStyles } from './sheetParts';

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useUnread } from '../../lib/inbox';
 import { canTrackReads, listInbox, type InboxEntry } from '../../lib/messages';
@@ -12,7 +12,7 @@ import { ListRow } from '../followup/ListRow';
 import { STAFF_SUBTITLE } from '../followup/staffSession';
 import { Footnote, gaps, Lede } from '../followup/typography';
 
-const { color, radius, space, type } = kit;
+const { Text, color, radius, space, type } = kit;
 
 const SUBJECT = 'Mesajlar';
 const FAILURE = 'Mesajlar okunamadı. Lütfen tekrar deneyin.';

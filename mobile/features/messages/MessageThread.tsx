@@ -247,10 +247,11 @@ const SEND_SLOP = hitSlopFor(SEND_SIZE);
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: color.surface },
   list: { flex: 1 },
-  // A short conversation sits at the bottom, next to the send box.
-  listContent: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: space.lg, paddingVertical: space.md },
+  // A short conversation sits at the bottom, next to the send box. The conversation, the
+  // composer and the footnote keep the screen's outer margin, as the case head above them does.
+  listContent: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: space.xl, paddingVertical: space.md },
   loading: { alignItems: 'center', paddingVertical: space.xxl },
-  failure: { paddingHorizontal: space.lg, paddingBottom: space.md },
+  failure: { paddingHorizontal: space.xl, paddingBottom: space.md },
   day: {
     alignSelf: 'center',
     marginVertical: space.md,
@@ -277,7 +278,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: color.line,
     backgroundColor: color.paper,
-    paddingHorizontal: space.md,
+    paddingHorizontal: space.xl,
     paddingTop: space.sm,
   },
   composeRow: { flexDirection: 'row', alignItems: 'flex-end', gap: space.sm },
@@ -307,7 +308,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.xs,
-    paddingHorizontal: space.lg,
+    paddingHorizontal: space.xl,
     paddingVertical: space.sm,
     backgroundColor: color.paper,
   },
