@@ -79,6 +79,16 @@ test("a client's message reaches the lawyer's thread, inbox and unread count; th
   });
 });
 
+test.each([
+  ['client', 'client'],
+  ['lawyer', 'staff'],
+] as const)('a send of the %s answers the message as stored, as the thread then reads it', async (who, audience) => {
+  const service = who === 'client' ? client : lawyer;
+  const stored = await service.sendMessage(audience, SEED.cases.receivable, unique('Dilekçe ekte.'));
+  const thread = await service.listMessages(audience, SEED.cases.receivable);
+  expect(thread.find((message) => message.id === stored.id)).toEqual(stored);
+});
+
 test("a message to a case outside the user's reach is not sent, and says why", async () => {
   const outcome = await outsider.sendAndReload('client', SEED.cases.receivable, 'Bu dosyaya yazabilir miyim?');
   expect(outcome).toEqual({ ok: false, sent: false, error: expect.stringMatching(/^mesaj gönderilemedi: ./) });

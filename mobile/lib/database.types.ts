@@ -860,7 +860,9 @@ isOneToOne: false
 { Args: { "p_reminder_id": string }; Returns: number
                            },
 "send_case_message":
-{ Args: { "p_body": string,"p_case_id": string,"p_client_key"?: string }; Returns: string
+{ Args: { "p_body": string,"p_case_id": string,"p_client_key"?: string }; Returns: {
+              "author_audience": string,"author_name": string,"body": string,"created_at": string,"id": string
+            }[]
                            },
 "send_scheduled_case_notices":
 { Args: Record<PropertyKey, never>; Returns: number

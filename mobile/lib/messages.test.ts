@@ -9,10 +9,19 @@ const MESSAGE: CaseMessage = {
   body: 'Merhaba',
 } as unknown as CaseMessage;
 
+// The message as the server stored it, with its own id and time.
+const STORED: CaseMessage = {
+  id: 'm2',
+  body: 'Belgeyi yükledim.',
+  authorName: 'Ayşe Yılmaz',
+  authorAudience: 'client',
+  sentAt: '2026-03-05T12:59:00',
+};
+
 function fakeThread() {
   return {
     listMessages: jest.fn(async (): Promise<CaseMessage[]> => [MESSAGE]),
-    sendMessage: jest.fn(async (..._sent: [caseId: string, body: string, clientKey: string]): Promise<void> => undefined),
+    sendMessage: jest.fn(async (..._sent: [caseId: string, body: string, clientKey: string]): Promise<CaseMessage> => STORED),
   };
 }
 
@@ -45,7 +54,7 @@ describe('the thread goes through the caller’s repository', () => {
     const other = side === 'client' ? staff : client;
 
     await expect(service.listMessages(audience as Audience, 'case-1')).resolves.toEqual([MESSAGE]);
-    await service.sendMessage(audience as Audience, 'case-1', 'Selam');
+    await expect(service.sendMessage(audience as Audience, 'case-1', 'Selam')).resolves.toEqual(STORED);
 
     expect(chosen.listMessages).toHaveBeenCalledWith('case-1');
     expect(chosen.sendMessage).toHaveBeenCalledWith('case-1', 'Selam', 'key-1');
@@ -82,10 +91,10 @@ describe('sendAndReload', () => {
   test.each([
     ['the read’s text', new BackendError('mesajlar okunamadı: timeout'), 'mesajlar okunamadı: timeout'],
     ['a fixed sentence for an error without a message', {}, 'Mesajlar yenilenemedi.'],
-  ])('a failed reload after a send is sent, with %s', async (_case, thrown, error) => {
+  ])('a failed reload after a send is sent, with %s, and carries the message as stored', async (_case, thrown, error) => {
     const { service, staff } = setup();
     staff.listMessages.mockRejectedValueOnce(thrown);
-    await expect(service.sendAndReload('staff', 'case-1', 'x')).resolves.toEqual({ ok: false, sent: true, error });
+    await expect(service.sendAndReload('staff', 'case-1', 'x')).resolves.toEqual({ ok: false, sent: true, error, message: STORED });
   });
 });
 

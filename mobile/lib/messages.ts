@@ -23,7 +23,8 @@ export const MAX_MESSAGE_LENGTH = TEXT_LIMITS.case_messages.body;
 export type SendOutcome =
   | { ok: true; messages: CaseMessage[] }
   | { ok: false; sent: false; error: string }
-  | { ok: false; sent: true; error: string };
+  /** Stored, but the thread could not be read again: `message` is the message as the server stored it. */
+  | { ok: false; sent: true; error: string; message: CaseMessage };
 
 /** One case conversation of a lawyer's inbox. */
 export type InboxEntry = {
@@ -44,7 +45,8 @@ const DEFAULT_INBOX_LIMIT = 50;
 
 type Thread = {
   listMessages(caseId: string): Promise<CaseMessage[]>;
-  sendMessage(caseId: string, body: string, clientKey: string): Promise<void>;
+  /** Answers the message as stored. */
+  sendMessage(caseId: string, body: string, clientKey: string): Promise<CaseMessage>;
 };
 
 export type MessagesDeps = {
@@ -92,26 +94,28 @@ export function createMessagesService(deps: MessagesDeps) {
     return threadFor(audience).listMessages(caseId);
   }
 
-  async function sendMessage(audience: Audience, caseId: string, body: string): Promise<void> {
+  async function sendMessage(audience: Audience, caseId: string, body: string): Promise<CaseMessage> {
     const thread = `${audience}:${caseId}`;
     const kept = pending.get(thread);
     const key = kept !== undefined && kept.body === body ? kept.key : deps.newKey();
     pending.set(thread, { body, key });
-    await threadFor(audience).sendMessage(caseId, body, key);
+    const stored = await threadFor(audience).sendMessage(caseId, body, key);
     if (pending.get(thread)?.key === key) pending.delete(thread);
+    return stored;
   }
 
   /** Sends, then reads the thread again; tells a message not sent from a stale thread. Never throws. */
   async function sendAndReload(audience: Audience, caseId: string, body: string): Promise<SendOutcome> {
+    let message: CaseMessage;
     try {
-      await sendMessage(audience, caseId, body);
+      message = await sendMessage(audience, caseId, body);
     } catch (thrown) {
       return { ok: false, sent: false, error: messageOf(thrown) ?? 'Mesaj gönderilemedi.' };
     }
     try {
       return { ok: true, messages: await listMessages(audience, caseId) };
     } catch (thrown) {
-      return { ok: false, sent: true, error: messageOf(thrown) ?? 'Mesajlar yenilenemedi.' };
+      return { ok: false, sent: true, error: messageOf(thrown) ?? 'Mesajlar yenilenemedi.', message };
     }
   }
 

@@ -314,15 +314,18 @@ revoke all on private.case_message_reads from public, anon, authenticated;
 -- who sees the case). The author's name is the one his side knows him by. The app sends each
 -- message with a key of its own and the same key again when a send never heard back: a key
 -- already stored answers its message and stores nothing (a send under way with it is waited for).
+-- The answer is the message as stored, with the columns a thread read gives, so that the app
+-- can show it as it is before the thread is read again.
 create function public.send_case_message(
   p_case_id uuid,
   p_body text,
   p_client_key uuid default null
 )
-  returns uuid
+  returns table (id uuid, body text, author_name text, author_audience text, created_at timestamptz)
   language plpgsql security definer
   set search_path = ''
 as $$
+#variable_conflict use_column
 declare
   me uuid := (select private.caller_id());
   audience text;
@@ -363,7 +366,10 @@ begin
       raise exception 'Bu mesaj anahtarı başka bir mesaja ait.' using errcode = '23505';
     end if;
   end if;
-  return new_id;
+  return query
+  select m.id, m.body, m.author_name, m.author_audience, m.created_at
+  from public.case_messages m
+  where m.id = new_id;
 end;
 $$;
 

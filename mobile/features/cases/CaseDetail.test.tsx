@@ -477,9 +477,25 @@ describe('the messages pane', () => {
     expect(screen.queryByText('Mesajlar okunamadı. Lütfen tekrar deneyin.')).toBeNull();
   });
 
+  // A message of the lawyer's as the server stored it, at 10:42.
+  const stored = (id: string, body: string): CaseMessage => ({
+    ...message(id, body),
+    authorName: 'Av. Elif Demir',
+    authorAudience: 'firm',
+    sentAt: '2026-03-01 10:42:00',
+  });
+
+  // "Yarın saat onda." stored, and the thread not read back.
+  const storedNotReadBack = { ok: false, sent: true, error: 'mesajlar okunamadı: zaman aşımı', message: stored('m2', 'Yarın saat onda.') };
+
   test.each([
     ['refused', { ok: false, sent: false, error: 'mesaj gönderilemedi: yetki yok' }, 'mesaj gönderilemedi: yetki yok', '  Ek belge gönderdim  '],
-    ['stored but not read back', { ok: false, sent: true, error: 'Mesajlar yenilenemedi.' }, 'Mesajınız gönderildi, ancak liste yenilenemedi. Tekrar deneyin.', ''],
+    [
+      'stored but not read back',
+      { ok: false, sent: true, error: 'Mesajlar yenilenemedi.', message: stored('m5', 'Ek belge gönderdim') },
+      'Mesajınız gönderildi, ancak liste yenilenemedi. Tekrar deneyin.',
+      '',
+    ],
   ])('a message %s: the thread shows why, and the composer keeps only what was not stored', async (_, outcome, shown, left) => {
     const service = fakeService();
     service.messages.sendAndReload.mockResolvedValue(outcome);
@@ -498,7 +514,7 @@ describe('the messages pane', () => {
   test('a message stored while the thread cannot be read back shows as sent at once, the failure and its retry beside the composer', async () => {
     const service = fakeService();
     service.messages.listMessages.mockResolvedValueOnce([message('m1', 'Duruşma ne zaman?')]);
-    service.messages.sendAndReload.mockResolvedValue({ ok: false, sent: true, error: 'mesajlar okunamadı: zaman aşımı' });
+    service.messages.sendAndReload.mockResolvedValue(storedNotReadBack);
     await show(service, { pane: 'messages' });
     fireEvent.changeText(screen.getByLabelText('Mesaj'), 'Yarın saat onda.');
     await press('Gönder');
@@ -524,7 +540,7 @@ describe('the messages pane', () => {
     const service = fakeService();
     const first = deferred<CaseMessage[]>();
     service.messages.listMessages.mockReturnValueOnce(first.promise);
-    service.messages.sendAndReload.mockResolvedValue({ ok: false, sent: true, error: 'mesajlar okunamadı: zaman aşımı' });
+    service.messages.sendAndReload.mockResolvedValue(storedNotReadBack);
     await show(service, { pane: 'messages' });
     fireEvent.changeText(screen.getByLabelText('Mesaj'), 'Yarın saat onda.');
     await press('Gönder');
@@ -533,6 +549,43 @@ describe('the messages pane', () => {
     expect(screen.getByText('Yarın saat onda.')).toBeOnTheScreen();
     expect(screen.getByText(/ · Gönderildi$/)).toBeOnTheScreen();
     expect(screen.getByText(SENT_NOT_RELOADED)).toBeOnTheScreen();
+  });
+
+  test('a message stored and not read back shows with the id and the time the server gave it', async () => {
+    const service = fakeService();
+    service.messages.sendAndReload.mockResolvedValue(storedNotReadBack);
+    await show(service, { pane: 'messages' });
+    fireEvent.changeText(screen.getByLabelText('Mesaj'), 'Yarın saat onda.');
+    await press('Gönder');
+    expect(screen.getByText('10:42 · Gönderildi')).toBeOnTheScreen();
+    expect(screen.getByText('Siz · Av. Elif Demir')).toBeOnTheScreen();
+  });
+
+  // A read that started before the send but reached the server after the message was stored
+  // brings the message itself: the thread shows it once, as read back.
+  test.each([
+    ['lands after the send has ended', true],
+    ['lands before the send has ended', false],
+  ])('a read started before the send that %s shows the stored message once', async (_, afterSend) => {
+    const service = fakeService();
+    const first = deferred<CaseMessage[]>();
+    const sending = deferred<unknown>();
+    service.messages.listMessages.mockReturnValueOnce(first.promise);
+    service.messages.sendAndReload.mockReturnValue(sending.promise);
+    await show(service, { pane: 'messages' });
+    fireEvent.changeText(screen.getByLabelText('Mesaj'), 'Yarın saat onda.');
+    await press('Gönder');
+    const readAnswer = [message('m1', 'Duruşma ne zaman?'), stored('m2', 'Yarın saat onda.')];
+    if (afterSend) {
+      await act(async () => sending.resolve(storedNotReadBack));
+      await act(async () => first.resolve(readAnswer));
+    } else {
+      await act(async () => first.resolve(readAnswer));
+      await act(async () => sending.resolve(storedNotReadBack));
+    }
+    expect(screen.getAllByText('Yarın saat onda.')).toHaveLength(1);
+    expect(screen.queryByText(/Gönderildi$/)).toBeNull();
+    expect(screen.queryByText(SENT_NOT_RELOADED)).toBeNull();
   });
 
   test('a message the backend refuses stays in the composer with the reason beside it, and the read under way still answers', async () => {

@@ -15,7 +15,6 @@ import {
 import { caseName } from '../../lib/caseName';
 import { useUnread } from '../../lib/inbox';
 import * as messages from '../../lib/messages';
-import { toLocalStamp } from '../../lib/repositories';
 import { useSession, useSignedIn } from '../../lib/session';
 import { upperTr } from '../../lib/turkish';
 import {
@@ -181,17 +180,12 @@ export function CaseDetail({ service = caseScreenService }: { service?: CaseScre
     if (outcome.ok) return;
     // Not stored: the composer keeps the text and says why.
     if (!outcome.sent) throw new Error(outcome.error);
-    // Stored, not read back: the message shows at once as sent, so that it is not sent twice. A
-    // read under way gets it too (it was read before); a read started since brings it as stored.
-    const sent: ThreadMessage = {
-      id: `sent-${Date.now()}`,
-      body,
-      authorName: '',
-      authorAudience: staff ? 'firm' : 'client',
-      sentAt: toLocalStamp(new Date().toISOString()),
-      unconfirmed: true,
-    };
-    thread.update((shown) => [...(shown ?? []), sent]);
+    // Stored, not read back: the message shows at once as the server stored it, marked as sent,
+    // so that it is not sent twice. A read under way gets it too, unless it brought the message
+    // itself (it reached the server after the message was stored): one message, one id, shown
+    // once. A read started since brings it as stored.
+    const sent: ThreadMessage = { ...outcome.message, unconfirmed: true };
+    thread.update((shown = []) => (shown.some((message) => message.id === sent.id) ? shown : [...shown, sent]));
   };
 
   // Read marks, for lawyers only, once a read of the thread is on screen with its case, and up

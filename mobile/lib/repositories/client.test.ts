@@ -16,6 +16,7 @@ function setup() {
 }
 
 const CURSOR = '2026-03-05T21:30:45.123456+00:00';
+const STORED_ROW = { id: 'm9', body: 'Merhaba', author_name: 'Ayşe', author_audience: 'client', created_at: '2026-03-05T09:59:59Z' };
 
 describe('function calls', () => {
   test.each<[string, (f: Family) => Promise<unknown>, string, object]>([
@@ -36,6 +37,7 @@ describe('function calls', () => {
     ['hearings', (f) => f.listHearings('c1'), 'my_case_hearings', { p_case_id: 'c1' }],
   ])('%s', async (_label, call, fn, body) => {
     const { backend, own } = setup();
+    backend.reply('POST', '/rest/v1/rpc/send_case_message', { body: [STORED_ROW] });
     await call(own);
     expect(sentCalls(backend)).toEqual([rpcCall(fn, body)]);
   });

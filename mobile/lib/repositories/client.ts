@@ -35,6 +35,7 @@ import {
   type DocumentRecord,
   type DocumentRequestRecord,
   type RequestStatus,
+  sendCaseMessage,
   toCaseMessage,
 } from './documents';
 
@@ -205,11 +206,7 @@ export function createClientFamily(client: Backend) {
       return rowsOf(data).map(toCaseMessage);
     },
 
-    /** `clientKey`: the message's own key; a send repeated with it stores nothing more. */
-    async sendMessage(caseId: string, body: string, clientKey: string): Promise<void> {
-      const { error } = await client.rpc('send_case_message', { p_case_id: caseId, p_body: body, p_client_key: clientKey });
-      fail('mesaj gönderilemedi', error);
-    },
+    sendMessage: (caseId: string, body: string, clientKey: string) => sendCaseMessage(client, caseId, body, clientKey),
 
     async getCariLedger(): Promise<ClientCariMovement[]> {
       const { data, error } = await client.rpc('my_cari_ledger');

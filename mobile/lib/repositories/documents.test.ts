@@ -9,6 +9,8 @@ function setup() {
 
 type Repo = ReturnType<typeof createDocumentsFamily>;
 
+const STORED_ROW = { id: 'm9', body: 'Merhaba', author_name: 'Av. Deniz', author_audience: 'firm', created_at: '2026-03-05T09:59:59Z' };
+
 const PENDING_SELECT = 'id,case_id,title,instructions,due_date,status,created_at,profiles(full_name)';
 const PENDING_ORDER = 'due_date.asc.nullslast,created_at.asc,id.asc';
 
@@ -92,6 +94,7 @@ describe('requests', () => {
     ],
   ])('%s', async (_label, call, expected) => {
     const { backend, repo } = setup();
+    backend.reply('POST', '/rest/v1/rpc/send_case_message', { body: [STORED_ROW] });
     await call(repo);
     expect(backend.requests).toHaveLength(1);
     expect(backend.requests[0]).toMatchObject(expected);
@@ -200,6 +203,20 @@ describe('records', () => {
       { id: 'm1', body: 'Merhaba', authorName: 'Çağla', authorAudience: 'client', sentAt: '2026-03-05T09:59:00' },
       { id: 'm2', body: 'Selam', authorName: 'Av. Deniz', authorAudience: 'firm', sentAt: '' },
     ]);
+  });
+
+  test('a send answers the message as stored, mapped as the thread maps it; an answer without it is a failure', async () => {
+    const { backend, repo } = setup();
+    backend.reply('POST', '/rest/v1/rpc/send_case_message', { body: [STORED_ROW] });
+    await expect(withTimeZone('UTC', () => repo.sendMessage('case-1', 'Merhaba', 'key-1'))).resolves.toEqual({
+      id: 'm9',
+      body: 'Merhaba',
+      authorName: 'Av. Deniz',
+      authorAudience: 'firm',
+      sentAt: '2026-03-05T09:59:00',
+    });
+    backend.reply('POST', '/rest/v1/rpc/send_case_message', { body: [] });
+    await expect(repo.sendMessage('case-1', 'Merhaba', 'key-1')).rejects.toThrow(new BackendError('mesaj gönderilemedi'));
   });
 
   test('pending requests take their case fields from the case read', async () => {

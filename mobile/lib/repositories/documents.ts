@@ -5,9 +5,11 @@
 import {
   type Backend,
   type QueryRow,
+  BackendError,
   asText,
   embedded,
   fail,
+  firstRow,
   num,
   optional,
   readAll,
@@ -146,6 +148,19 @@ export function toCaseMessage(row: CaseMessageRow): CaseMessage {
   };
 }
 
+/**
+ * Sends a message of the caller's side. `clientKey` is the message's own key: a send repeated
+ * with it stores nothing more. Answers the message as stored, which the server always gives
+ * (an answer without it is a failure: the same text sent again with its key stores nothing twice).
+ */
+export async function sendCaseMessage(client: Backend, caseId: string, body: string, clientKey: string): Promise<CaseMessage> {
+  const { data, error } = await client.rpc('send_case_message', { p_case_id: caseId, p_body: body, p_client_key: clientKey });
+  fail('mesaj gönderilemedi', error);
+  const row = firstRow(data);
+  if (row === null) throw new BackendError('mesaj gönderilemedi');
+  return toCaseMessage(row);
+}
+
 interface CaseLookup {
   caseTitle: string | null;
   caseNumber: string | null;
@@ -241,11 +256,7 @@ export function createDocumentsFamily(client: Backend) {
       return rowsOf(data).map(toCaseMessage);
     },
 
-    /** `clientKey`: the message's own key; a send repeated with it stores nothing more. */
-    async sendMessage(caseId: string, body: string, clientKey: string): Promise<void> {
-      const { error } = await client.rpc('send_case_message', { p_case_id: caseId, p_body: body, p_client_key: clientKey });
-      fail('mesaj gönderilemedi', error);
-    },
+    sendMessage: (caseId: string, body: string, clientKey: string) => sendCaseMessage(client, caseId, body, clientKey),
   };
 }
 

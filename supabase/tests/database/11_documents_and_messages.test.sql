@@ -63,10 +63,10 @@ delete from refusals;
 -- send_case_message ------------------------------------------------------------------------------------
 
 select tests.exec_as('can.yildiz', $$
-  insert into ids select 'office', public.send_case_message(tests.case_id('İşe İade'), 'Karar çıktı.')
+  insert into ids select 'office', s.id from public.send_case_message(tests.case_id('İşe İade'), 'Karar çıktı.') s
 $$);
 select tests.exec_as('burak.sahin', $$
-  insert into ids select 'client', public.send_case_message(tests.case_id('İşe İade'), 'Teşekkürler.')
+  insert into ids select 'client', s.id from public.send_case_message(tests.case_id('İşe İade'), 'Teşekkürler.') s
 $$);
 select is(
   (select jsonb_agg(jsonb_build_object('body', m.body, 'author_id', m.author_id, 'author_name', m.author_name,
@@ -76,6 +76,19 @@ select is(
     jsonb_build_object('body', 'Karar çıktı.', 'author_id', tests.uid('can.yildiz'), 'author_name', 'Av. Can Yıldız', 'author_audience', 'firm'),
     jsonb_build_object('body', 'Teşekkürler.', 'author_id', tests.uid('burak.sahin'), 'author_name', 'Burak Şahin', 'author_audience', 'client')),
   'a lawyer writes under his lawyer name for the office; a granted portal user writes on his granted case for the client'
+);
+create temporary table answered (id uuid, body text, author_name text, author_audience text, created_at timestamptz)
+  on commit drop;
+grant insert, select on answered to public;
+select tests.exec_as('burak.sahin', $$
+  insert into answered select * from public.send_case_message(tests.case_id('İşe İade'), 'Ve dilekçe?')
+$$);
+select is(
+  (select jsonb_agg(to_jsonb(a)) from answered a),
+  tests.rows_as('burak.sahin', $$
+    select * from public.my_case_messages(tests.case_id('İşe İade')) m where m.body = 'Ve dilekçe?'
+  $$),
+  'a send answers the message as stored, as the thread reads it'
 );
 insert into refusals values
   ('burak.sahin', $$ select public.send_case_message(tests.case_id('Taşıma Bedeli Alacağı'), 'x') $$, '42501', 'a granted user writes on no other case of his client'),

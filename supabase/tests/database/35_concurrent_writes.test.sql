@@ -272,11 +272,12 @@ select tests.exec_as('ayse.yilmaz', $$
 $$);
 select is(
   tests.rows_as('ayse.yilmaz', $$
-    select public.send_case_message(tests.case_id('Taşıma Bedeli'), 'Yanıt gelmedi, yine gönderiyorum.', 'a1b2c3d4-0000-4000-8000-000000000001') as id
-  $$) -> 0 ->> 'id',
-  (select m.id::text from public.case_messages m
+    select id, created_at
+    from public.send_case_message(tests.case_id('Taşıma Bedeli'), 'Yanıt gelmedi, yine gönderiyorum.', 'a1b2c3d4-0000-4000-8000-000000000001')
+  $$),
+  (select jsonb_agg(jsonb_build_object('id', m.id, 'created_at', m.created_at)) from public.case_messages m
    where m.case_id = tests.case_id('Taşıma Bedeli') and m.body = 'Yanıt gelmedi, yine gönderiyorum.'),
-  'a send repeated with its key answers the message it stored'
+  'a send repeated with its key answers the message it stored, with its time'
 );
 select tests.exec_as('ayse.yilmaz', $$
   select public.send_case_message(tests.case_id('Taşıma Bedeli'), 'Yanıt gelmedi, yine gönderiyorum.', 'a1b2c3d4-0000-4000-8000-000000000001')
