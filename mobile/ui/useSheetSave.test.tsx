@@ -34,6 +34,19 @@ describe('useSheetSave', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
+  test('a result that leads to a next step of the sheet keeps it open; another result closes it', async () => {
+    const close = jest.fn();
+    const onDone = jest.fn();
+    const { result } = renderHook(() => useSheetSave(close));
+    const nextStep = (answer: string) => answer === 'şifre';
+    await act(() => result.current.save(true, async () => 'şifre', onDone, 'Kaydedilemedi.', nextStep));
+    expect(close).not.toHaveBeenCalled();
+    expect(onDone).toHaveBeenCalledWith('şifre');
+    act(() => result.current.release());
+    await act(() => result.current.save(true, async () => 'bitti', onDone, 'Kaydedilemedi.', nextStep));
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
   test('a failure keeps the sheet open with its sentence and lets the next save run', async () => {
     const close = jest.fn();
     const { result } = renderHook(() => useSheetSave(close));

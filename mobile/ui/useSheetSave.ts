@@ -13,8 +13,16 @@ export type SheetSave = {
   /**
    * Runs `operation` unless `ready` is false or a save is already running. Its result goes to
    * `onDone` even when the sheet has been closed meanwhile; a failure after closing shows nothing.
+   * `nextStep` tells a result that leads to a further step of this sheet (credentials to show,
+   * another batch), after which the sheet stays open.
    */
-  save: <T>(ready: boolean, operation: () => Promise<T>, onDone: (result: T) => void, sentence: string) => Promise<void>;
+  save: <T>(
+    ready: boolean,
+    operation: () => Promise<T>,
+    onDone: (result: T) => void,
+    sentence: string,
+    nextStep?: (result: T) => boolean,
+  ) => Promise<void>;
   /** For a sheet that stays open after a success (one step of several): the next save may run. */
   release: () => void;
   /** Sets the error line from a check of the sheet's own (a file refused before any save), or clears it. */
@@ -23,10 +31,11 @@ export type SheetSave = {
 
 /**
  * `close` is the sheet's own close. Given it, a successful save closes the sheet through it
- * while the sheet is still open, before `onDone`; a save that ends after the sheet was closed
- * only reports, so that it never closes a sheet opened since (its host then shows the notice
- * and reloads, closing nothing). Without it the host closes the sheet in `onDone`, or the sheet
- * stays open for its next step.
+ * while the sheet is still open, before `onDone`, unless the result leads to a next step; a save
+ * that ends after the sheet was closed only reports, so that it never closes a sheet opened
+ * since (its host then shows the notice and reloads, closing nothing). Without it the caller
+ * closes the sheet itself in `onDone` (one shown and hidden rather than mounted, which knows
+ * whether it is still open), or the sheet stays open for its next step.
  */
 export function useSheetSave(close?: () => void): SheetSave {
   const [busy, setBusy] = useState(false);
@@ -51,7 +60,13 @@ export function useSheetSave(close?: () => void): SheetSave {
   }, []);
 
   const save = useCallback(
-    async <T>(ready: boolean, operation: () => Promise<T>, onDone: (result: T) => void, sentence: string) => {
+    async <T>(
+      ready: boolean,
+      operation: () => Promise<T>,
+      onDone: (result: T) => void,
+      sentence: string,
+      nextStep?: (result: T) => boolean,
+    ) => {
       if (!ready || running.current) return;
       running.current = true;
       setBusy(true);
@@ -67,7 +82,7 @@ export function useSheetSave(close?: () => void): SheetSave {
         }
         return;
       }
-      if (mounted.current) closeRef.current?.();
+      if (mounted.current && nextStep?.(result) !== true) closeRef.current?.();
       onDone(result);
     },
     [],

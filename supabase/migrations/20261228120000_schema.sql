@@ -167,6 +167,24 @@ begin
 end;
 $$;
 
+-- Trimmed text, or null for a text that is empty after trimming. Trimming takes blanks, tabs,
+-- line breaks and the other Unicode space characters from both ends, as the app trims.
+create function private.clean(p_text text) returns text
+  language sql immutable
+  set search_path = ''
+as $$
+  select nullif(btrim(p_text, E' \t\r\n\x0b\x0c\u0085\u1680\u00a0\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff'), '')
+$$;
+
+-- The name of a case wherever a function gives one: its short title, or its title when the
+-- short title is missing or blank, as the app names a case.
+create function private.case_name(p_short_title text, p_title text) returns text
+  language sql immutable
+  set search_path = ''
+as $$
+  select coalesce(private.clean(p_short_title), p_title)
+$$;
+
 -- Firms and people -------------------------------------------------------------------
 
 create table public.law_firms (

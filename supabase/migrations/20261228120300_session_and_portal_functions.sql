@@ -225,7 +225,7 @@ create function private.client_cari_rows()
   set search_path = ''
 as $$
   select mv.id, mv.occurred_on, mv.created_at, mv.reference, mv.kind, mv.description,
-         mv.direction, mv.amount_minor, mv.currency, coalesce(c.short_title, c.title)
+         mv.direction, mv.amount_minor, mv.currency, private.case_name(c.short_title, c.title)
   from public.cari_movements mv
   join private.caller_membership() m on m.client_id = mv.client_id
   left join public.cases c on c.id = mv.case_id

@@ -174,7 +174,7 @@ create function private.case_label(p_case_id uuid) returns text
   language sql stable security definer
   set search_path = ''
 as $$
-  select coalesce(nullif(btrim(c.short_title), ''), c.title) from public.cases c where c.id = p_case_id
+  select private.case_name(c.short_title, c.title) from public.cases c where c.id = p_case_id
 $$;
 
 create function private.day_text(p_day date) returns text

@@ -54,14 +54,6 @@ begin
 end;
 $$;
 
--- Trimmed text, or null for a text that is empty after trimming.
-create function private.clean(p_text text) returns text
-  language sql immutable
-  set search_path = ''
-as $$
-  select nullif(btrim(p_text, E' \t\r\n\x0b\x0c\u0085\u1680\u00a0\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff'), '')
-$$;
-
 -- Cases -------------------------------------------------------------------------------------------
 
 -- Opens a case for a client of the caller's firm, with its team and optionally a first
@@ -421,7 +413,7 @@ as $$
 begin
   perform private.require_staff();
   return query
-  select c.id, c.case_number, coalesce(nullif(btrim(c.short_title), ''), c.title), c.client_id, cl.display_name,
+  select c.id, c.case_number, private.case_name(c.short_title, c.title), c.client_id, cl.display_name,
          lm.created_at, lm.author_name, lm.author_audience, private.preview(lm.body),
          case when (select private.tracks_reads()) then private.unread_in_case(c.id) else 0 end
   from public.cases c

@@ -77,7 +77,7 @@ as $$
 begin
   perform private.require_staff();
   return query
-  select h.hearing_id, c.id, coalesce(nullif(btrim(c.short_title), ''), c.title), c.case_number, cl.display_name,
+  select h.hearing_id, c.id, private.case_name(c.short_title, c.title), c.case_number, cl.display_name,
          h.hearing_date, h.hearing_time, h.hearing_type, h.location
   from private.staff_scheduled_hearings() h
   join public.cases c on c.id = h.case_id
@@ -143,7 +143,7 @@ begin
     where d.source = 'client_upload' and not d.is_archived and d.created_at >= now() - interval '7 days'
       and d.case_id in (select private.staff_case_ids())
   )
-  select i.item_id, i.item_kind, i.severity, c.id, coalesce(nullif(btrim(c.short_title), ''), c.title),
+  select i.item_id, i.item_kind, i.severity, c.id, private.case_name(c.short_title, c.title),
          c.case_number, cl.display_name, i.headline, i.detail, i.occurred_on
   from items i
   join public.cases c on c.id = i.case_id
@@ -176,7 +176,7 @@ as $$
 begin
   perform private.require_staff();
   return query
-  select d.id, c.id, coalesce(nullif(btrim(c.short_title), ''), c.title), c.case_number, cl.display_name,
+  select d.id, c.id, private.case_name(c.short_title, c.title), c.case_number, cl.display_name,
          d.title, d.original_filename, d.file_size, d.created_at
   from public.documents d
   join public.cases c on c.id = d.case_id
@@ -239,7 +239,7 @@ begin
      where h.case_id in (select id from mine)
      order by h.created_at desc limit wanted)
   )
-  select a.id, a.kind, a.summary, c.id, coalesce(nullif(btrim(c.short_title), ''), c.title), cl.display_name,
+  select a.id, a.kind, a.summary, c.id, private.case_name(c.short_title, c.title), cl.display_name,
          a.actor, a.created_at
   from activity a
   join public.cases c on c.id = a.case_id

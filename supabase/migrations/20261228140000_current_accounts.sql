@@ -68,7 +68,7 @@ begin
   return query
   select m.id, m.occurred_on, m.reference, m.kind, m.description, m.direction, m.amount_minor,
          m.currency, m.visibility, m.case_id,
-         coalesce(nullif(btrim(c.short_title), ''), c.title),
+         private.case_name(c.short_title, c.title),
          coalesce(l.display_name, p.full_name),
          m.created_at,
          (sum(case when m.direction = 'debit' then m.amount_minor else -m.amount_minor end)

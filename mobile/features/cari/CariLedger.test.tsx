@@ -297,6 +297,20 @@ describe('the movement sheet', () => {
     expect(button('Cari Hareket Ekle')).toBeTruthy();
   });
 
+  it('a movement stored after its sheet was closed is reported and reloads, and leaves a sheet opened since as typed', async () => {
+    const answer = deferred<string>();
+    service.recordMovement.mockReturnValueOnce(answer.promise);
+    const sheet = await openSheet();
+    await addMovement(sheet);
+    fireEvent.press(button('Vazgeç'));
+    fireEvent.press(button('Cari Hareket Ekle'));
+    fireEvent.changeText(field('Açıklama'), 'BİLİRKİŞİ ÜCRETİ');
+    await act(async () => answer.resolve('m-new'));
+    expect(screen.getByText('Hareket eklendi.')).toBeTruthy();
+    expect(service.loadStaffCari).toHaveBeenCalledTimes(2);
+    expect(field('Açıklama').props.value).toBe('BİLİRKİŞİ ÜCRETİ');
+  });
+
   it('records a debit on its defaults without a reference', async () => {
     freezeClock('2026-06-15T10:00:00Z');
     const sheet = await openSheet();

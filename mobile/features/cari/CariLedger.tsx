@@ -207,8 +207,8 @@ export function CariLedger({ clientId, service = cariService }: CariLedgerProps)
           clientId={id}
           summary={data.summary}
           onClose={() => setSheetOpen(false)}
+          // The sheet has closed itself, if it was still open; one opened since stays.
           onSaved={() => {
-            setSheetOpen(false);
             setAdded(true);
             void ledger.reload();
           }}

@@ -52,7 +52,7 @@ export function MovementSheet({ clientId, summary, onClose, onSaved, service = c
   const [date, setDate] = useState(() => utcDate());
   const [reference, setReference] = useState('');
   const [visibility, setVisibility] = useState<Visibility>('internal_only');
-  const { busy, error, save: runSave } = useSheetSave();
+  const { busy, error, save: runSave } = useSheetSave(onClose);
 
   const parsed = parseMinor(amountText);
   const amount = parsed !== null && parsed > 0 ? parsed : null;

@@ -60,7 +60,7 @@ export function ReminderSheet({ clientId, existing, onClose, onSaved, service = 
   // A new reminder never starts in the past: one made in the afternoon would go out at once.
   const [date, setDate] = useState(() => (existing?.nextRunAt ? existing.nextRunAt.slice(0, 10) : nextNineOClockDay()));
   const [note, setNote] = useState(existing?.customMessage ?? '');
-  const { busy, error, save: runSave } = useSheetSave();
+  const { busy, error, save: runSave } = useSheetSave(onClose);
 
   const custom = recurrence === 'custom_days';
   const intervalError = custom ? intervalProblem(interval) : null;

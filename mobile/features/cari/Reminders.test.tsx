@@ -354,6 +354,22 @@ describe('the reminder sheet', () => {
     expect(card('r1').getByText('Eski not')).toBeTruthy();
   });
 
+  it('a reminder saved after its sheet was closed is reported, and an edit sheet opened since keeps what was typed', async () => {
+    const answer = deferred<string>();
+    service.createReminder.mockReturnValueOnce(answer.promise);
+    show([reminder({ title: 'Eski başlık' })]);
+    fireEvent.press(button('Ekle'));
+    save();
+    fireEvent.press(button('Vazgeç'));
+    fireEvent.press(button('Düzenle'));
+    fireEvent.changeText(field('Başlık'), 'Yeni başlık');
+    await act(async () => answer.resolve('r-new'));
+    expect(screen.getByText('Hatırlatma kaydedildi.')).toBeTruthy();
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Hatırlatmayı Düzenle')).toBeTruthy();
+    expect(field('Başlık').props.value).toBe('Yeni başlık');
+  });
+
   it('keeps the sheet open with the failure and saves once however often pressed', async () => {
     const answer = deferred<string>();
     service.createReminder.mockReturnValue(answer.promise);

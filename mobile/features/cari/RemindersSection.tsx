@@ -100,8 +100,8 @@ export function RemindersSection({ clientId, reminders, error, onChanged, servic
           clientId={clientId}
           existing={editing}
           onClose={closeSheet}
+          // The sheet has closed itself, if it was still open; one opened since stays.
           onSaved={() => {
-            closeSheet();
             setOutcome({ text: 'Hatırlatma kaydedildi.', tone: 'ok' });
             onChangedRef.current();
           }}

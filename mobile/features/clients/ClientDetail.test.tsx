@@ -178,6 +178,40 @@ test('a case-access save closes the sheet, says so, re-reads the grants, and the
   expect(screen.getByText('Dosya erişimi güncellendi.')).toBeTruthy();
 });
 
+// Each time the sheet opened since is one of the same kind, for Emre: his case access with a
+// case ticked, or the re-enabling of his access.
+test.each([
+  ['a case-access save', 'Burak Şahin', 'Dosya Erişimi', 'Kaydet', 'applyCaseAccess', 'Dosya erişimi güncellendi.', 'Dosya Erişimi'],
+  [
+    'a disabling',
+    'Ayşe Yılmaz',
+    'Portal Erişimini Devre Dışı Bırak',
+    'Devre Dışı Bırak',
+    'disablePortalAccess',
+    'Portal erişimi devre dışı bırakıldı.',
+    'Portal Erişimini Yeniden Etkinleştir',
+  ],
+] as const)('%s that ends after its sheet was closed says so and reloads, and leaves the sheet opened since as it was', async (_, who, action, confirm, op, notice, since) => {
+  const slow = pending<undefined>();
+  service[op].mockReturnValueOnce(slow.promise);
+  await open('partner');
+  fireEvent.press(within(block(who)).getByRole('button', { name: action }));
+  if (op === 'applyCaseAccess') fireEvent.press(screen.getByRole('checkbox', { name: 'Marka' }));
+  fireEvent.press(screen.getByRole('button', { name: confirm }));
+  fireEvent.press(screen.getByRole('button', { name: 'Vazgeç' }));
+  fireEvent.press(within(block('Emre Kılıç')).getByRole('button', { name: since }));
+  if (op === 'applyCaseAccess') fireEvent.press(screen.getByRole('checkbox', { name: 'Taşıma Bedeli' }));
+  await slow.resolve(undefined);
+  expect(screen.getByText(notice)).toBeTruthy();
+  expect(op === 'applyCaseAccess' ? service.listCaseGrants : service.listClientPortalAccounts).toHaveBeenCalledTimes(2);
+  if (op === 'applyCaseAccess') {
+    expect(screen.getByRole('checkbox', { name: 'Taşıma Bedeli' })).toBeChecked();
+    expect(screen.getByRole('button', { name: 'Kaydet' })).toBeEnabled();
+  } else {
+    expect(screen.getByRole('button', { name: 'Yeniden Etkinleştir' })).toBeEnabled();
+  }
+});
+
 test('after a case-access save the grants are unknown until read again: no old count, "Dosya Erişimi" shut, also when that read fails', async () => {
   await open('partner');
   const burak = () => within(block('Burak Şahin'));

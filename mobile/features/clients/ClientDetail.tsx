@@ -379,6 +379,7 @@ export function ClientDetail({ id, service = defaultService }: { id: string | un
         </>,
       )}
 
+      {/* A sheet that saved has closed itself, if it was still open; a sheet opened since stays. */}
       {manager && caseAccess !== null ? (
         <CaseAccessSheet
           member={caseAccess}
@@ -387,7 +388,6 @@ export function ClientDetail({ id, service = defaultService }: { id: string | un
           service={service}
           onClose={() => setCaseAccess(null)}
           onSaved={() => {
-            setCaseAccess(null);
             setOutcome({ tone: 'ok', text: 'Dosya erişimi güncellendi.' });
             setGrantsSaved((count) => count + 1);
           }}
@@ -401,7 +401,6 @@ export function ClientDetail({ id, service = defaultService }: { id: string | un
           service={service}
           onClose={() => setAccess(null)}
           onDone={() => {
-            setAccess(null);
             setOutcome({
               tone: 'ok',
               text:
@@ -421,7 +420,6 @@ export function ClientDetail({ id, service = defaultService }: { id: string | un
           service={service}
           onClose={() => setAccountSheet(null)}
           onDone={() => {
-            setAccountSheet(null);
             setOutcome({
               tone: 'ok',
               text: accountSheet.intent === 'create' ? 'Portal hesabı oluşturuldu.' : 'Yeni geçici şifre oluşturuldu.',

@@ -193,6 +193,16 @@ describe('closing the new-client sheet while the client is being created', () =>
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/muvekkil/[id]', params: { id: 'client-new' } });
   });
 
+  test('a new-client sheet opened since keeps what was typed in it when the first one is created', async () => {
+    const creation = await startCreating(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Yeni' }));
+    fireEvent.changeText(screen.getByLabelText('Şirket ünvanı'), 'Marmara Gıda');
+    await creation.resolve('client-new');
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/muvekkil/[id]', params: { id: 'client-new' } });
+    expect(screen.getByLabelText('Şirket ünvanı').props.value).toBe('Marmara Gıda');
+    expect(screen.getByRole('button', { name: 'Müvekkili Oluştur' })).toBeEnabled();
+  });
+
   test('with one, provisioning still runs but its password is shown nowhere and nothing reloads', async () => {
     const creation = await startCreating(true);
     await creation.resolve('client-new');

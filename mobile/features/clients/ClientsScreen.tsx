@@ -151,8 +151,8 @@ export function Clients({ service = clientsService }: { service?: ClientsListSer
               sectors={sectors.data ?? []}
               service={service}
               onClose={() => setCreating(false)}
+              // The sheet has closed itself, if it was still open; one opened since stays.
               onCreated={(id) => {
-                setCreating(false);
                 void list.reload();
                 router.push({ pathname: '/muvekkil/[id]', params: { id } });
               }}

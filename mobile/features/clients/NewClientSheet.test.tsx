@@ -202,8 +202,9 @@ describe('with a portal user', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Kapat' })[1]);
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     fireEvent.press(screen.getByRole('button', { name: 'Müvekkil Detayına Git' }));
+    // Each closes the sheet and reports the client, which the tab opens.
     expect(onCreated.mock.calls).toEqual([['client-new'], ['client-new'], ['client-new']]);
-    expect(onClose).not.toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalledTimes(3);
   });
 
   test('a failure without a message gives the fixed reason', async () => {

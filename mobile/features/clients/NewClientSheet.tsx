@@ -93,7 +93,7 @@ export function NewClientSheet({ sectors, onClose, onCreated, service = defaultS
   const [credentials, setCredentials] = useState<{ username: string; temporaryPassword: string } | null>(null);
   const [reason, setReason] = useState<string | null>(null);
   // Once the client is made the save stays taken: it is never made twice.
-  const { busy, error, save: run } = useSheetSave();
+  const { busy, error, save: run } = useSheetSave(onClose);
 
   const corporate = kind === 'corporate';
   const identityComplete = corporate
@@ -162,11 +162,15 @@ export function NewClientSheet({ sectors, onClose, onCreated, service = defaultS
         setStep(made.step);
       },
       'Müvekkil oluşturulamadı.',
+      (made) => made.step !== 'done',
     );
   }
 
   if (step !== 'form' && createdId !== null) {
-    const finish = () => onCreated(createdId);
+    const finish = () => {
+      onClose();
+      onCreated(createdId);
+    };
     return (
       <Sheet
         open

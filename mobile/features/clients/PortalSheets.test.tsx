@@ -135,7 +135,7 @@ describe('PortalAccessSheet', () => {
     expect(onDone).not.toHaveBeenCalled();
   });
 
-  test('any other intent re-enables and shows the new temporary password once; its ways out are "Tamam"', async () => {
+  test('any other intent re-enables and shows the new temporary password once; its ways out are "Tamam", which closes and reports', async () => {
     open('yeniden');
     expect(screen.getByText('Portal Erişimini Yeniden Etkinleştir')).toBeTruthy();
     expect(screen.getByText('Bu kullanıcının portal erişimi geri verilir.')).toBeTruthy();
@@ -149,7 +149,7 @@ describe('PortalAccessSheet', () => {
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     fireEvent.press(screen.getByRole('button', { name: 'Tamam' }));
     expect(onDone).toHaveBeenCalledTimes(2);
-    expect(onClose).not.toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalledTimes(2);
   });
 
   test('a re-enable answer without an identifier is a failure and shows no credentials', async () => {

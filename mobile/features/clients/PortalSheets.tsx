@@ -50,7 +50,7 @@ export function caseAccessChange(granted: string[], selected: string[]) {
 
 export function CaseAccessSheet({ member, cases, granted, onClose, onSaved, service = defaultSheetService }: CaseAccessSheetProps) {
   const [selected, setSelected] = useState<string[]>(granted);
-  const { busy, error, save: run } = useSheetSave();
+  const { busy, error, save: run } = useSheetSave(onClose);
 
   const change = caseAccessChange(granted, selected);
   const changed = change.add.length > 0 || change.remove.length > 0;
@@ -138,7 +138,7 @@ export function PortalAccessSheet({
 }: PortalAccessSheetProps) {
   const disable = intent === 'disable';
   const [credentials, setCredentials] = useState<Credentials | null>(null);
-  const { busy, error, save } = useSheetSave();
+  const { busy, error, save } = useSheetSave(onClose);
 
   // A re-enabling turns the sheet into its credentials; a disabling is done at once.
   const confirm = () =>
@@ -156,6 +156,7 @@ export function PortalAccessSheet({
       },
       (shown) => (shown === null ? onDone() : setCredentials(shown)),
       disable ? 'Devre dışı bırakılamadı.' : 'Yeniden etkinleştirilemedi.',
+      (shown) => shown !== null,
     );
 
   if (credentials !== null) {
@@ -164,6 +165,7 @@ export function PortalAccessSheet({
         title="Portal Erişimi Yeniden Açıldı"
         heading="Portal erişimi yeniden açıldı. Yeni geçici şifre oluşturuldu."
         credentials={credentials}
+        onClose={onClose}
         onDone={onDone}
       />
     );
@@ -245,6 +247,8 @@ export function PortalAccountSheet({
   const [username, setUsername] = useState('');
   const [scope, setScope] = useState<AccessScope>('org');
   const [credentials, setCredentials] = useState<Credentials | null>(null);
+  // Every success shows credentials: the sheet closes only from them. Credentials that come after
+  // it was closed are shown nowhere.
   const { busy, error, save } = useSheetSave();
 
   const complete = create ? trimText(name) !== '' && trimText(username) !== '' : account !== null;
@@ -271,6 +275,7 @@ export function PortalAccountSheet({
         title={create ? 'Portal Hesabı Oluşturuldu' : 'Yeni Geçici Şifre'}
         heading={create ? 'Portal hesabı oluşturuldu.' : 'Yeni geçici şifre oluşturuldu.'}
         credentials={credentials}
+        onClose={onClose}
         onDone={onDone}
       />
     );

@@ -74,20 +74,29 @@ export function PortalCredentials({ heading, username, temporaryPassword, identi
   );
 }
 
-/** The view a portal sheet turns into once it holds credentials; every way out is "Tamam". */
+/**
+ * The view a portal sheet turns into once it holds credentials; every way out is "Tamam", which
+ * closes the sheet and then reports to its host.
+ */
 export function CredentialsSheet({
   title,
   heading,
   credentials,
+  onClose,
   onDone,
 }: {
   title: string;
   heading: string;
   credentials: { username: string; temporaryPassword: string };
+  onClose: () => void;
   onDone: () => void;
 }) {
+  const finish = () => {
+    onClose();
+    onDone();
+  };
   return (
-    <kit.Sheet open title={title} onClose={onDone} footer={<kit.ActionButton label="Tamam" onPress={onDone} />}>
+    <kit.Sheet open title={title} onClose={finish} footer={<kit.ActionButton label="Tamam" onPress={finish} />}>
       <PortalCredentials heading={heading} username={credentials.username} temporaryPassword={credentials.temporaryPassword} />
     </kit.Sheet>
   );

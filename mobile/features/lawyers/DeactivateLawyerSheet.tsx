@@ -13,7 +13,7 @@ export type DeactivateLawyerSheetProps = {
 };
 
 export function DeactivateLawyerSheet({ lawyer, onClose, onDone, service = lawyersService }: DeactivateLawyerSheetProps) {
-  const { busy, error, save } = useSheetSave();
+  const { busy, error, save } = useSheetSave(onClose);
 
   function run() {
     return save(true, () => service.deactivateLawyer(lawyer.lawyerId), () => onDone(), 'Avukat pasife alınamadı.');

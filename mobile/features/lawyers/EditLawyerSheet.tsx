@@ -27,7 +27,7 @@ export function EditLawyerSheet({ lawyer, onClose, onSaved, service = lawyersSer
   const [phone, setPhone] = useState(lawyer.phone ?? '');
   const [title, setTitle] = useState(lawyer.title ?? '');
   const [seniority, setSeniority] = useState<LawyerSeniority>(lawyer.seniority);
-  const { busy, error, save: run } = useSheetSave();
+  const { busy, error, save: run } = useSheetSave(onClose);
 
   const complete = trimText(fullName) !== '';
 

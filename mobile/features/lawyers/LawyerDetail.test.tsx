@@ -301,6 +301,33 @@ describe('LawyerDetail', () => {
     expect(screen.queryByText('0532 111 22 33')).toBeNull();
   });
 
+  test.each([
+    ['an edit saved after its sheet was closed', 'Avukat bilgileri güncellendi.'],
+    ['a reactivation', 'Avukat yeniden aktifleştirildi.'],
+  ])('%s reports and reloads, and leaves the edit sheet opened since as typed', async (what, notice) => {
+    let finish: () => void = () => {};
+    const slow = () => new Promise<void>((resolve) => (finish = resolve));
+    if (what === 'a reactivation') {
+      service.reactivateLawyer.mockImplementationOnce(slow);
+      service.listLawyerWorkload.mockResolvedValue([{ ...ali, isActive: false }, berk]);
+      await show();
+      await press('Yeniden Aktifleştir');
+    } else {
+      service.updateLawyerProfile.mockImplementationOnce(slow);
+      await show();
+      await press('Düzenle');
+      await press('Kaydet');
+      await press('Vazgeç');
+    }
+    await press('Düzenle');
+    fireEvent.changeText(screen.getByLabelText('Ünvan'), 'Ortak Avukat');
+    await act(async () => finish());
+    expect(screen.getByText(notice)).toBeTruthy();
+    expect(service.listLawyerWorkload).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Ünvan').props.value).toBe('Ortak Avukat');
+    expect(screen.getByRole('button', { name: 'Kaydet' })).toBeEnabled();
+  });
+
   test('an action whose reload fails still reports it, adding that the screen was not refreshed', async () => {
     service.listLawyerWorkload.mockResolvedValue([{ ...ali, activeCases: 0 }, berk]);
     await show();

@@ -86,8 +86,8 @@ export function LawyerDetail({ id, service = lawyersService }: LawyerDetailProps
     return a && b;
   }
 
+  // A sheet that saved has closed itself, if it was still open; a sheet opened since stays.
   async function afterAction(text: string) {
-    setSheet(null);
     const refreshed = await reloadBoth();
     setOutcome(refreshed ? { tone: 'ok', text } : { tone: 'bad', text: text + NOT_REFRESHED });
   }

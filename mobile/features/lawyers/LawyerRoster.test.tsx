@@ -186,6 +186,24 @@ describe('Avukatlar', () => {
     });
     expect(screen.queryByText(/eklendi ve davet e-postası gönderildi/)).toBeNull();
   });
+
+  test('a lawyer created after his sheet was closed is reported, and a sheet opened since keeps what was typed', async () => {
+    let finish: (answer: { lawyerId: string; invitationSent: boolean }) => void = () => {};
+    createLawyer.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Yeni Avukat' }));
+    fireEvent.changeText(screen.getByLabelText('Ad'), 'Nur');
+    fireEvent.changeText(screen.getByLabelText('Soyad'), 'Tan');
+    fireEvent.changeText(screen.getByLabelText('E-posta'), 'nur.tan@buro.example');
+    fireEvent.press(screen.getByRole('button', { name: 'Ekle ve Davet Et' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Vazgeç' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Yeni Avukat' }));
+    fireEvent.changeText(screen.getByLabelText('Ad'), 'Ece');
+    await act(async () => finish({ lawyerId: 'n', invitationSent: true }));
+    expect(listLawyerWorkload).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(/^Av\. Nur Tan eklendi ve davet e-postası gönderildi\./)).toBeTruthy();
+    expect(screen.getByLabelText('Ad').props.value).toBe('Ece');
+  });
 });
 
 describe('invitationOutcome', () => {

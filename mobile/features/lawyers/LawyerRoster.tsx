@@ -73,8 +73,8 @@ export function Avukatlar({ service = lawyersService, createLawyer }: AvukatlarP
     );
   }
 
+  // The sheet has closed itself, if it was still open; one opened since stays.
   async function created(result: CreatedLawyer) {
-    setSheetOpen(false);
     await roster.reload();
     setOutcome(invitationOutcome(result));
   }

@@ -39,7 +39,7 @@ export function NewLawyerSheet({ onClose, onCreated, createLawyer = serverBounda
   const [phone, setPhone] = useState('');
   const [role, setRole] = useState<CreateLawyerInput['role']>('lawyer');
   const [seniority, setSeniority] = useState<LawyerSeniority>('associate');
-  const { busy, error, save: run } = useSheetSave();
+  const { busy, error, save: run } = useSheetSave(onClose);
 
   const emailOk = isWellFormedEmail(email);
   const complete = trimText(firstName) !== '' && trimText(lastName) !== '' && emailOk;

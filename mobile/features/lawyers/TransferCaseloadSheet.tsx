@@ -81,7 +81,7 @@ export function TransferCaseloadSheet({
   const [chosenId, setChosenId] = useState('');
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
   const [log, setLog] = useState<Batch[]>([]);
-  const { busy, error, save, release } = useSheetSave();
+  const { busy, error, save, release } = useSheetSave(onClose);
 
   const departure = thenDeactivate;
   // Unknown cases are never read as none: that would let the departure end with cases left.
@@ -128,6 +128,7 @@ export function TransferCaseloadSheet({
         release();
       },
       'Dosyalar devredilemedi. Hiçbir dosya taşınmadı.',
+      () => departure,
     );
   }
 
