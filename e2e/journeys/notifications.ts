@@ -140,6 +140,11 @@ describe('notifications and the account tab', () => {
     await openNotifications(page);
     await expectUnreadHeader(page, unread);
     await shot('unread');
+    // The action's text ends at the screen's margin, where the list's card ends.
+    const action = await page.getByText('Tümünü okundu işaretle', { exact: true }).boundingBox();
+    const card = await page.getByRole('button', { name: /^.+: .+/ }).first().locator('xpath=..').boundingBox();
+    assert.ok(action && card, 'the action and the list are drawn');
+    assert.equal(Math.round(action.x + action.width), Math.round(card.x + card.width), '"Tümünü okundu işaretle" ends at the margin');
     await page.getByRole('button', { name: 'Tümünü okundu işaretle', exact: true }).click();
     await expectUnreadHeader(page, 0);
     assert.equal(await page.getByRole('button', { name: 'Tümünü okundu işaretle', exact: true }).count(), 0);

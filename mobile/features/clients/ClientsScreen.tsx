@@ -52,7 +52,7 @@ function ClientRow({ client, first, last }: { client: ClientOption; first: boole
       onPress={() => router.push({ pathname: '/muvekkil/[id]', params: { id: client.id } })}
       accessibilityRole="button"
       accessibilityLabel={client.displayName}
-      style={({ pressed }) => [styles.row, first && styles.rowFirst, last && styles.rowLast, pressed && styles.pressed]}
+      style={({ pressed }) => [kit.cardRowEdges(first, last), styles.row, pressed && styles.pressed]}
     >
       <Avatar icon={client.kind === 'corporate' ? 'business-outline' : 'person-outline'} />
       <View style={styles.rowText}>
@@ -177,19 +177,6 @@ const styles = StyleSheet.create({
     gap: space.md,
     paddingVertical: space.md,
     paddingHorizontal: space.lg,
-    backgroundColor: color.paper,
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
-    borderColor: color.line,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: color.lineSoft,
-  },
-  rowFirst: { borderTopWidth: 1, borderTopColor: color.line, borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg },
-  rowLast: {
-    borderBottomWidth: 1,
-    borderBottomColor: color.line,
-    borderBottomLeftRadius: radius.lg,
-    borderBottomRightRadius: radius.lg,
   },
   pressed: { backgroundColor: color.surface2 },
   avatar: {

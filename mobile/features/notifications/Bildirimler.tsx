@@ -217,12 +217,12 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   headText: { flex: 1 },
   count: { marginTop: 2, fontSize: type.small, color: color.mute },
+  // Its text ends at the screen's margin, as the cards under it do.
   markAll: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.xs,
     minHeight: 40,
-    paddingHorizontal: space.sm,
     borderRadius: radius.md,
   },
   pressed: { opacity: 0.6 },
